@@ -1,0 +1,38 @@
+import { platform } from '../platform';
+
+/** The seven entries the app persists; every value is a text. */
+export type LoginKey = 'userId' | 'username' | 'userstadiumId' | 'userteamId' | 'userteamname' | 'deviceToken' | 'Language';
+
+export const loginStore = {
+  /** A text, or undefined when the key was never written. */
+  read(key: LoginKey): string | undefined {
+    return platform().store.read(key);
+  },
+  write(key: LoginKey, text: string): void {
+    platform().store.write(key, text);
+  },
+};
+
+/** Signed in: `userId` present and not empty. Blanks, "null" and "undefined" all count. */
+export function isSignedIn(): boolean {
+  const id = loginStore.read('userId');
+  return id !== undefined && id !== '';
+}
+
+/** A token is stored when `deviceToken` is present and not empty; the text null counts. */
+export function hasStoredToken(): boolean {
+  const token = loginStore.read('deviceToken');
+  return token !== undefined && token !== '';
+}
+
+/**
+ * The text form of a reply value: a text unchanged, a number in its shortest form,
+ * true/false and null as words, a missing member as "undefined".
+ */
+export function textForm(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}

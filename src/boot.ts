@@ -1,0 +1,19 @@
+import { setPlatform, type Platform } from './platform';
+import { app } from './app';
+import { loadControllers } from './controller';
+import { installSideMenus } from './toolkit/side-menu';
+import { changePage } from './toolkit/screens';
+
+/**
+ * Starts the app on a platform: the store's mirror is loaded before the first screen,
+ * then `app` registers for device ready, the menus and controllers register their
+ * handlers, and the splash screen shows.
+ */
+export async function boot(chosen: Platform): Promise<void> {
+  await chosen.store.load().catch(() => undefined);
+  setPlatform(chosen);
+  app.initialize();
+  installSideMenus();
+  loadControllers();
+  changePage('pageSplash');
+}

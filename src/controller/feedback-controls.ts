@@ -1,0 +1,2 @@
+/** Placeholder: registers nothing yet. */
+export function registerFeedbackControls(): void {}

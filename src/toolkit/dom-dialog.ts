@@ -1,0 +1,58 @@
+import { dialogClosed, dialogOpened } from './blocking';
+
+let nextId = 0;
+
+/**
+ * A non-blocking dialog for the browser: the calling code goes on at once and the
+ * answer comes later. It stands above the loading overlay; a later dialog stacks on an earlier one.
+ * Escape closes it without a button (answer 0).
+ */
+export function showDomDialog(message: string, title: string, buttons: readonly string[], onAnswer: (button: number) => void): void {
+  const layer = document.getElementById('dialogLayer') ?? document.body;
+  const id = `dialog${++nextId}`;
+  const backdrop = document.createElement('div');
+  backdrop.className = 'dialog-backdrop';
+  const dialog = document.createElement('div');
+  dialog.className = 'dialog';
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-labelledby', `${id}-title`);
+  dialog.setAttribute('aria-describedby', `${id}-message`);
+  const heading = document.createElement('h2');
+  heading.className = 'dialog-title';
+  heading.id = `${id}-title`;
+  heading.textContent = title;
+  const text = document.createElement('p');
+  text.className = 'dialog-message';
+  text.id = `${id}-message`;
+  text.textContent = message;
+  const row = document.createElement('div');
+  row.className = 'dialog-buttons';
+  dialog.append(heading, text, row);
+  backdrop.append(dialog);
+
+  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const close = (button: number): void => {
+    backdrop.remove();
+    dialogClosed();
+    if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
+    onAnswer(button);
+  };
+  buttons.forEach((label, index) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = label;
+    button.addEventListener('click', () => close(index + 1));
+    row.append(button);
+  });
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close(0);
+    }
+  });
+
+  layer.append(backdrop);
+  dialogOpened();
+  row.querySelector('button')?.focus({ preventScroll: true });
+}
