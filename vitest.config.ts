@@ -6,10 +6,16 @@ export default mergeConfig(
   defineConfig({
     test: {
       testTimeout: 30000,
+      silent: 'passed-only',
       projects: [
         {
           extends: true,
-          test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'happy-dom' },
+          test: {
+            name: 'unit',
+            include: ['test/unit/**/*.test.ts'],
+            environment: 'happy-dom',
+            environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
+          },
         },
         {
           extends: true,

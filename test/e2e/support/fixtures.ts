@@ -1,0 +1,73 @@
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { startService, type ServiceHandle } from './service';
+
+export interface TestPlayer {
+  name: string;
+  code: string;
+  fullName: string;
+  teamName: string;
+  stadiumId: number;
+}
+
+type WorkerFixtures = { service: ServiceHandle };
+type TestFixtures = {
+  /** A player of its own for each test, signed up on the worker's service. */
+  player: TestPlayer;
+  /** Every console line the page wrote. */
+  consoleLines: string[];
+};
+
+/** One real survey service per worker, on its own SQLite file. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    async ({}, use) => {
+      const service = await startService();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker' },
+  ],
+  player: async ({ service }, use) => {
+    const suffix = randomBytes(4).toString('hex');
+    const player: TestPlayer = {
+      name: `tester${suffix}`,
+      code: `Code ${randomBytes(6).toString('base64url')}`,
+      fullName: `Test Player ${suffix}`,
+      teamName: 'Test Rovers',
+      stadiumId: 1,
+    };
+    await service.addPlayer(player);
+    await use(player);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+    await use(lines);
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+});
+
+export { expect };
+
+/** Opens the app with a fake clock, so the app's delays pass when the test says. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.clock.install();
+  await page.goto(path);
+}
+
+/** Lets the splash routing (500 ms) happen. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.clock.runFor(600);
+}
+
+/** Signs in through the login screen and waits for the home screen. */
+export async function signIn(page: Page, player: Pick<TestPlayer, 'name' | 'code'>): Promise<void> {
+  await page.locator('#txtplayername').fill(player.name);
+  await page.locator('#txtplayercode').fill(player.code);
+  await page.locator('#submit').click();
+  await page.clock.runFor(2100);
+  await expect(page.locator('#pageHome')).toBeVisible();
+}
