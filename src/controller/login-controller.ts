@@ -1,2 +1,11 @@
-/** Placeholder: registers nothing yet. */
-export function registerLoginController(): void {}
+import { submitLogin } from './sign-in';
+import { getLoggedOut, LOGOUT_ITEMS } from './sign-out';
+
+export { userLoginInfo, parseUserDetails, getLoggedIn } from './sign-in';
+export { getLoggedOut } from './sign-out';
+
+/** The login screen's Submit, and the Logout item of every side menu. */
+export function registerLoginController(): void {
+  document.getElementById('submit')?.addEventListener('click', submitLogin);
+  for (const id of LOGOUT_ITEMS) document.getElementById(id)?.addEventListener('click', getLoggedOut);
+}
