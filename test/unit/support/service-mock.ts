@@ -30,7 +30,7 @@ export function mockService(answer: (call: ServiceCall) => MockAnswer = () => ({
       endpoint: url.slice(url.lastIndexOf('/') + 1),
       body: text ? (JSON.parse(text) as unknown) : undefined,
       text,
-      headers: Object.fromEntries(new Headers(init?.headers).entries()),
+      headers: Object.fromEntries([...new Headers(init?.headers).entries()].map(([k, v]) => [k.toLowerCase(), v])),
       at: Date.now(),
     };
     calls.push(call);

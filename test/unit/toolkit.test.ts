@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootApp, byId, overlayShown, visibleScreen } from './support/boot';
+import { mockService } from './support/service-mock';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('screen events', () => {
+  it('run in order: create (first time only), before hide, before show, show', async () => {
+    await bootApp({ entries: { userId: 'u' } });
+    mockService();
+    const { onScreen, pushPage, changePage } = await import('../../src/toolkit/screens');
+    const events: string[] = [];
+    for (const id of ['pageAboutUs', 'pageTerms'] as const) {
+      for (const event of ['create', 'beforeShow', 'show', 'beforeHide'] as const) onScreen(id, event, () => events.push(`${event} ${id}`));
+    }
+    changePage('pageAboutUs');
+    pushPage('pageTerms');
+    pushPage('pageAboutUs');
+    expect(events).toEqual([
+      'create pageAboutUs',
+      'beforeShow pageAboutUs',
+      'show pageAboutUs',
+      'create pageTerms',
+      'beforeHide pageAboutUs',
+      'beforeShow pageTerms',
+      'show pageTerms',
+      'beforeHide pageTerms',
+      'beforeShow pageAboutUs',
+      'show pageAboutUs',
+    ]);
+    expect(visibleScreen()).toBe('pageAboutUs');
+    expect([...document.querySelectorAll('section.screen:not([hidden])')]).toHaveLength(1);
+  });
+});
+
+describe('loading overlay', () => {
+  it('one hide ends any number of shows; a hide without a show changes nothing', async () => {
+    await bootApp();
+    const { showLoadingWithTitle, hideLoading } = await import('../../src/toolkit/loading-overlay');
+    hideLoading();
+    expect(overlayShown()).toBe(false);
+    showLoadingWithTitle('One');
+    showLoadingWithTitle('Two');
+    expect(byId('loadingTitle').textContent).toBe('Two');
+    expect(byId('screens').inert).toBe(true);
+    hideLoading();
+    expect(overlayShown()).toBe(false);
+    expect(byId('screens').inert).toBe(false);
+    hideLoading();
+    expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['neededFormat', '2019-03-07', '07-03-2019'],
+    ['defaultFormat', '07-03-2019', '2019-03-07'],
+    ['neededFormat', '', '--'],
+    ['neededFormat', '2019-03-07-extra', '07-03-2019'],
+  ] as const)('%s(%j) is %j', async (op, input, output) => {
+    const { dateObj } = await import('../../src/config/dates');
+    expect(dateObj[op](input)).toBe(output);
+  });
+
+  it('currentDate is the local date, year first and padded', async () => {
+    vi.setSystemTime(new Date(2019, 2, 7, 23, 59));
+    const { currentDate } = await import('../../src/config/dates');
+    expect(currentDate()).toBe('2019-03-07');
+  });
+});
+
+describe('deviceType', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'iPhone'],
+    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'iPad'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'Android'],
+    ['Mozilla/5.0 (BlackBerry; U; BlackBerry 9900)', 'BlackBerry'],
+    ['iPhone and Android', 'iPhone'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'null'],
+    ['ANDROID then Android', 'null'],
+    ['android', 'null'],
+    ['', 'null'],
+  ])('%j gives %j', async (agent, type) => {
+    const { detectDeviceType } = await import('../../src/config/device');
+    expect(detectDeviceType(agent)).toBe(type);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14)', 'Android', 1],
+    ['Mozilla/5.0 (iPhone; like Android)', 'IOS', 0],
+    ['Mozilla/5.0 (BlackBerry)', 'IOS', 0],
+  ])('%j at device ready: Type %s, %i back-key handlers', async (userAgent, type, handlers) => {
+    const fake = await bootApp({ userAgent, language: 'en' });
+    const { deviceInfo } = await import('../../src/config/global');
+    expect(deviceInfo.Type).toBe(type);
+    expect(fake.backKeyHandlers).toHaveLength(handlers);
+  });
+
+  it('the back key changes nothing', async () => {
+    const fake = await bootApp({ language: 'en' });
+    await vi.advanceTimersByTimeAsync(500);
+    fake.fireBackKey();
+    expect(visibleScreen()).toBe('login');
+  });
+});
+
+describe('connectivity and the login guard', () => {
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['ethernet', true],
+    ['none', false],
+    ['unknown', false],
+    [undefined, false],
+  ])('connection %j is online: %s', async (connection, online) => {
+    await bootApp({ connection });
+    const { checkConnection } = await import('../../src/config/global');
+    expect(checkConnection()).toBe(online);
+  });
+
+  it('sends a signed-out player to login and lets the caller go on', async () => {
+    await bootApp();
+    const { loginGuard, pushPage } = await import('../../src/config/global');
+    pushPage('pageTerms');
+    let after = false;
+    loginGuard();
+    after = true;
+    expect(visibleScreen()).toBe('login');
+    expect(after).toBe(true);
+  });
+});
+
+describe('side menu', () => {
+  const swipe = (el: Element, fromX: number, toX: number): void => {
+    el.dispatchEvent(new PointerEvent('pointerdown', { clientX: fromX, clientY: 100, pointerId: 1, bubbles: true }));
+    el.dispatchEvent(new PointerEvent('pointerup', { clientX: toX, clientY: 105, pointerId: 1, bubbles: true }));
+  };
+
+  it('opens on a left swipe, stays open on another, closes on a tap outside and on a screen change', async () => {
+    await bootApp({ entries: { userId: 'u' } });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(visibleScreen()).toBe('pageHome');
+    const menu = byId('menu-bar-home');
+    swipe(byId('pageHome'), 300, 100);
+    expect(menu.hidden).toBe(false);
+    swipe(byId('pageHome'), 300, 100);
+    expect(menu.hidden).toBe(false);
+    (document.querySelector('.side-menu-backdrop') as HTMLElement).click();
+    expect(menu.hidden).toBe(true);
+
+    const button = byId('pageHome').querySelector<HTMLElement>('.menu-button');
+    button?.click();
+    expect(menu.hidden).toBe(false);
+    expect(button?.getAttribute('aria-expanded')).toBe('true');
+    button?.click();
+    expect(menu.hidden).toBe(true);
+
+    button?.click();
+    (menu.querySelector('[data-target="pageHome"]') as HTMLElement).click();
+    expect(menu.hidden).toBe(true);
+    expect(visibleScreen()).toBe('pageHome');
+
+    button?.click();
+    (menu.querySelector('[data-target="pageAboutUs"]') as HTMLElement).click();
+    expect(menu.hidden).toBe(true);
+    expect(visibleScreen()).toBe('pageAboutUs');
+  });
+
+  it('a swipe right on the menu closes it; a drag on a slider or in a field opens nothing', async () => {
+    await bootApp({ entries: { userId: 'u' } });
+    await vi.advanceTimersByTimeAsync(500);
+    const { pushPage } = await import('../../src/toolkit/screens');
+    pushPage('pageContact');
+    swipe(byId('txtcontactdesc'), 300, 100);
+    expect(byId('menu-bar-contactus').hidden).toBe(true);
+    swipe(byId('pageContact'), 300, 100);
+    expect(byId('menu-bar-contactus').hidden).toBe(false);
+    swipe(byId('menu-bar-contactus'), 100, 300);
+    expect(byId('menu-bar-contactus').hidden).toBe(true);
+  });
+});
