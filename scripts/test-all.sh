@@ -15,9 +15,6 @@ if [ -n "${DATABASE_URL:-}" ]; then
   npx vitest run --project server
 fi
 
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null && ! command -v chromium-browser >/dev/null; then
-  echo "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH." >&2
-  exit 1
-fi
+bash scripts/ensure-chromium.sh
 echo "== end-to-end tests (Chromium)"
 npx playwright test
