@@ -41,12 +41,17 @@ export interface LoginBody {
 }
 
 // Tab, line feed, vertical tab, form feed, carriage return, line and paragraph
-// separators, the byte-order mark and every space separator.
-const EDGE_SPACE = /^[\t\n\v\f\r\u2028\u2029\uFEFF\p{Zs}]+|[\t\n\v\f\r\u2028\u2029\uFEFF\p{Zs}]+$/gu;
+// separators, the byte-order mark and every space separator. All are single UTF-16 units.
+const EDGE_SPACE = /^[\t\n\v\f\r\u2028\u2029\uFEFF\p{Zs}]$/u;
 
 /** The name with the white space at both ends removed. */
 export function trimName(typed: string): string {
-  return typed.replace(EDGE_SPACE, '');
+  // Walks in from both ends: an end-anchored pattern would backtrack over a long inner run of blanks.
+  let start = 0;
+  let end = typed.length;
+  while (start < end && EDGE_SPACE.test(typed.charAt(start))) start++;
+  while (end > start && EDGE_SPACE.test(typed.charAt(end - 1))) end--;
+  return typed.slice(start, end);
 }
 
 /**

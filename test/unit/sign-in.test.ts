@@ -30,6 +30,7 @@ describe('the name', () => {
     ['tabs around', '\tAnn\t', 'ann'],
     ['no-break spaces around', '\u00a0Ann\u00a0', 'ann'],
     ['the other edge white space', '\u2028\u2029\ufeff\u3000\u2003\v\f\r\nAnn\r\n', 'ann'],
+    ['next line and the Mongolian vowel separator are no white space here', '\u0085Ann\u180e', '\u0085ann\u180e'],
     ['capitals', 'ANN LEE', 'annlee'],
     ['a tab inside', 'Ann\tLee', 'ann\tlee'],
     ['a no-break space inside', 'Ann\u00a0Lee', 'ann\u00a0lee'],
