@@ -8,7 +8,7 @@ const config: CapacitorConfig = {
   plugins: {
     // The app makes its own HTTP calls with fetch; native HTTP serves them on the phone.
     CapacitorHttp: { enabled: true },
-    Keyboard: { resize: 'body', resizeOnFullScreen: true },
+    Keyboard: { resizeOnFullScreen: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
