@@ -1,0 +1,66 @@
+import { loginStore } from '../app/login-store';
+import { language } from '../config/constant';
+import { popPage, showConfirm } from '../config/global';
+import { AllDropdownObj, venueObj } from './feedback-model';
+
+/**
+ * Among the registered lists on the screen only one club can be chosen at a time; the
+ * chosen club's stadium becomes the venue, and a player may not rate the home stadium.
+ */
+
+const PROMPT_VALUE = '0';
+
+/** The stadium id of an entry value: the text between the first "@" and the next "@" or the end. */
+export function stadiumIdOf(value: string): string {
+  const at = value.indexOf('@');
+  if (at < 0) return '';
+  const rest = value.slice(at + 1);
+  const next = rest.indexOf('@');
+  return next < 0 ? rest : rest.slice(0, next);
+}
+
+/** A list of the question on the screen; lists of other questions are not in the content area. */
+function listOnScreen(key: string): HTMLSelectElement | null {
+  const el = document.getElementById(key);
+  const content = document.getElementById('divContent');
+  return el instanceof HTMLSelectElement && content?.contains(el) ? el : null;
+}
+
+function backToPrompt(list: HTMLSelectElement | null): void {
+  if (list && list.options.length > 0) list.selectedIndex = 0;
+}
+
+/** The home stadium as stored; an empty entry means the player has none. */
+function isHomeStadium(stadiumId: string): boolean {
+  const home = loginStore.read('userstadiumId');
+  return home !== undefined && home !== '' && stadiumId === home;
+}
+
+/** Runs on the player's change of a registered list; putting an answer back never calls it. */
+export function onDropdownValueChanged(value: string, key: string): void {
+  if (value === PROMPT_VALUE) {
+    venueObj.selectedVenueId = 0;
+    return;
+  }
+  for (const registered of AllDropdownObj) {
+    if (registered !== key) {
+      backToPrompt(listOnScreen(registered));
+      continue;
+    }
+    const stadiumId = stadiumIdOf(value);
+    if (isHomeStadium(stadiumId)) {
+      dialoghomePlayer();
+      backToPrompt(listOnScreen(registered));
+    } else {
+      venueObj.selectedVenueId = stadiumId;
+    }
+  }
+  // Native select menus show their new entry as soon as it is set: the lists are redrawn already.
+}
+
+/** The notice for a club of the player's own stadium; its OK ends the questionnaire. */
+export function dialoghomePlayer(): void {
+  showConfirm(language.kSameStadium, language.kAlert, ['OK'], (button) => {
+    if (button === 1) popPage('pageHome');
+  });
+}

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootApp, visibleScreen } from './support/boot';
+import { club, control, drawByHand, option, question } from './support/answers-dom';
+
+async function start(entries: Record<string, string> = { userstadiumId: '3' }, tag = 'en-GB') {
+  const fake = await bootApp({ entries: { userId: 'session-1', Language: tag, ...entries }, language: tag });
+  const { changePage } = await import('../../src/config/global');
+  // Past the splash routing, which would change the screen later.
+  await vi.advanceTimersByTimeAsync(600);
+  const rule = await import('../../src/controller/venue-rule');
+  const model = await import('../../src/controller/feedback-model');
+  const { feedbackObj } = await import('../../src/controller/feedback-object');
+  return { fake, changePage, ...rule, ...model, feedbackObj };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const leagues = question(1, [
+  option(1, 'premiership', 'Premiership', [club(1001, 1), club(1003, 3), club(1099, '03')]),
+  option(2, 'championship', 'Championship', [club(1011, 2), club(1012, 6), club(1013, '')]),
+  option(3, 'league 1', 'League 1', [club(1021, 10)]),
+]);
+const LEAGUE_KEYS = ['selectDropdown1', 'selectDropdown2', 'selectDropdown3'];
+
+/** The leagues drawn and registered, with the given entries showing. */
+async function onLeagues(shown: Record<string, string> = {}, entries?: Record<string, string>, tag?: string) {
+  const app = await start(entries, tag);
+  drawByHand(leagues);
+  app.AllDropdownObj.push(...LEAGUE_KEYS);
+  for (const [key, value] of Object.entries(shown)) control<HTMLSelectElement>(key).value = value;
+  return app;
+}
+
+/** The player picks an entry: the list's change handler hands its value and key to the rule. */
+function pick(app: { onDropdownValueChanged: (value: string, key: string) => void }, key: string, value: string): void {
+  const list = control<HTMLSelectElement>(key);
+  list.value = value;
+  app.onDropdownValueChanged(list.value, key);
+}
+
+const shownValues = () => LEAGUE_KEYS.map((key) => control<HTMLSelectElement>(key).value);
+
+describe('one club at a time', () => {
+  it('a club in one list sets the others back to their prompt and becomes the venue', async () => {
+    const app = await onLeagues({ selectDropdown1: '1001@1' });
+    app.venueObj.selectedVenueId = '1';
+    pick(app, 'selectDropdown2', '1012@6');
+    expect(shownValues()).toEqual(['0', '1012@6', '0']);
+    expect(control<HTMLSelectElement>('selectDropdown1').selectedIndex).toBe(0);
+    expect(app.venueObj.selectedVenueId).toBe('6');
+    expect(app.fake.confirms).toHaveLength(0);
+  });
+
+  it('a prompt sets the venue to 0 and leaves the other lists alone', async () => {
+    const app = await onLeagues({ selectDropdown1: '1001@1', selectDropdown2: '1012@6' });
+    app.venueObj.selectedVenueId = '6';
+    pick(app, 'selectDropdown1', '0');
+    expect(app.venueObj.selectedVenueId).toBe(0);
+    expect(shownValues()).toEqual(['0', '1012@6', '0']);
+    expect(app.fake.confirms).toHaveLength(0);
+  });
+
+  it.each([
+    ['a leading zero is another stadium', '1099@03', '03'],
+    ['a club without a stadium gives the empty venue', '1013@', ''],
+    ['only the text up to the next "@" is the stadium', '1011@2@x', '2'],
+  ])('%s', async (_, value, venue) => {
+    const app = await onLeagues();
+    const key = value.startsWith('1099') ? 'selectDropdown1' : 'selectDropdown2';
+    const list = control<HTMLSelectElement>(key);
+    if (value === '1011@2@x') list.options[1]!.value = value;
+    pick(app, key, value);
+    expect(app.venueObj.selectedVenueId).toBe(venue);
+    expect(list.value).toBe(value);
+    expect(app.fake.confirms).toHaveLength(0);
+  });
+
+  it('a registered list of an earlier question (not on the screen) and its stored answer are left alone', async () => {
+    const app = await onLeagues();
+    app.AllDropdownObj.unshift('selectDropdown90');
+    const stored = { QuestionId: 9, OptionId: '', type: 'Dropdown' as const, OptionText: '', IsMultiple: 'true' as const, lstOptionValue: [{ OptionId: '90', IsValueId: 'true' as const, ValueId: '1102@0' }] };
+    app.feedbackObj.submitQuestionArray[0] = stored;
+    // A list with that key outside the content area is not on the questionnaire's screen.
+    const elsewhere = document.createElement('select');
+    elsewhere.id = 'selectDropdown90';
+    for (const value of ['0', '1102@0']) {
+      const entry = document.createElement('option');
+      entry.value = value;
+      elsewhere.append(entry);
+    }
+    elsewhere.value = '1102@0';
+    document.body.append(elsewhere);
+    pick(app, 'selectDropdown2', '1012@6');
+    expect(elsewhere.value).toBe('1102@0');
+    expect(JSON.stringify(app.feedbackObj.submitQuestionArray[0])).toBe(JSON.stringify(stored));
+    expect(app.venueObj.selectedVenueId).toBe('6');
+  });
+});
+
+describe('the home stadium', () => {
+  it('shows the notice, puts every list back to its prompt and keeps the venue', async () => {
+    const app = await onLeagues({ selectDropdown2: '1012@6' });
+    app.venueObj.selectedVenueId = '6';
+    pick(app, 'selectDropdown1', '1003@3');
+    expect(app.fake.confirms.map(({ message, title, buttons }) => ({ message, title, buttons }))).toEqual([
+      { message: 'You are home player so can not feedback on home stadium', title: 'Alert', buttons: ['OK'] },
+    ]);
+    // The lists are reset before the player answers the notice.
+    expect(shownValues()).toEqual(['0', '0', '0']);
+    expect(app.venueObj.selectedVenueId).toBe('6');
+  });
+
+  it('its OK goes back to the home screen', async () => {
+    const app = await onLeagues();
+    app.changePage('pageHome');
+    app.changePage('pageContact');
+    pick(app, 'selectDropdown1', '1003@3');
+    app.fake.confirms[0]?.answer(1);
+    expect(visibleScreen()).toBe('pageHome');
+  });
+
+  it('closing it without its button changes nothing', async () => {
+    const app = await onLeagues();
+    app.changePage('pageContact');
+    const before = visibleScreen();
+    pick(app, 'selectDropdown1', '1003@3');
+    app.fake.confirms[0]?.answer(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(visibleScreen()).toBe(before);
+    expect(shownValues()).toEqual(['0', '0', '0']);
+    expect(app.venueObj.selectedVenueId).toBe('');
+  });
+
+  it('is in the language in force', async () => {
+    const app = await onLeagues({}, { userstadiumId: '3' }, 'fr-FR');
+    const { language } = await import('../../src/config/constant');
+    pick(app, 'selectDropdown1', '1003@3');
+    expect(app.fake.confirms[0]?.message).toBe(language.kSameStadium);
+    expect(app.fake.confirms[0]?.title).toBe(language.kAlert);
+    expect(language.kAlert).not.toBe('Alert');
+  });
+
+  it.each([
+    ['no home stadium stored', undefined],
+    ['an empty home stadium', ''],
+  ])('%s: a club without a stadium is no home club', async (_, home) => {
+    const app = await onLeagues({}, home === undefined ? {} : { userstadiumId: home });
+    pick(app, 'selectDropdown2', '1013@');
+    expect(app.fake.confirms).toHaveLength(0);
+    expect(app.venueObj.selectedVenueId).toBe('');
+  });
+});
