@@ -1,2 +1,273 @@
-/** Placeholder: registers nothing yet. */
+import { language } from '../config/constant';
+import { richTextFragment, richTextToPlain } from '../toolkit/rich-text';
+import { AllDropdownObj, controlKey, controlKind, idText, type OptionsModel, type WireId } from './feedback-model';
+import { feedbackObj } from './feedback-object';
+import { onDropdownValueChanged } from './venue-rule';
+
+/**
+ * The six builders of question controls, one `create` each, and the sliders' value
+ * labels. Controls carry their keys as DOM ids so that answers can be read back.
+ */
+
+/** The question text's element: it names the controls that have no label of their own. */
+export const QUESTION_TITLE_ID = 'questionTitle';
+
+function make<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  return el;
+}
+
+function namedByQuestion(el: HTMLElement): void {
+  el.setAttribute('aria-labelledby', QUESTION_TITLE_ID);
+}
+
+// ------------------------------------------------------------------ sliders
+
+interface SliderRange {
+  min: number;
+  max: number;
+  ends: readonly [string, string];
+}
+
+const MINUTES: SliderRange = { min: 0, max: 90, ends: ['0', '90+'] };
+const RATING: SliderRange = { min: 1, max: 5, ends: ['1', '5'] };
+
+/** An option id compared as a whole number: its leading digits. */
+function wholeId(optionId: WireId): number {
+  return Number.parseInt(idText(optionId), 10);
+}
+
+/** The minutes slider's label: the value, a blank and `kMinutes`. */
+export function minutesLabel(value: string | number): string {
+  return `${value} ${language.kMinutes}`;
+}
+
+/** A rating slider's label: a word of the table for options 95 and 111, the digits otherwise. */
+export function ratingLabel(value: string | number, optionId: WireId): string {
+  const v = Number.parseInt(String(value), 10);
+  const id = wholeId(optionId);
+  const words = id === 95 ? language.kArraySliderOption1 : id === 111 ? language.kArraySliderOption2 : undefined;
+  if (words) return words[v - 1] ?? '';
+  return String(v);
+}
+
+/** Where more than one slider is drawn, the labels all go to the first value label. */
+function firstValueLabel(): HTMLElement | null {
+  return document.getElementById(controlKey.sliderLabel);
+}
+
+export function changeSliderValueMinute(value: string | number, _key: string): void {
+  const label = firstValueLabel();
+  if (label) label.textContent = minutesLabel(value);
+}
+
+export function changeSliderValue(value: string | number, optionId: WireId): void {
+  const label = firstValueLabel();
+  if (label) label.textContent = ratingLabel(value, optionId);
+}
+
+/** The track is highlighted up to the handle, and the value bubble sits over it. */
+function showFill(input: HTMLInputElement, block: HTMLElement): void {
+  const min = Number(input.min);
+  const span = Number(input.max) - min;
+  const fill = `${span > 0 ? ((Number(input.value) - min) / span) * 100 : 0}%`;
+  input.style.setProperty('--fill', fill);
+  block.style.setProperty('--fill', fill);
+}
+
+/** The block's `dragging` class shows the value bubble while the pointer is down. */
+function showBubbleWhileDragged(input: HTMLInputElement, block: HTMLElement): void {
+  input.addEventListener('pointerdown', () => {
+    block.classList.add('dragging');
+    const released = new AbortController();
+    const end = (): void => {
+      block.classList.remove('dragging');
+      released.abort();
+    };
+    window.addEventListener('pointerup', end, { signal: released.signal });
+    window.addEventListener('pointercancel', end, { signal: released.signal });
+  });
+}
+
+export const sliderObj = {
+  /** The value label above; below it the left end label, the slider and the right end label. */
+  create(option: OptionsModel): HTMLElement {
+    const minutes = controlKind(option.Type) === 'sliderminute';
+    const range = minutes ? MINUTES : RATING;
+    const key = controlKey.slider(option.optionId);
+    const labelFor = (value: string): string => (minutes ? minutesLabel(value) : ratingLabel(value, option.optionId));
+
+    const block = make('div', 'slider-block');
+    const valueLabel = make('p', 'slider-value');
+    valueLabel.id = controlKey.sliderLabel;
+    valueLabel.setAttribute('aria-hidden', 'true');
+
+    const input = make('input');
+    input.type = 'range';
+    input.id = key;
+    input.min = String(range.min);
+    input.max = String(range.max);
+    input.step = '1';
+    input.value = String(range.min);
+    namedByQuestion(input);
+
+    const bubble = make('span', 'value-bubble');
+    bubble.setAttribute('aria-hidden', 'true');
+    const [left, right] = range.ends.map((text) => {
+      const end = make('span');
+      end.textContent = text;
+      end.setAttribute('aria-hidden', 'true');
+      return end;
+    }) as [HTMLSpanElement, HTMLSpanElement];
+
+    const show = (): void => {
+      showFill(input, block);
+      bubble.textContent = input.value;
+      input.setAttribute('aria-valuetext', labelFor(input.value));
+    };
+    input.addEventListener('input', () => {
+      show();
+      if (minutes) changeSliderValueMinute(input.value, key);
+      else changeSliderValue(input.value, option.optionId);
+    });
+    showBubbleWhileDragged(input, block);
+
+    valueLabel.textContent = labelFor(input.value);
+    show();
+    const row = make('div', 'slider-row');
+    row.append(left, input, right, bubble);
+    block.append(valueLabel, row);
+    return block;
+  },
+};
+
+// ------------------------------------------------------------------ radio and check-box groups
+
+/** The group opened by the first option of a radio or check-box question, until its last. */
+let openGroup: HTMLElement | undefined;
+
+/** Each drawing starts with no group open. */
+export function startDrawing(): void {
+  openGroup = undefined;
+}
+
+/**
+ * Reads and clears the markers: `isStarted` opens a group, `isStopped` closes it after
+ * this row. What to append: the new group, nothing (the row went into the open group),
+ * or the bare row when no group is open.
+ */
+function placeRow(row: HTMLElement, role: 'radiogroup' | 'group'): Node {
+  let placed: Node = row;
+  if (feedbackObj.isStarted) {
+    feedbackObj.isStarted = false;
+    openGroup = make('div', 'option-group');
+    openGroup.setAttribute('role', role);
+    namedByQuestion(openGroup);
+    placed = openGroup;
+  }
+  if (openGroup) {
+    openGroup.append(row);
+    if (placed === row) placed = document.createDocumentFragment();
+  }
+  if (feedbackObj.isStopped) {
+    feedbackObj.isStopped = false;
+    openGroup = undefined;
+  }
+  return placed;
+}
+
+/** A row of the group: the input, and beside it its label (touching the label sets the input). */
+function optionRow(option: OptionsModel, type: 'radio' | 'checkbox', name: string): HTMLElement {
+  const id = idText(option.optionId);
+  const input = make('input');
+  input.type = type;
+  input.name = name;
+  input.id = id;
+  input.value = id;
+  const label = make('label');
+  label.htmlFor = id;
+  label.append(richTextFragment(option.optionTitle));
+  const row = make('div', 'option-row');
+  row.append(input, label);
+  return row;
+}
+
+export const radioOptionObj = {
+  create(option: OptionsModel): Node {
+    return placeRow(optionRow(option, 'radio', controlKey.radioGroup), 'radiogroup');
+  },
+};
+
+export const checkboxObj = {
+  create(option: OptionsModel): Node {
+    return placeRow(optionRow(option, 'checkbox', controlKey.checkboxName(option.optionId)), 'group');
+  },
+};
+
+// ------------------------------------------------------------------ lists
+
+/** The value of a registered list's prompt entry. */
+export const PROMPT_VALUE = '0';
+
+function entry(text: string, value: string): HTMLOptionElement {
+  // Option() sets the text as text: markup from the form never becomes elements here.
+  return new Option(richTextToPlain(text), value);
+}
+
+export const dropdownObj = {
+  /**
+   * A venue list: one entry per sub-option, the first selected, no caption, no prompt,
+   * not registered. Every other list: a caption, the prompt, entries "id@stadium", and
+   * its key registered once for the venue rule.
+   */
+  create(option: OptionsModel): Node {
+    const key = controlKey.list(option.optionId);
+    const list = make('select');
+    list.id = key;
+    if (controlKind(option.Type) === 'venue') {
+      for (const sub of option.subOptions) list.add(entry(sub.subOptionText, idText(sub.subOptionId)));
+      namedByQuestion(list);
+      return list;
+    }
+
+    const caption = make('label', 'list-caption');
+    caption.htmlFor = key;
+    caption.append(richTextFragment(option.optionTitle));
+    list.add(new Option(`${language.kSelect} ${richTextToPlain(option.optionTitle)}`, PROMPT_VALUE));
+    for (const sub of option.subOptions) list.add(entry(sub.subOptionText, `${idText(sub.subOptionId)}@${idText(sub.StadiumId)}`));
+    // Only the player's change calls the venue rule; a value set by code raises no change event.
+    list.addEventListener('change', () => onDropdownValueChanged(list.value, key));
+    if (!AllDropdownObj.includes(key)) AllDropdownObj.push(key);
+
+    const drawing = document.createDocumentFragment();
+    drawing.append(caption, list);
+    return drawing;
+  },
+};
+
+// ------------------------------------------------------------------ text and date
+
+export const textboxObj = {
+  create(option: OptionsModel): HTMLElement {
+    const area = make('textarea');
+    area.id = controlKey.text(option.optionId);
+    area.rows = 5;
+    namedByQuestion(area);
+    return area;
+  },
+};
+
+export const dataPickerObj = {
+  /** An empty native date field; its value is year first (YYYY-MM-DD). */
+  create(optionId: WireId): HTMLElement {
+    const field = make('input');
+    field.type = 'date';
+    field.id = controlKey.date(optionId);
+    namedByQuestion(field);
+    return field;
+  },
+};
+
+/** The builders need no screen events; the question block draws with them. */
 export function registerFeedbackControls(): void {}

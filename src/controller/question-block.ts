@@ -1,0 +1,186 @@
+import { currentDate, dateObj } from '../config/global';
+import { richTextFragment } from '../toolkit/rich-text';
+import {
+  checkboxObj,
+  dataPickerObj,
+  dropdownObj,
+  QUESTION_TITLE_ID,
+  radioOptionObj,
+  sliderObj,
+  startDrawing,
+  textboxObj,
+} from './feedback-controls';
+import { setQuestionOnScreen } from './feedback-label';
+import { controlKey, controlKind, idText, isListKind, type AnswerObj, type ControlKind, type OptionsModel, type QuestionModel } from './feedback-model';
+import { feedbackObj } from './feedback-object';
+
+/**
+ * Draws the question on the screen into `divContent` and puts a stored answer back.
+ * Controls follow each option's type; styling, restoring and the date preset follow
+ * the first option's type.
+ */
+
+/** First option types whose controls take the styled form. */
+const STYLED: ReadonlySet<ControlKind | undefined> = new Set<ControlKind>(['slider', 'sliderminute', 'dropdown', 'venue', 'league', 'date']);
+
+function contentArea(): HTMLElement | null {
+  return document.getElementById('divContent');
+}
+
+/** A control of the drawing on the screen, by its key. */
+function control<T extends HTMLElement>(key: string, kind: new () => T): T | null {
+  const el = document.getElementById(key);
+  return el instanceof kind && contentArea()?.contains(el) ? el : null;
+}
+
+function inputsOf(type: 'radio' | 'checkbox'): HTMLInputElement[] {
+  return [...(contentArea()?.querySelectorAll<HTMLInputElement>(`input[type="${type}"]`) ?? [])];
+}
+
+/**
+ * The type of the question on the screen, as a text. A `Type` that is no text names no
+ * control, so it becomes a text that matches no type (and asks for no answer).
+ */
+function typeText(type: unknown): string {
+  return typeof type === 'string' ? type : (JSON.stringify(type) ?? 'undefined');
+}
+
+function controlFor(kind: ControlKind | undefined, option: OptionsModel): Node | undefined {
+  switch (kind) {
+    case 'slider':
+    case 'sliderminute':
+      return sliderObj.create(option);
+    case 'radio':
+      return radioOptionObj.create(option);
+    case 'checkbox':
+      return checkboxObj.create(option);
+    case 'dropdown':
+    case 'venue':
+    case 'league':
+      return dropdownObj.create(option);
+    case 'text':
+      return textboxObj.create(option);
+    case 'date':
+      return dataPickerObj.create(option.optionId);
+    case undefined:
+      return undefined;
+  }
+}
+
+function formatted(tag: 'div' | 'h2', className: string, markup: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.append(richTextFragment(markup));
+  return el;
+}
+
+function questionImage(address: string): HTMLImageElement {
+  const image = document.createElement('img');
+  image.className = 'question-image';
+  image.width = 120;
+  image.height = 120;
+  // The question's text stands above it: the picture is decorative.
+  image.alt = '';
+  image.decoding = 'async';
+  image.src = address;
+  return image;
+}
+
+export function createQuestionBlock(question: QuestionModel): void {
+  feedbackObj.currentQuestionID = question.questionID;
+  feedbackObj.currentQuestionType = '';
+  const content = contentArea();
+  content?.replaceChildren();
+
+  const drawing = document.createDocumentFragment();
+  const title = formatted('h2', 'question-title', question.title);
+  title.id = QUESTION_TITLE_ID;
+  drawing.append(formatted('div', 'question-heading', question.heading), title);
+
+  startDrawing();
+  const last = question.options.length - 1;
+  question.options.forEach((option, index) => {
+    feedbackObj.currentQuestionType = typeText(option.Type);
+    const kind = controlKind(option.Type);
+    if (kind === 'radio' || kind === 'checkbox') {
+      if (index === 0) feedbackObj.isStarted = true;
+      if (index === last) feedbackObj.isStopped = true;
+    }
+    const node = controlFor(kind, option);
+    if (node) drawing.append(node);
+  });
+  if (question.icon !== '') drawing.append(questionImage(question.icon));
+
+  const first = question.options[0];
+  if (content) {
+    content.classList.toggle('styled', STYLED.has(controlKind(first?.Type)));
+    content.append(drawing);
+  }
+  setQuestionOnScreen(true);
+  if (!first) return;
+
+  const stored = feedbackObj.submitQuestionArray[feedbackObj.currentIndex];
+  if (stored) {
+    feedbackObj.refreshQuestionBlock(first.Type, stored);
+  } else if (first.Type === 'Date') {
+    const field = control(controlKey.date(first.optionId), HTMLInputElement);
+    if (field) field.value = currentDate();
+  }
+}
+
+/** Puts a stored answer back, by the first option's type. Lists change silently. */
+export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
+  const kind = controlKind(type);
+  const entries = Array.isArray(answer.lstOptionValue) ? answer.lstOptionValue : [];
+  if (isListKind(kind)) {
+    for (const { OptionId, ValueId } of entries) {
+      const list = control(controlKey.list(OptionId), HTMLSelectElement);
+      // Setting the value raises no change event, so the venue rule does not run.
+      if (list && [...list.options].some((option) => option.value === ValueId)) list.value = ValueId;
+    }
+    return;
+  }
+  switch (kind) {
+    case 'radio': {
+      const chosen = idText(answer.OptionId);
+      const button = inputsOf('radio').find((input) => input.name === controlKey.radioGroup && input.value === chosen);
+      if (button) button.checked = true;
+      return;
+    }
+    case 'slider':
+    case 'sliderminute': {
+      const slider = control(controlKey.slider(answer.OptionId), HTMLInputElement);
+      if (!slider) return;
+      slider.value = String(answer.OptionText);
+      // The label, the track and the bubble follow as after a move by the player.
+      slider.dispatchEvent(new Event('input'));
+      return;
+    }
+    case 'date': {
+      const field = control(controlKey.date(answer.OptionId), HTMLInputElement);
+      if (field) field.value = dateObj.defaultFormat(String(answer.OptionText));
+      return;
+    }
+    case 'checkbox': {
+      const boxes = inputsOf('checkbox');
+      for (const { OptionId } of entries) {
+        const box = boxes.find((input) => input.name === controlKey.checkboxName(OptionId) && input.value === OptionId);
+        if (box) box.checked = true;
+      }
+      return;
+    }
+    case 'text': {
+      const area = control(controlKey.text(answer.OptionId), HTMLTextAreaElement);
+      if (area) area.value = String(answer.OptionText);
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+/** Attaches the drawing operations to the questionnaire state. */
+export function registerQuestionBlock(): void {
+  feedbackObj.createQuestionBlock = createQuestionBlock;
+  feedbackObj.refreshQuestionBlock = refreshQuestionBlock;
+}
