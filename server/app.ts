@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DestinationStream } from 'pino';
+import { LoginThrottle } from './auth/login-throttle';
+import { databaseConfigFor, openDatabase, type DatabaseConfig, type DialectName } from './db/open-database';
+import { prepareDatabase } from './db/prepare-database';
+import type { Database } from './db/schema';
+import { FormCatalog } from './forms/form-catalog';
+import { installErrorHandling } from './http/error-handler';
+import { loggerOptions } from './http/logger';
+import { publicOrigin } from './http/public-origin';
+import { registerGetFeedbackForm, iconPath } from './routes/get-feedback-form';
+import { registerGetStaticPage } from './routes/get-static-page';
+import { registerLogin } from './routes/login';
+import { registerLogOut } from './routes/log-out';
+import type { RouteDeps } from './routes/route-deps';
+import { registerSaveFeedback } from './routes/save-feedback';
+import { registerSaveSupportForm } from './routes/save-support-form';
+import { readSettings, type Settings } from './settings';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultDistDir = path.join(repoRoot, 'dist');
+const iconDir = path.join(repoRoot, 'server', 'icons');
+
+/** The app's origins inside the phone's WebView (Capacitor on iOS and Android) and nothing else. */
+export const allowedOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface BuildServerOptions {
+  /** An open database that the caller keeps and closes. */
+  db?: { db: Kysely<Database>; dialect: DialectName };
+  /** Else this database is opened (and closed with the server); else the one the settings name. */
+  database?: DatabaseConfig;
+  settings?: Partial<Settings>;
+  /** false: no logging. */
+  logger?: false | { level?: string; stream?: DestinationStream };
+  clock?: () => number;
+  /** The built app to serve at "/"; null serves only the endpoints. Default: dist/ when it exists. */
+  distDir?: string | null;
+}
+
+function defaultSettings(): Settings {
+  const read = readSettings({});
+  if (!read.ok) throw new Error(read.error);
+  return read.settings;
+}
+
+/** The survey service, migrated and seeded, not yet listening. */
+export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...defaultSettings(), ...options.settings };
+  const opened = options.db ?? openDatabase(options.database ?? databaseConfigFor(settings));
+  const ownsDatabase = options.db === undefined;
+  const { db, dialect } = opened;
+  try {
+    const prepared = await prepareDatabase(db, dialect);
+    if (!prepared.ok) throw new Error(`The database could not be prepared: ${prepared.error}`);
+  } catch (error) {
+    if (ownsDatabase) await db.destroy();
+    throw error;
+  }
+
+  const logger = options.logger === false ? false : loggerOptions(options.logger?.level ?? settings.logLevel, options.logger?.stream);
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // Fastify coerces types by default, which would let "1" pass for 1.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  if (ownsDatabase) app.addHook('onClose', async () => db.destroy());
+  installErrorHandling(app);
+  await app.register(cors, { origin: allowedOrigins, methods: ['POST'] });
+
+  const listeningOrigin = (): string => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  };
+  const deps: RouteDeps = {
+    db,
+    catalog: new FormCatalog(db),
+    throttle: new LoginThrottle(db, {
+      maxFailuresPerName: settings.loginMaxFailuresPerName,
+      maxFailuresPerAddress: settings.loginMaxFailuresPerAddress,
+      windowMs: settings.loginFailureWindowMs,
+    }),
+    origin: (request) => publicOrigin(request, settings.publicUrl, listeningOrigin),
+    clock: options.clock ?? Date.now,
+  };
+  registerLogin(app, deps);
+  registerLogOut(app, deps);
+  registerGetFeedbackForm(app, deps);
+  registerSaveFeedback(app, deps);
+  registerGetStaticPage(app, deps);
+  registerSaveSupportForm(app, deps);
+
+  await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
+  const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;
+  if (distDir !== null && fs.existsSync(path.join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
+  }
+  return app;
+}

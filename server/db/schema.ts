@@ -1,0 +1,156 @@
+import type { Generated } from 'kysely';
+
+/** Booleans are stored as 0/1 so that SQLite and PostgreSQL share one schema. */
+export type Flag = 0 | 1;
+/** Milliseconds since the epoch. */
+export type Millis = number;
+
+export interface FormsTable {
+  id: number;
+  is_active: Flag;
+}
+export interface FormTextsTable {
+  form_id: number;
+  language: string;
+  title: string;
+  description: string;
+}
+export interface QuestionsTable {
+  id: number;
+  form_id: number;
+  position: number;
+  icon: string;
+}
+export interface QuestionTextsTable {
+  question_id: number;
+  language: string;
+  heading: string;
+  question: string;
+}
+export interface OptionsTable {
+  id: number;
+  question_id: number;
+  position: number;
+  type: string;
+  is_multiple: Flag;
+}
+export interface OptionTextsTable {
+  option_id: number;
+  language: string;
+  option_value: string;
+}
+/** The entries of an option's list (clubs, stadiums, surfaces). */
+export interface OptionValuesTable {
+  id: number;
+  option_id: number;
+  position: number;
+  stadium_id: number;
+}
+export interface OptionValueTextsTable {
+  option_value_id: number;
+  language: string;
+  text: string;
+}
+export interface StadiumsTable {
+  id: number;
+  name: string;
+}
+export interface StaticPagesTable {
+  page_title: string;
+  language: string;
+  content: string;
+}
+export interface TeamsTable {
+  id: Generated<number>;
+  name: string;
+}
+export interface PlayersTable {
+  id: Generated<number>;
+  /** As the operator typed it. */
+  name: string;
+  /** The name as the app sends it: trimmed, without spaces, lower case. */
+  name_key: string;
+  full_name: string;
+  /** Self-describing scrypt hash; see auth/code-hash.ts. */
+  code_hash: string;
+  team_id: number;
+  stadium_id: number;
+  created_at: Millis;
+}
+export interface SessionsTable {
+  id: Generated<number>;
+  /** SHA-256 of the session id handed out as `UserId`; the id itself is never stored. */
+  token_hash: string;
+  player_id: number;
+  device_token: string | null;
+  device_type: string;
+  created_at: Millis;
+  revoked_at: Millis | null;
+}
+export interface LoginFailuresTable {
+  /** "name" or "address". */
+  scope: string;
+  key: string;
+  window_started_at: Millis;
+  failures: number;
+}
+export interface FeedbackTable {
+  id: Generated<number>;
+  player_id: number;
+  session_id: number;
+  form_id: number;
+  /** `VanueId` as the app sent it. */
+  vanue_id: number | null;
+  /** The stadium of the club chosen in a league list, when one was chosen. */
+  stadium_id: number | null;
+  notes: string;
+  received_at: Millis;
+}
+/** Scalars that arrive as either a JSON string or a JSON number keep their kind in `*_is_number`. */
+export interface AnswersTable {
+  id: Generated<number>;
+  feedback_id: number;
+  position: number;
+  question_id: number;
+  option_id: string;
+  option_id_is_number: Flag;
+  option_text: string;
+  option_text_is_number: Flag;
+  is_multiple: string;
+}
+export interface AnswerValuesTable {
+  id: Generated<number>;
+  answer_id: number;
+  position: number;
+  option_id: string;
+  is_value_id: string;
+  value_id: string;
+}
+export interface SupportMessagesTable {
+  id: Generated<number>;
+  player_id: number;
+  title: string;
+  message: string;
+  received_at: Millis;
+}
+
+export interface Database {
+  forms: FormsTable;
+  form_texts: FormTextsTable;
+  questions: QuestionsTable;
+  question_texts: QuestionTextsTable;
+  options: OptionsTable;
+  option_texts: OptionTextsTable;
+  option_values: OptionValuesTable;
+  option_value_texts: OptionValueTextsTable;
+  stadiums: StadiumsTable;
+  static_pages: StaticPagesTable;
+  teams: TeamsTable;
+  players: PlayersTable;
+  sessions: SessionsTable;
+  login_failures: LoginFailuresTable;
+  feedback: FeedbackTable;
+  answers: AnswersTable;
+  answer_values: AnswerValuesTable;
+  support_messages: SupportMessagesTable;
+}

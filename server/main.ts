@@ -1,0 +1,59 @@
+import { buildServer } from './app';
+import { databaseConfigFor, openDatabase } from './db/open-database';
+import { prepareDatabase } from './db/prepare-database';
+import { createDemoPlayers, type DemoPlayer } from './db/seed/demo-players';
+import { stadiums } from './db/seed-facts';
+import { readSettings } from './settings';
+
+function fail(message: string): never {
+  console.error(`Velmora could not start: ${message}`);
+  process.exit(1);
+}
+
+function printDemoPlayers(players: readonly DemoPlayer[]): void {
+  if (players.length === 0) return;
+  console.log('Demo players (their codes are shown only this once):');
+  for (const p of players) {
+    const stadium = stadiums.find((s) => s.id === p.stadiumId)?.name ?? `stadium ${p.stadiumId}`;
+    console.log(`  player name "${p.name}"  player code "${p.code}"  (${p.teamName}, home stadium ${stadium})`);
+  }
+}
+
+async function main(): Promise<void> {
+  const read = readSettings(process.env);
+  if (!read.ok) fail(read.error);
+  const settings = read.settings;
+
+  const opened = openDatabase(databaseConfigFor(settings));
+  const prepared = await prepareDatabase(opened.db, opened.dialect).catch((error: unknown) => ({
+    ok: false as const,
+    error: error instanceof Error ? error.message : String(error),
+  }));
+  if (!prepared.ok) fail(prepared.error);
+  const demo = prepared.seeded && settings.demoPlayers ? await createDemoPlayers(opened.db) : [];
+
+  const app = await buildServer({ db: opened, settings });
+  let stopping = false;
+  const stop = async (): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await app.close();
+    await opened.db.destroy();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop());
+  process.on('SIGINT', () => void stop());
+
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Velmora listening on http://${host}:${port}/`);
+  printDemoPlayers(demo);
+}
+
+void main();

@@ -1,0 +1,30 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { Kysely } from 'kysely';
+import type { LoginThrottle } from '../auth/login-throttle';
+import type { Database } from '../db/schema';
+import type { FormCatalog } from '../forms/form-catalog';
+
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression<RawServerDefault>,
+  RawReplyDefaultExpression<RawServerDefault>,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export interface RouteDeps {
+  db: Kysely<Database>;
+  catalog: FormCatalog;
+  throttle: LoginThrottle;
+  /** Where icon addresses start; see http/public-origin.ts. */
+  origin: (request: FastifyRequest) => string;
+  clock: () => number;
+}

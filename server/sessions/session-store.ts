@@ -1,0 +1,52 @@
+import type { Kysely } from 'kysely';
+import { newSessionToken, sessionTokenDigest } from '../auth/session-token';
+import type { Database } from '../db/schema';
+
+export interface NewSession {
+  playerId: number;
+  deviceToken: string | null;
+  deviceType: string;
+}
+
+export interface LiveSession {
+  sessionId: number;
+  playerId: number;
+}
+
+/** Opens a session and returns its id, the only copy of which goes to the player. */
+export async function openSession(db: Kysely<Database>, session: NewSession, now: number): Promise<string> {
+  const token = newSessionToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: sessionTokenDigest(token),
+      player_id: session.playerId,
+      device_token: session.deviceToken,
+      device_type: session.deviceType,
+      created_at: now,
+      revoked_at: null,
+    })
+    .execute();
+  return token;
+}
+
+export async function findLiveSession(db: Kysely<Database>, token: string): Promise<LiveSession | null> {
+  if (token === '') return null;
+  const row = await db
+    .selectFrom('sessions')
+    .select(['id', 'player_id'])
+    .where('token_hash', '=', sessionTokenDigest(token))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return row ? { sessionId: row.id, playerId: row.player_id } : null;
+}
+
+/** Ends the session; an unknown or already ended one is left as it is. */
+export async function revokeSession(db: Kysely<Database>, token: string, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('token_hash', '=', sessionTokenDigest(token))
+    .where('revoked_at', 'is', null)
+    .execute();
+}
