@@ -4,6 +4,9 @@ import { nextButtonLabel, setQuestionOnScreen } from './feedback-label';
 import { resetFeedbackState } from './feedback-object';
 import { homePageObj } from './form-loading';
 import { registerQuestionBlock } from './question-block';
+import { registerAnswerCapture } from './answer-capture';
+import { registerFeedbackNavigation } from './feedback-navigation';
+import { registerSubmission, registerThankYou } from './submission';
 
 /**
  * The questionnaire screen: every show loads the form afresh, every hide discards the
@@ -43,9 +46,12 @@ export function registerFeedbackController(): void {
 
   // Operations of feedbackObj.
   registerQuestionBlock(); // createQuestionBlock, refreshQuestionBlock
-  // receiveAnswerBlock and submitAnswerBlock are attached here.
+  registerAnswerCapture(); // receiveAnswerBlock
+  registerSubmission(); // submitAnswerBlock
 
-  // Control handlers of the questionnaire screen (NEXT, BACK, the thank-you button) are registered here.
+  // Control handlers of the questionnaire screen: NEXT, BACK and the thank-you button.
+  registerFeedbackNavigation();
+  registerThankYou();
 
   onScreen('pageFeedback', 'show', onFeedbackShow);
   onScreen('pageFeedback', 'beforeHide', resetQuestionnaireScreen);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, byId } from './support/boot';
 import { choose, club, drawByHand, option, question, setValue, tick } from './support/answers-dom';
-import type { AnswerObj, QuestionModel } from '../../src/controller/feedback-model';
+import type { AnswerObj, ListEntry, QuestionModel } from '../../src/controller/feedback-model';
 
 // Far from UTC, so that a date compared in UTC instead of local time shows as a wrong day.
 process.env.TZ = 'Pacific/Auckland';
@@ -43,7 +43,7 @@ const comments = question(15, [option(150, 'Text')]);
 const surface = question(9, [option(90, 'Dropdown', 'Surface', [club(1101, 0), club(1102, 0)])]);
 const bestGround = question(12, [option(130, 'venue', 'Best ground', [club(1201, 1), club(1203, 3)])]);
 
-const allLeaguesAt = (p: string, c: string, l1: string, l2: string) => [
+const allLeaguesAt = (p: string, c: string, l1: string, l2: string): ListEntry[] => [
   { OptionId: '1', IsValueId: 'true', ValueId: p },
   { OptionId: '2', IsValueId: 'true', ValueId: c },
   { OptionId: '3', IsValueId: 'true', ValueId: l1 },
