@@ -1,6 +1,9 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
+// The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, byId } from './support/boot';
-import { choose, club, drawByHand, option, question, setValue, tick } from './support/answers-dom';
+import { choose, club, option, question, setValue, tick, untick } from './support/answers-dom';
 import type { AnswerObj, ListEntry, QuestionModel } from '../../src/controller/feedback-model';
 
 // Far from UTC, so that a date compared in UTC instead of local time shows as a wrong day.
@@ -98,6 +101,7 @@ const cases: Record<string, Case[]> = {
     { name: 'tomorrow is missing', q: matchDate, act: () => setValue('date20', '2026-03-16'), present: false, stored: undefined },
     { name: 'next month, an earlier day, is missing', q: matchDate, act: () => setValue('date20', '2026-04-01'), present: false, stored: undefined },
     { name: 'an empty date is missing', q: matchDate, act: () => setValue('date20', ''), present: false, stored: undefined },
+    { name: 'an untouched date is today', q: matchDate, present: true, stored: single(3, 'Date', 20, '15-03-2026') },
   ],
   text: [
     { name: 'blanks are an answer, kept untrimmed', q: comments, act: () => setValue('txtview150', '   '), present: true, stored: single(15, 'Text', 150, '   ') },
@@ -119,7 +123,7 @@ const cases: Record<string, Case[]> = {
       },
     },
     { name: 'no box ticked is missing', q: problems, present: false, stored: undefined },
-    { name: 'unticking every box keeps the earlier answer', q: problems, before: earlierBoxes, present: false, stored: earlierBoxes },
+    { name: 'unticking every box keeps the earlier answer', q: problems, before: earlierBoxes, act: () => untick('82'), present: false, stored: earlierBoxes },
     {
       name: 'the home screen\u2019s ticked terms box is not an answer',
       q: problems,
@@ -169,14 +173,14 @@ const cases: Record<string, Case[]> = {
 describe.each(Object.entries(cases))('%s answers', (_, table) => {
   it.each(table)('$name', ({ q, index = 3, venueBefore = '', act, before, present, stored, venueAfter }) => {
     const { feedbackObj, venueObj, receive } = app;
-    drawByHand(q);
-    act?.();
     feedbackObj.currentIndex = index;
     if (before) feedbackObj.submitQuestionArray[index] = before;
     venueObj.selectedVenueId = venueBefore;
-    const type = q.options.length ? String(q.options[q.options.length - 1]?.Type) : '';
+    // The app's own drawing, with a stored answer put back and a date preset to today.
+    feedbackObj.createQuestionBlock(q);
+    act?.();
 
-    expect(receive(type, q.questionID, q.options)).toBe(present);
+    expect(receive(feedbackObj.currentQuestionType, feedbackObj.currentQuestionID, q.options)).toBe(present);
     // Compared as JSON text, so that member order counts.
     expect(JSON.stringify(feedbackObj.submitQuestionArray[index])).toBe(JSON.stringify(stored));
     expect(feedbackObj.submitQuestionArray.filter(Boolean)).toHaveLength(stored ? 1 : 0);
@@ -187,8 +191,8 @@ describe.each(Object.entries(cases))('%s answers', (_, table) => {
 describe('storing', () => {
   it('a present answer replaces the one stored at its index; the app\u2019s own operation is attached', () => {
     const { feedbackObj } = app;
-    drawByHand(minutes);
     feedbackObj.currentIndex = 1;
+    feedbackObj.createQuestionBlock(minutes);
     setValue('slider10', '30');
     expect(feedbackObj.receiveAnswerBlock('sliderminute', 2, minutes.options)).toBe(true);
     setValue('slider10', '45');
@@ -199,7 +203,7 @@ describe('storing', () => {
 
   it('an empty type (no question on the screen) is missing and stores nothing', () => {
     const { feedbackObj, receive } = app;
-    drawByHand(problems);
+    feedbackObj.createQuestionBlock(problems);
     tick('81');
     expect(receive('', '', problems.options)).toBe(false);
     expect(feedbackObj.submitQuestionArray).toEqual([]);
