@@ -1,0 +1,51 @@
+import { vi } from 'vitest';
+import type { QuestionModel } from '../../../src/controller/feedback-model';
+import { byId } from './boot';
+import { mockService, type MockAnswer, type ServiceCall } from './service-mock';
+import { bootSignedIn } from './sign-in';
+
+/** Lets a reply travel through fetch, its body read and its handler, on the fake clock. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+export interface QuestionnaireOptions {
+  /** The device's preferred-language tag (default en-GB). */
+  tag?: string;
+  /** Connection type at the show (default wifi). */
+  connection?: string;
+  entries?: Record<string, string>;
+}
+
+/**
+ * A fresh app signed in on the home screen, with the service answering `answer`, and
+ * the modules that app runs on.
+ */
+export async function questionnaireApp(answer: MockAnswer | ((call: ServiceCall) => MockAnswer), options: QuestionnaireOptions = {}) {
+  const service = mockService(typeof answer === 'function' ? answer : () => answer);
+  const fake = await bootSignedIn(options.tag ? { Language: options.tag, ...options.entries } : options.entries, options.tag ? { language: options.tag } : {});
+  if (options.connection !== undefined) fake.connection = options.connection;
+  const global = await import('../../../src/config/global');
+  const model = await import('../../../src/controller/feedback-model');
+  const { feedbackObj } = await import('../../../src/controller/feedback-object');
+  const label = await import('../../../src/controller/feedback-label');
+  const constant = await import('../../../src/config/constant');
+  return { fake, service, global, model, feedbackObj, label, language: constant.language };
+}
+
+/** From the show: the 6000 ms delay, the reply, and the two 200 ms steps. */
+export async function loadForm(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(6000);
+  await settle();
+  await vi.advanceTimersByTimeAsync(400);
+}
+
+export function content(): HTMLElement {
+  return byId('divContent');
+}
+
+/** The questions of the model in force. */
+export async function modelQuestions(): Promise<QuestionModel[]> {
+  const { homePageObj } = await import('../../../src/controller/feedback-model');
+  return homePageObj.questionaireObj.arrQuestions ?? [];
+}
