@@ -1,0 +1,27 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The menu of each screen that has one. */
+export const MENU_OF = {
+  pageHome: 'menu-bar-home',
+  pageAboutUs: 'menu-bar-about',
+  pageTerms: 'menu-bar-terms',
+  pageContact: 'menu-bar-contactus',
+} as const;
+
+/** Goes from one screen with a menu to another through its header button and menu item. */
+export async function goByMenu(page: Page, from: keyof typeof MENU_OF, to: string): Promise<void> {
+  const menu = page.locator(`#${MENU_OF[from]}`);
+  await page.locator(`#${from} .menu-button`).click();
+  await expect(menu).toBeVisible();
+  await menu.locator(`[data-target="${to}"]`).click();
+  await expect(page.locator(`#${to}`)).toBeVisible();
+}
+
+/** Records the bodies the app posts to one endpoint, in order. */
+export function recordRequests(page: Page, endpoint: string): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(`/${endpoint}`)) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
