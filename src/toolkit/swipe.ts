@@ -7,6 +7,8 @@ const OWN_DRAG = 'input, textarea, select, [contenteditable="true"]';
 
 export function onSwipe(target: HTMLElement, direction: 'left' | 'right', handler: () => void): void {
   let start: { x: number; y: number; t: number; id: number } | undefined;
+  // A picture dragged by the browser would cancel the pointer and swallow the swipe.
+  target.addEventListener('dragstart', (event) => event.preventDefault());
   target.addEventListener('pointerdown', (event) => {
     const from = event.target as Element | null;
     start = from?.closest?.(OWN_DRAG) ? undefined : { x: event.clientX, y: event.clientY, t: event.timeStamp, id: event.pointerId };

@@ -67,7 +67,7 @@ test('while the overlay is up the screens take no input, and an alert above it c
   await page.locator('#txtplayername').click({ force: true, timeout: 2000 }).catch(() => undefined);
   await expect(page.locator('#txtplayername')).not.toBeFocused();
   await page.clock.runFor(2100);
-  expect(logins).toBe(1);
+  await expect.poll(() => logins).toBe(1);
 
   await page.evaluate(() => {
     (window as unknown as { testLanguage: string }).testLanguage = '';

@@ -52,9 +52,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
-/** Opens the app with a fake clock, so the app's delays pass when the test says. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.clock.install();
+/**
+ * Opens the app with a paused fake clock: no timer of the app fires until the test runs the
+ * clock (`page.clock.runFor`), however slow the machine. `time` sets the page's today.
+ */
+export async function openApp(page: Page, path = '/', time: Date = new Date()): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time);
   await page.goto(path);
 }
 
