@@ -1,7 +1,8 @@
 import { dismissAlert, overlayGone } from './support/sign-in';
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
-import { goByMenu, recordRequests } from './support/info-screens';
+import { goByMenu, pageRequestAnswered, recordRequests } from './support/info-screens';
 import { servicePage, supportMessagesOf } from './support/info-service';
+import { sessionEnded } from '../../server/http/envelope';
 
 for (const [locale, languageName] of [
   ['en-GB', 'English'],
@@ -27,8 +28,7 @@ for (const [locale, languageName] of [
       await expect(page.locator('#aboutus_content')).toContainText(about.firstParagraph);
 
       await goByMenu(page, 'pageAboutUs', 'pageTerms');
-      await page.clock.runFor(1000);
-      await overlayGone(page);
+      await pageRequestAnswered(page);
       await expect(page.locator('#terms_content h2')).toHaveText(terms.heading);
 
       await goByMenu(page, 'pageTerms', 'pageAboutUs');
@@ -81,8 +81,7 @@ test('a page whose markup holds a script and an onerror handler is shown without
   await passSplash(page);
   await signIn(page, player);
   await goByMenu(page, 'pageHome', 'pageAboutUs');
-  await page.clock.runFor(1000);
-  await overlayGone(page);
+  await pageRequestAnswered(page);
   await expect(page.locator('#aboutus_content h2')).toHaveText('Rules');
   await expect(page.locator('#aboutus_content p')).toHaveText('Play fair.');
   await expect(page.locator('#aboutus_content script')).toHaveCount(0);
@@ -117,7 +116,7 @@ test('a contact message with white space around its texts reaches the service as
   await expect(page.locator('#txtcontactdesc')).toHaveValue('');
 });
 
-test('after a failed send the texts stay through leaving, sign-out and a new sign-in', async ({ page, context, player, service }) => {
+test('after a failed send the texts stay through leaving, sign-out and a new sign-in', async ({ page, context, request, player, service }) => {
   await openApp(page);
   await passSplash(page);
   await signIn(page, player);
@@ -131,9 +130,18 @@ test('after a failed send the texts stay through leaving, sign-out and a new sig
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   await context.setOffline(false);
 
-  await goByMenu(page, 'pageContact', 'pageAboutUs');
-  await page.clock.runFor(1000);
+  // The service refuses a session that has ended elsewhere: the refusal's message, the texts kept.
+  const userId = await page.evaluate(() => localStorage.getItem('userId'));
+  const ended = await request.post(new URL('Velmora/LogOut', service.url).href, { data: { PlayerId: userId, DeviceToken: null, DeviceType: '' } });
+  expect(ended.ok()).toBe(true);
+  await page.locator('#submitcontactus').click();
+  await page.clock.runFor(2000);
   await overlayGone(page);
+  await dismissAlert(page, sessionEnded);
+  await expect(page.locator('#pageContact')).toBeVisible();
+
+  await goByMenu(page, 'pageContact', 'pageAboutUs');
+  await pageRequestAnswered(page);
   await goByMenu(page, 'pageAboutUs', 'pageContact');
   await expect(page.locator('#txtcontacttitle')).toHaveValue('Cracked surface');
   await expect(page.locator('#txtcontactdesc')).toHaveValue('Near the halfway line.');

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { overlayGone } from './sign-in';
 
 /** The menu of each screen that has one. */
 export const MENU_OF = {
@@ -24,4 +25,14 @@ export function recordRequests(page: Page, endpoint: string): unknown[] {
     if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(`/${endpoint}`)) bodies.push(request.postDataJSON());
   });
   return bodies;
+}
+
+/**
+ * A page screen asks for its page once its slide has ended (on the page's real clock);
+ * the overlay shows that it has, and only then does the 1000 ms delay start.
+ */
+export async function pageRequestAnswered(page: Page): Promise<void> {
+  await expect(page.locator('#loadingOverlay')).toBeVisible();
+  await page.clock.runFor(1000);
+  await overlayGone(page);
 }
