@@ -1,0 +1,94 @@
+import { expect, type Page } from '@playwright/test';
+import { signIn, type TestPlayer } from './fixtures';
+
+/** 08:00 on 15 March 2026 in Auckland: still 14 March in UTC, so a UTC "today" would be a day off. */
+export const TIMEZONE = 'Pacific/Auckland';
+export const NOW = '2026-03-15T08:00:00+13:00';
+
+/**
+ * Opens the app with a fake clock held at NOW, so that only the test moves time (the
+ * delays are then exact), signs in and waits for the home screen.
+ */
+export async function openSignedIn(page: Page, player: Pick<TestPlayer, 'name' | 'code'>): Promise<void> {
+  await page.clock.install({ time: Date.parse(NOW) - 1000 });
+  await page.clock.pauseAt(Date.parse(NOW));
+  await page.goto('/');
+  // The splash timer exists only once the app has started: move time until it has fired.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(page.locator('#login')).toBeVisible({ timeout: 100 });
+  }).toPass();
+  await signIn(page, player);
+}
+
+/** From the home screen: the terms box, NEXT, the 6000 ms delay, the reply and the first question. */
+export async function startQuestionnaire(page: Page): Promise<void> {
+  await page.locator('#chkTermsConditions').click();
+  await page.locator('#goto-Feedback').click();
+  await expect(page.locator('#pageFeedback')).toBeVisible();
+  // The screen's show (after its slide) brings the overlay up and starts the delay.
+  await expect(page.locator('#loadingOverlay')).toBeVisible();
+  await page.clock.runFor(6000);
+  await expect(page.locator('#loadingOverlay')).toBeHidden();
+  await page.clock.runFor(400);
+  await expect(page.locator('#divContent select, #divContent input, #divContent textarea').first()).toBeVisible();
+}
+
+/** A control keyed by an option id (ids that start with a digit need the attribute form). */
+export const byKey = (page: Page, key: string) => page.locator(`#divContent [id="${key}"]`);
+
+export async function next(page: Page): Promise<void> {
+  await page.locator('#btnNext').click();
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.locator('#btnPrevious').click();
+}
+
+/** Where the questionnaire stands: the index the progress bar shows, and BACK. */
+export async function expectAt(page: Page, index: number, label: string): Promise<void> {
+  await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', index);
+  await expect(page.locator('#btnNext')).toHaveText(label);
+  if (index === 0) await expect(page.locator('#btnPrevious')).toBeHidden();
+  else await expect(page.locator('#btnPrevious')).toBeVisible();
+}
+
+/** The dialog on top: its title and message, then its one button. */
+export async function answerDialog(page: Page, message: string, title: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').last();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.dialog-title')).toHaveText(title);
+  await expect(dialog.locator('.dialog-message')).toHaveText(message);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** Rows of the operator's CSV export, as records by column name. */
+export function parseCsv(text: string): Array<Record<string, string>> {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i] as string;
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      i++;
+    } else cell += c;
+  }
+  const [header = [], ...body] = rows;
+  return body.map((cells) => Object.fromEntries(header.map((name, i) => [name, cells[i] ?? ''])));
+}
