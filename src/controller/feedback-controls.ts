@@ -18,6 +18,19 @@ function make<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string)
   return el;
 }
 
+/** Texts without markup skip the sanitiser: most list entries are plain names. */
+const HAS_MARKUP = /[<&]/;
+
+/** Form markup as formatted text. */
+export function formText(markup: string): Node {
+  return HAS_MARKUP.test(markup) ? richTextFragment(markup) : document.createTextNode(markup);
+}
+
+/** The text that form markup shows, for places that take no markup. */
+export function plainText(markup: string): string {
+  return HAS_MARKUP.test(markup) ? richTextToPlain(markup) : markup;
+}
+
 function namedByQuestion(el: HTMLElement): void {
   el.setAttribute('aria-labelledby', QUESTION_TITLE_ID);
 }
@@ -187,7 +200,7 @@ function optionRow(option: OptionsModel, type: 'radio' | 'checkbox', name: strin
   input.value = id;
   const label = make('label');
   label.htmlFor = id;
-  label.append(richTextFragment(option.optionTitle));
+  label.append(formText(option.optionTitle));
   const row = make('div', 'option-row');
   row.append(input, label);
   return row;
@@ -212,7 +225,7 @@ export const PROMPT_VALUE = '0';
 
 function entry(text: string, value: string): HTMLOptionElement {
   // Option() sets the text as text: markup from the form never becomes elements here.
-  return new Option(richTextToPlain(text), value);
+  return new Option(plainText(text), value);
 }
 
 export const dropdownObj = {
@@ -233,8 +246,8 @@ export const dropdownObj = {
 
     const caption = make('label', 'list-caption');
     caption.htmlFor = key;
-    caption.append(richTextFragment(option.optionTitle));
-    list.add(new Option(`${language.kSelect} ${richTextToPlain(option.optionTitle)}`, PROMPT_VALUE));
+    caption.append(formText(option.optionTitle));
+    list.add(new Option(`${language.kSelect} ${plainText(option.optionTitle)}`, PROMPT_VALUE));
     for (const sub of option.subOptions) list.add(entry(sub.subOptionText, `${idText(sub.subOptionId)}@${idText(sub.StadiumId)}`));
     // Only the player's change calls the venue rule; a value set by code raises no change event.
     list.addEventListener('change', () => onDropdownValueChanged(list.value, key));

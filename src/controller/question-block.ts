@@ -1,9 +1,9 @@
 import { currentDate, dateObj } from '../config/global';
-import { richTextFragment } from '../toolkit/rich-text';
 import {
   checkboxObj,
   dataPickerObj,
   dropdownObj,
+  formText,
   QUESTION_TITLE_ID,
   radioOptionObj,
   sliderObj,
@@ -70,7 +70,7 @@ function controlFor(kind: ControlKind | undefined, option: OptionsModel): Node |
 function formatted(tag: 'div' | 'h2', className: string, markup: string): HTMLElement {
   const el = document.createElement(tag);
   el.className = className;
-  el.append(richTextFragment(markup));
+  el.append(formText(markup));
   return el;
 }
 
