@@ -92,3 +92,21 @@ export function parseCsv(text: string): Array<Record<string, string>> {
   const [header = [], ...body] = rows;
   return body.map((cells) => Object.fromEntries(header.map((name, i) => [name, cells[i] ?? ''])));
 }
+
+/**
+ * Answers every question with the least a player can give: a club of a stadium no other
+ * club uses on the first, the first box or button where there are some, the controls as
+ * drawn elsewhere, and a comment on the last; stops on the last question.
+ */
+export async function answerQuickly(page: Page, questions = 15): Promise<void> {
+  await byKey(page, 'selectDropdown2').selectOption('1012@6');
+  await next(page);
+  for (let index = 1; index < questions - 1; index++) {
+    await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', index);
+    const choice = page.locator('#divContent input[type="radio"], #divContent input[type="checkbox"]').first();
+    if ((await choice.count()) > 0) await choice.check();
+    await next(page);
+  }
+  await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', questions - 1);
+  await page.locator('#divContent textarea').fill('Quick report');
+}
