@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import type { PermissionAnswer, PushClient } from '../types';
+import type { PushClient } from '../types';
 
 /** How long a token request may take before it fails, so a sign-in never waits forever. */
 export const TOKEN_TIMEOUT_MS = 10_000;
@@ -20,10 +20,10 @@ export function nativePush(): PushClient {
       PushNotifications.addListener('pushNotificationReceived', (message) => onMessage(message)).catch(onError);
     },
     checkPermission(onAnswer, onFailure) {
-      PushNotifications.checkPermissions().then((status) => onAnswer({ ...status } as PermissionAnswer), onFailure);
+      PushNotifications.checkPermissions().then((status) => onAnswer({ ...status }), onFailure);
     },
     requestPermission(onAnswer, onFailure) {
-      PushNotifications.requestPermissions().then((status) => onAnswer({ ...status } as PermissionAnswer), onFailure);
+      PushNotifications.requestPermissions().then((status) => onAnswer({ ...status }), onFailure);
     },
     getToken(onAnswer, onFailure) {
       let settled = false;
