@@ -5,12 +5,10 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
 import { LoginThrottle } from './auth/login-throttle';
-import { databaseConfigFor, openDatabase, type DatabaseConfig, type DialectName } from './db/open-database';
+import { databaseConfigFor, openDatabase, type DatabaseConfig, type OpenDatabase } from './db/open-database';
 import { prepareDatabase } from './db/prepare-database';
-import type { Database } from './db/schema';
 import { FormCatalog } from './forms/form-catalog';
 import { installErrorHandling } from './http/error-handler';
 import { loggerOptions } from './http/logger';
@@ -35,7 +33,7 @@ export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildServerOptions {
   /** An open database that the caller keeps and closes. */
-  db?: { db: Kysely<Database>; dialect: DialectName };
+  db?: OpenDatabase;
   /** Else this database is opened (and closed with the server); else the one the settings name. */
   database?: DatabaseConfig;
   settings?: Partial<Settings>;
@@ -57,9 +55,9 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const opened = options.db ?? openDatabase(options.database ?? databaseConfigFor(settings));
   const ownsDatabase = options.db === undefined;
-  const { db, dialect } = opened;
+  const { db } = opened;
   try {
-    const prepared = await prepareDatabase(db, dialect);
+    const prepared = await prepareDatabase(opened);
     if (!prepared.ok) throw new Error(`The database could not be prepared: ${prepared.error}`);
   } catch (error) {
     if (ownsDatabase) await db.destroy();

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const settings = read.settings;
 
   const opened = openDatabase(databaseConfigFor(settings));
-  const prepared = await prepareDatabase(opened.db, opened.dialect).catch((error: unknown) => ({
+  const prepared = await prepareDatabase(opened).catch((error: unknown) => ({
     ok: false as const,
     error: error instanceof Error ? error.message : String(error),
   }));
@@ -52,8 +52,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Velmora listening on http://${host}:${port}/`);
+  // The listening line comes last, so that whoever waits for it has seen everything printed at start.
   printDemoPlayers(demo);
+  console.log(`Velmora listening on http://${host}:${port}/`);
 }
 
 void main();

@@ -122,7 +122,8 @@ function initial(dialect: DialectName): Migration {
         .addColumn('notes', 'text', (c) => c.notNull())
         .addColumn('received_at', 'bigint', (c) => c.notNull())
         .execute();
-      await withIdentity(dialect, db.schema.createTable('answers'))
+      await db.schema
+        .createTable('answers')
         .addColumn('feedback_id', 'integer', (c) => c.notNull().references('feedback.id'))
         .addColumn('position', 'integer', (c) => c.notNull())
         .addColumn('question_id', 'integer', (c) => c.notNull().references('questions.id'))
@@ -131,13 +132,19 @@ function initial(dialect: DialectName): Migration {
         .addColumn('option_text', 'text', (c) => c.notNull())
         .addColumn('option_text_is_number', 'integer', (c) => c.notNull())
         .addColumn('is_multiple', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('answers_pk', ['feedback_id', 'position'])
         .execute();
-      await withIdentity(dialect, db.schema.createTable('answer_values'))
-        .addColumn('answer_id', 'integer', (c) => c.notNull().references('answers.id'))
+      // Keyed by the answer's place in its feedback, so that a feedback's answers and entries go in with one statement each.
+      await db.schema
+        .createTable('answer_values')
+        .addColumn('feedback_id', 'integer', (c) => c.notNull().references('feedback.id'))
+        .addColumn('answer_position', 'integer', (c) => c.notNull())
         .addColumn('position', 'integer', (c) => c.notNull())
         .addColumn('option_id', 'text', (c) => c.notNull())
         .addColumn('is_value_id', 'text', (c) => c.notNull())
         .addColumn('value_id', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('answer_values_pk', ['feedback_id', 'answer_position', 'position'])
+        .addForeignKeyConstraint('answer_values_answer_fk', ['feedback_id', 'answer_position'], 'answers', ['feedback_id', 'position'])
         .execute();
       await withIdentity(dialect, db.schema.createTable('support_messages'))
         .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
@@ -149,8 +156,6 @@ function initial(dialect: DialectName): Migration {
       await db.schema.createIndex('questions_form_idx').on('questions').columns(['form_id', 'position']).execute();
       await db.schema.createIndex('options_question_idx').on('options').columns(['question_id', 'position']).execute();
       await db.schema.createIndex('option_values_option_idx').on('option_values').columns(['option_id', 'position']).execute();
-      await db.schema.createIndex('answers_feedback_idx').on('answers').columns(['feedback_id', 'position']).execute();
-      await db.schema.createIndex('answer_values_answer_idx').on('answer_values').columns(['answer_id', 'position']).execute();
       await db.schema.createIndex('feedback_player_idx').on('feedback').column('player_id').execute();
     },
   };

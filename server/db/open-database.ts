@@ -15,6 +15,8 @@ export type DialectName = DatabaseConfig['kind'];
 export interface OpenDatabase {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** The PostgreSQL schema the tables live in, when not the default. */
+  schema?: string;
 }
 
 const INT8_OID = 20;
@@ -45,5 +47,9 @@ export function openDatabase(config: DatabaseConfig): OpenDatabase {
         oid === INT8_OID && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  return {
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    dialect: 'postgres',
+    ...(config.schema ? { schema: config.schema } : {}),
+  };
 }

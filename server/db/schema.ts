@@ -108,7 +108,6 @@ export interface FeedbackTable {
 }
 /** Scalars that arrive as either a JSON string or a JSON number keep their kind in `*_is_number`. */
 export interface AnswersTable {
-  id: Generated<number>;
   feedback_id: number;
   position: number;
   question_id: number;
@@ -119,8 +118,9 @@ export interface AnswersTable {
   is_multiple: string;
 }
 export interface AnswerValuesTable {
-  id: Generated<number>;
-  answer_id: number;
+  feedback_id: number;
+  /** The `position` of the answer the entry belongs to. */
+  answer_position: number;
   position: number;
   option_id: string;
   is_value_id: string;

@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { AnswerValuesTable, Database } from '../db/schema';
+import type { AnswersTable, AnswerValuesTable, Database } from '../db/schema';
 import type { AnswerRecord } from '../http/wire-schemas';
 
 export interface NewFeedback {
@@ -50,27 +50,25 @@ export async function storeFeedback(db: Kysely<Database>, feedback: NewFeedback)
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    const answers: Insertable<AnswersTable>[] = [];
     const values: Insertable<AnswerValuesTable>[] = [];
     for (const [position, answer] of feedback.answers.entries()) {
       const optionId = scalar(answer.OptionId);
       const optionText = scalar(answer.OptionText);
-      const { id: answerId } = await trx
-        .insertInto('answers')
-        .values({
-          feedback_id: feedbackId,
-          position,
-          question_id: answer.QuestionId,
-          option_id: optionId.text,
-          option_id_is_number: optionId.isNumber,
-          option_text: optionText.text,
-          option_text_is_number: optionText.isNumber,
-          is_multiple: answer.IsMultiple,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      answers.push({
+        feedback_id: feedbackId,
+        position,
+        question_id: answer.QuestionId,
+        option_id: optionId.text,
+        option_id_is_number: optionId.isNumber,
+        option_text: optionText.text,
+        option_text_is_number: optionText.isNumber,
+        is_multiple: answer.IsMultiple,
+      });
       for (const [valuePosition, entry] of answer.lstOptionValue.entries()) {
         values.push({
-          answer_id: answerId,
+          feedback_id: feedbackId,
+          answer_position: position,
           position: valuePosition,
           option_id: entry.OptionId,
           is_value_id: entry.IsValueId,
@@ -78,6 +76,7 @@ export async function storeFeedback(db: Kysely<Database>, feedback: NewFeedback)
         });
       }
     }
+    if (answers.length > 0) await trx.insertInto('answers').values(answers).execute();
     if (values.length > 0) await trx.insertInto('answer_values').values(values).execute();
     return feedbackId;
   });
@@ -104,17 +103,22 @@ export async function readFeedback(db: Kysely<Database>, filter: { playerId?: nu
   if (rows.length === 0) return [];
   const feedbackIds = rows.map((r) => r.id);
   const answers = await db.selectFrom('answers').selectAll().where('feedback_id', 'in', feedbackIds).orderBy('feedback_id').orderBy('position').execute();
-  const answerIds = answers.map((a) => a.id);
-  const values =
-    answerIds.length === 0
-      ? []
-      : await db.selectFrom('answer_values').selectAll().where('answer_id', 'in', answerIds).orderBy('answer_id').orderBy('position').execute();
+  const values = await db
+    .selectFrom('answer_values')
+    .selectAll()
+    .where('feedback_id', 'in', feedbackIds)
+    .orderBy('feedback_id')
+    .orderBy('answer_position')
+    .orderBy('position')
+    .execute();
 
-  const valuesByAnswer = new Map<number, AnswerRecord['lstOptionValue']>();
+  const answerKey = (feedbackId: number, position: number) => `${feedbackId}/${position}`;
+  const valuesByAnswer = new Map<string, AnswerRecord['lstOptionValue']>();
   for (const v of values) {
-    const list = valuesByAnswer.get(v.answer_id) ?? [];
+    const key = answerKey(v.feedback_id, v.answer_position);
+    const list = valuesByAnswer.get(key) ?? [];
     list.push({ OptionId: v.option_id, IsValueId: v.is_value_id as 'true' | 'false', ValueId: v.value_id });
-    valuesByAnswer.set(v.answer_id, list);
+    valuesByAnswer.set(key, list);
   }
   const answersByFeedback = new Map<number, AnswerRecord[]>();
   for (const a of answers) {
@@ -124,7 +128,7 @@ export async function readFeedback(db: Kysely<Database>, filter: { playerId?: nu
       OptionId: unscalar(a.option_id, a.option_id_is_number),
       OptionText: unscalar(a.option_text, a.option_text_is_number),
       IsMultiple: a.is_multiple as 'true' | 'false',
-      lstOptionValue: valuesByAnswer.get(a.id) ?? [],
+      lstOptionValue: valuesByAnswer.get(answerKey(a.feedback_id, a.position)) ?? [],
     });
     answersByFeedback.set(a.feedback_id, list);
   }

@@ -36,7 +36,10 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
   const name = memberName(target.instancePath);
   const what = name ? `The member "${name}"` : 'The request body';
   if (union) {
-    const kinds = issues.filter((i) => i.instancePath === union.instancePath && i.keyword !== 'anyOf').map(describeKind);
+    const branches = issues.filter((i) => i.instancePath === union.instancePath && i.keyword !== 'anyOf');
+    // A union of fixed texts reads best as those texts.
+    const fixed = branches.filter((i) => i.keyword === 'const');
+    const kinds = (fixed.length > 0 ? fixed : branches).map(describeKind);
     return `${what} must be ${[...new Set(kinds)].join(' or ')}.`;
   }
   switch (first.keyword) {

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type LoginData, type TestServer } from './support/test-server';
+
+describe('logs', () => {
+  const lines: string[] = [];
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ logStream: { write: (line: string) => void lines.push(line) } });
+  });
+  afterAll(async () => server?.close());
+
+  it('never carry a player code, a device token, a code hash or a session id', async () => {
+    const code = 'Secret-Code-4711';
+    const token = 'device-token-0815';
+    const player = await server.newPlayer({ code });
+    const login = { DeviceToken: token, DeviceType: 'Android', UserCode: code, PlayerName: player.nameKey };
+
+    const signedIn = await server.call<LoginData>('Login', login);
+    expect(signedIn.IsSuccess).toBe(true);
+    await server.call('Login', { ...login, UserCode: `${code}-wrong` });
+    // Bodies the service cannot read: the JSON parser's own messages would quote them.
+    await server.post('Login', `{"DeviceToken":"${token}","UserCode":"${code}",`);
+    await server.post('Login', { ...login, PlayerName: 42 });
+    await server.post('Login', { ...login, Padding: 'x'.repeat(70_000) });
+    await server.call('LogOut', { PlayerId: signedIn.Data.UserId, DeviceToken: token, DeviceType: 'Android' });
+
+    const { code_hash: hash } = await server.database.db
+      .selectFrom('players')
+      .select('code_hash')
+      .where('name', '=', player.name)
+      .executeTakeFirstOrThrow();
+    const log = lines.join('');
+    expect(lines.length).toBeGreaterThan(10);
+    expect(log).toContain('/Velmora/Login');
+    for (const secret of [code, token, hash, ...hash.split('$').slice(4), signedIn.Data.UserId]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

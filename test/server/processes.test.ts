@@ -1,0 +1,87 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type ServiceHandle } from '../e2e/support/service';
+
+// The service and the operator commands as processes, on a SQLite file (DATABASE_URL is not passed on).
+const run = promisify(execFile);
+const post = async (url: string, endpoint: string, body: unknown) => {
+  const reply = await fetch(`${url}Velmora/${endpoint}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await reply.json()) as { IsSuccess: boolean; Message: string; Data: unknown };
+};
+
+describe('the service process', () => {
+  let service: ServiceHandle;
+  beforeAll(async () => {
+    service = await startService({ env: { VELMORA_DEMO_PLAYERS: '1' } });
+  });
+  afterAll(async () => service?.stop());
+
+  it('prints the listening line and, at the first start only, demo players whose codes work', async () => {
+    expect(service.output()).toMatch(/^Velmora listening on http:\/\/127\.0\.0\.1:\d+\/$/m);
+    expect(service.url).toBe(`http://127.0.0.1:${service.port}/`);
+    const demo = [...service.output().matchAll(/player name "([^"]+)"\s+player code "([^"]+)"/g)].map((m) => ({ name: m[1] ?? '', code: m[2] ?? '' }));
+    expect(demo).toHaveLength(2);
+    for (const { name, code } of demo) {
+      const reply = await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: name.replaceAll(' ', '').toLowerCase() });
+      expect(reply.IsSuccess).toBe(true);
+      // The code exists only as a hash.
+      for (const file of readdirSync(path.dirname(service.dbFile))) {
+        expect(readFileSync(path.join(path.dirname(service.dbFile), file)).includes(code)).toBe(false);
+      }
+    }
+    // One home stadium is a seeded club's.
+    expect(service.output()).toMatch(/home stadium Quayside Arena/);
+
+    await service.restart();
+    expect(service.output().match(/Demo players/g)).toHaveLength(1);
+    expect(service.output().match(/Velmora listening on/g)).toHaveLength(2);
+    const again = demo[0] ?? { name: '', code: '' };
+    expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: again.code, PlayerName: again.name.replaceAll(' ', '').toLowerCase() })).IsSuccess).toBe(true);
+  });
+
+  it('answers the French form over HTTP', async () => {
+    const reply = (await post(service.url, 'GetFeedbackForm', { Language: 'French' })) as { Data: { Title: string; lstQuestions: { Icon: string }[] }[] };
+    expect(reply.Data[0]?.Title).toBe('Rapport sur la pelouse');
+    const icon = await fetch(reply.Data[0]?.lstQuestions[0]?.Icon ?? '');
+    expect(icon.headers.get('content-type')).toMatch(/image\/svg\+xml/);
+  });
+
+  it('takes one SIGKILL and starts again on the same file and port', async () => {
+    await service.addPlayer({ name: 'Kill Test', code: 'k1ll', fullName: 'Kill Test', teamName: 'T', stadiumId: 1 });
+    await service.kill();
+    await service.restart();
+    expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: 'k1ll', PlayerName: 'killtest' })).IsSuccess).toBe(true);
+  });
+});
+
+describe('operator commands', () => {
+  const dbFile = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-cli-')), 'velmora.sqlite');
+  const admin = (...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
+      cwd: path.resolve(import.meta.dirname, '../..'),
+      env: { ...process.env, DATABASE_URL: '', VELMORA_DB_FILE: dbFile },
+    });
+
+  it('add a player, list players without codes, export CSV', async () => {
+    const added = await admin('add-player', '--name', 'Nia Okafor', '--code', 'n1a-code', '--full-name', 'Nia Okafor', '--team', 'Pellow Bay', '--stadium', '15');
+    expect(added.stdout).toMatch(/Added player 1 "Nia Okafor"/);
+    await expect(admin('add-player', '--name', 'nia okafor', '--code', 'x', '--full-name', 'Other', '--team', 'T', '--stadium', '1')).rejects.toMatchObject({
+      stderr: expect.stringMatching(/exists already/),
+    });
+    await expect(admin('add-player', '--name', 'Tom', '--code', 'x', '--full-name', 'Tom', '--team', 'T', '--stadium', 'six')).rejects.toMatchObject({
+      stderr: expect.stringMatching(/--stadium/),
+    });
+
+    const listed = await admin('list-players');
+    expect(listed.stdout).toMatch(/1\s+Nia Okafor\s+Nia Okafor\s+Pellow Bay\s+15/);
+    expect(listed.stdout).not.toMatch(/n1a-code|scrypt/);
+
+    const csvFile = `${dbFile}.csv`;
+    await admin('export-csv', '--out', csvFile);
+    expect(readFileSync(csvFile, 'utf8')).toMatch(/^feedback_id,received_at,player_name,/);
+  });
+});

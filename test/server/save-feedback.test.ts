@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { countFeedback, readFeedback, storeFeedback } from '../../server/feedback/feedback-store';
+import type { AnswerRecord } from '../../server/http/wire-schemas';
+import { completeAnswers, completeFeedback } from './support/feedback-body';
+import { startTestServer, type TestServer } from './support/test-server';
+
+describe('SaveFeedback', () => {
+  let server: TestServer;
+  let sessionId: string;
+  let playerId: number;
+  beforeAll(async () => {
+    server = await startTestServer();
+    const player = await server.newPlayer({ stadiumId: 2 });
+    sessionId = await server.signIn(player);
+    playerId = (await server.database.db.selectFrom('players').select('id').where('name', '=', player.name).executeTakeFirstOrThrow()).id;
+  });
+  afterAll(async () => server?.close());
+
+  let before: Awaited<ReturnType<typeof countFeedback>>;
+  beforeEach(async () => {
+    before = await countFeedback(server.database.db);
+  });
+
+  it('stores a complete questionnaire of every answer kind and reads it back exactly', async () => {
+    const body = completeFeedback(sessionId);
+    const reply = await server.post('SaveFeedback', body);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ IsSuccess: true, Message: expect.any(String), Data: null });
+
+    const stored = (await readFeedback(server.database.db, { playerId })).at(-1);
+    expect(stored).toMatchObject({
+      playerId,
+      formId: 1,
+      vanueId: 0,
+      // The club chosen in the league lists: Fenwick Town plays at stadium 6.
+      stadiumId: 6,
+      notes: body.Notes,
+      lstQuestions: body.lstQuestions,
+    });
+    // Numbers stay numbers and texts stay texts.
+    expect(stored?.lstQuestions[1]).toStrictEqual(body.lstQuestions[1]);
+    expect(stored?.lstQuestions[5]).toStrictEqual(body.lstQuestions[5]);
+    expect(Math.abs((stored?.receivedAt ?? 0) - Date.now())).toBeLessThan(60_000);
+  });
+
+  it.each([
+    ['a list left at its prompt', [{ QuestionId: 9, OptionId: '', OptionText: '', IsMultiple: 'true', lstOptionValue: [{ OptionId: '90', IsValueId: 'true', ValueId: '0' }] }], null],
+    ['no venue sent', completeAnswers(), 'null-venue'],
+    ['an empty questionnaire', [], null],
+  ] as const)('accepts %s', async (_case, answers, variant) => {
+    const body = { ...completeFeedback(sessionId, [...answers] as AnswerRecord[]), ...(variant === 'null-venue' ? { VanueId: null } : {}) };
+    const reply = await server.call('SaveFeedback', body);
+    expect(reply.IsSuccess).toBe(true);
+    const stored = (await readFeedback(server.database.db, { playerId })).at(-1);
+    expect(stored?.lstQuestions).toEqual(body.lstQuestions);
+    expect(stored?.vanueId).toBe(body.VanueId);
+  });
+
+  const replace = (index: number, record: Partial<AnswerRecord>): AnswerRecord[] =>
+    completeAnswers().map((r, i) => (i === index ? { ...r, ...record } : r));
+  const entry = (OptionId: string, ValueId: string, IsValueId: 'true' | 'false' = 'true') => ({ OptionId, IsValueId, ValueId });
+
+  it.each([
+    ['a question of no form', { answers: replace(2, { QuestionId: 99 }) }, /Question 99/],
+    ['a radio option of another question', { answers: replace(5, { OptionId: '71' }) }, /"71".*question 6/],
+    ['a slider option of another question', { answers: replace(3, { OptionId: 111 }) }, /111.*question 4/],
+    ['an option id that is not a whole number', { answers: replace(3, { OptionId: 95.5 }) }, /95.5/],
+    ['a club that is not in the list', { answers: replace(0, { lstOptionValue: [entry('1', '1012@6')] }) }, /1012@6/],
+    ['a club with another stadium than its own', { answers: replace(0, { lstOptionValue: [entry('2', '1012@2')] }) }, /1012@2/],
+    ['a list entry without its stadium', { answers: replace(0, { lstOptionValue: [entry('2', '1012')] }) }, /1012/],
+    ['a venue entry of another list', { answers: replace(11, { lstOptionValue: [entry('130', '1012')] }) }, /1012/],
+    ['a check box naming another box', { answers: replace(7, { lstOptionValue: [entry('81', '82', 'false')] }) }, /"82"/],
+    ['a list option of another question', { answers: replace(8, { lstOptionValue: [entry('1', '0')] }) }, /"1".*question 9/],
+    ['an unknown form', { formId: '2' }, /no questionnaire/],
+    ['a form id that is not a number', { formId: '1 OR 1=1' }, /no questionnaire/],
+    ['an unknown session', { playerId: 'not-a-session' }, /session has ended/],
+    ['an empty session id', { playerId: '' }, /session has ended/],
+  ])('refuses %s and stores nothing', async (_case, change: { answers?: AnswerRecord[]; formId?: string; playerId?: string }, message) => {
+    const body = { ...completeFeedback(change.playerId ?? sessionId, change.answers), ...(change.formId ? { FormId: change.formId } : {}) };
+    const reply = await server.post('SaveFeedback', body);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ IsSuccess: false, Message: expect.stringMatching(message), Data: null });
+    expect(await countFeedback(server.database.db)).toEqual(before);
+  });
+
+  it('stores all of a feedback or none of it', async () => {
+    const [first] = completeAnswers();
+    const broken = { ...(first as AnswerRecord), QuestionId: 999 };
+    const session = await server.database.db.selectFrom('sessions').select('id').where('player_id', '=', playerId).executeTakeFirstOrThrow();
+    await expect(
+      storeFeedback(server.database.db, {
+        playerId,
+        sessionId: session.id,
+        formId: 1,
+        vanueId: null,
+        stadiumId: null,
+        notes: '',
+        answers: [first as AnswerRecord, broken],
+        receivedAt: Date.now(),
+      }),
+    ).rejects.toThrow();
+    expect(await countFeedback(server.database.db)).toEqual(before);
+  });
+});

@@ -1,0 +1,51 @@
+import type { AnswerRecord, SaveFeedbackBody } from '../../../server/http/wire-schemas';
+
+const list = (OptionId: string, ValueId: string) => ({ OptionId, IsValueId: 'true' as const, ValueId });
+const box = (id: string) => ({ OptionId: id, ValueId: id, IsValueId: 'false' as const });
+const single = (QuestionId: number, OptionId: string | number, OptionText: string | number): AnswerRecord => ({
+  QuestionId,
+  OptionId,
+  OptionText,
+  IsMultiple: 'false',
+  lstOptionValue: [],
+});
+const multiple = (QuestionId: number, lstOptionValue: AnswerRecord['lstOptionValue']): AnswerRecord => ({
+  QuestionId,
+  OptionId: '',
+  OptionText: '',
+  IsMultiple: 'true',
+  lstOptionValue,
+});
+
+/** Answers to every seeded question, of every kind, written the way the app writes them. */
+export function completeAnswers(): AnswerRecord[] {
+  return [
+    // League lists: a Championship club chosen (Fenwick Town, stadium 6), the others at their prompt.
+    multiple(1, [list('1', '0'), list('2', '1012@6'), list('3', '0'), list('4', '0')]),
+    single(2, 10, 67),
+    single(3, '', '21-12-2026'),
+    single(4, 95, 3),
+    single(5, 50, 1),
+    single(6, '62', ''),
+    single(7, '73', ''),
+    multiple(8, [box('81'), box('83')]),
+    multiple(9, [list('90', '1102@0')]),
+    single(10, '103', ''),
+    multiple(11, [box('122')]),
+    multiple(12, [list('130', '1207')]),
+    single(13, '141', ''),
+    single(14, 111, 5),
+    single(15, '', '  Two lines,\n"quoted", untrimmed =1+1  '),
+  ];
+}
+
+export function completeFeedback(playerId: string, answers: AnswerRecord[] = completeAnswers()): SaveFeedbackBody {
+  return {
+    PlayerId: playerId,
+    // The app reads the first answer's empty OptionId as a number.
+    VanueId: 0,
+    FormId: '1',
+    Notes: 'Rate the pitch of the stadium where you played.',
+    lstQuestions: answers,
+  };
+}
