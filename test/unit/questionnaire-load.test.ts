@@ -87,6 +87,20 @@ describe('showing the questionnaire', () => {
     expect(app.label.nextButtonLabel()).toBe('Valider');
   });
 
+  it('the label rule: Submit only once the last question is on the screen', async () => {
+    const app = await questionnaireApp(formReply(oneQuestionForm));
+    app.global.pushPage('pageFeedback');
+    await vi.advanceTimersByTimeAsync(6000);
+    await settle();
+    await vi.advanceTimersByTimeAsync(200);
+    // The model is built, its question not yet drawn.
+    expect(await modelQuestions()).toHaveLength(1);
+    expect(app.label.questionOnScreen()).toBe(false);
+    expect(app.label.nextButtonLabel()).toBe('NEXT');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.label.nextButtonLabel()).toBe('Submit');
+  });
+
   it('a signed-out player is sent to the login screen and the form is asked for all the same', async () => {
     const app = await questionnaireApp(formReply(threeQuestionForm));
     app.fake.entries.set('userId', '');
