@@ -3,7 +3,7 @@
 // The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
-import { formReply, oneQuestionForm, threeQuestionForm } from './support/form-fixture';
+import { formReply, MIXED, mixedForm, oneQuestionForm, threeQuestionForm } from './support/form-fixture';
 import { content, loadForm, questionnaireApp, settle } from './support/questionnaire-screen';
 import type { MockAnswer, ServiceCall } from './support/service-mock';
 
@@ -183,5 +183,30 @@ describe('walking the three questions', () => {
     next();
     expect(app.fake.alerts).toEqual([{ message: 'Please provide your feedback for the current question.', title: 'Important!' }]);
     expect(app.service.calls.filter((c) => c.endpoint === 'SaveFeedback')).toHaveLength(0);
+  });
+
+  it('after a refused submission the league question still counts as answered with its club', async () => {
+    const app = await openQuestionnaire(mixedForm, { body: { IsSuccess: false, Message: 'Later' } });
+    const club = byId<HTMLSelectElement>('selectDropdown2');
+    club.value = '1012@6';
+    club.dispatchEvent(new Event('change', { bubbles: true }));
+    for (let index = 0; index < MIXED.lastText; index++) {
+      document.querySelector<HTMLInputElement>('#divContent input[type="radio"], #divContent input[type="checkbox"]')?.click();
+      const text = document.querySelector<HTMLTextAreaElement>('#divContent textarea');
+      if (text) text.value = 'Fine';
+      next();
+    }
+    byId<HTMLTextAreaElement>('txtview151').value = 'Nothing else';
+    next();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(app.fake.alerts.splice(0)).toEqual([{ message: 'Later', title: 'Alert' }]);
+    expect(JSON.parse(app.service.calls.at(-1)?.text ?? '{}')).toMatchObject({ VanueId: 6 });
+
+    for (let index = MIXED.lastText; index > MIXED.league; index--) back();
+    expect(byId<HTMLSelectElement>('selectDropdown2').value).toBe('1012@6');
+    next();
+    expect(app.fake.alerts).toEqual([]);
+    expect(state(app).index).toBe(1);
   });
 });
