@@ -1,5 +1,6 @@
 import { language } from '../config/constant';
 import { loginGuard, onScreen, setNextButtonLabelRule } from '../config/global';
+import { openLinksOutside } from '../toolkit/rich-text';
 import { nextButtonLabel, setQuestionOnScreen } from './feedback-label';
 import { resetFeedbackState } from './feedback-object';
 import { homePageObj } from './form-loading';
@@ -53,6 +54,11 @@ export function registerFeedbackController(): void {
   registerFeedbackNavigation();
   registerThankYou();
 
+  onScreen('pageFeedback', 'create', () => {
+    // A link in a question's text opens outside the app instead of replacing it.
+    const content = byId('divContent');
+    if (content) openLinksOutside(content);
+  });
   onScreen('pageFeedback', 'show', onFeedbackShow);
   onScreen('pageFeedback', 'beforeHide', resetQuestionnaireScreen);
 }

@@ -483,4 +483,16 @@ describe('markup from the form', () => {
     expect(byId<HTMLSelectElement>('selectDropdown2').options[0]?.text).toBe('Select Kinds');
     expect((window as unknown as { pwned?: number }).pwned).toBe(0);
   });
+
+  it('a link in a question opens outside the app', async () => {
+    const app = await drawingApp();
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    app.global.pushPage('pageFeedback');
+    app.draw(wireQuestion(49, [option(1, 'Text', 'x')], { Question: 'See <a href="https://example.org/rules">the rules</a>' }));
+    const link = content().querySelector('a');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(opened).toHaveBeenCalledWith('https://example.org/rules', '_blank', 'noopener,noreferrer');
+  });
 });
