@@ -1,8 +1,8 @@
 import { language } from '../config/constant';
-import { checkConnection, hideLoading, setNextButtonLabelRule, showAlert, showLoadingWithTitle } from '../config/global';
+import { checkConnection, hideLoading, showAlert, showLoadingWithTitle } from '../config/global';
 import { homePageObj, type QuestionModel } from './feedback-model';
 import { feedbackObj } from './feedback-object';
-import { labelNextButton, nextButtonLabel, questionOnScreen } from './feedback-label';
+import { labelNextButton, questionOnScreen } from './feedback-label';
 
 /**
  * NEXT, Submit and BACK in the questionnaire's footer. The index, the progress bar, BACK's
@@ -71,9 +71,8 @@ export function onBack(): void {
   goTo(index - 1);
 }
 
+/** (The label rule the string table uses for NEXT is set by the screen's controller.) */
 export function registerFeedbackNavigation(): void {
-  // Applying the string table writes NEXT's label by the same rule.
-  setNextButtonLabelRule(nextButtonLabel);
   document.getElementById('btnNext')?.addEventListener('click', onNext);
   document.getElementById('btnPrevious')?.addEventListener('click', onBack);
 }
