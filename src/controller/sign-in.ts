@@ -5,6 +5,7 @@
  * login store and slides to the home screen.
  */
 import { language } from '../config/constant';
+import { trimWhiteSpace } from '../config/white-space';
 import {
   checkConnection,
   debug,
@@ -40,19 +41,8 @@ export interface LoginBody {
   PlayerName: string;
 }
 
-// Tab, line feed, vertical tab, form feed, carriage return, line and paragraph
-// separators, the byte-order mark and every space separator. All are single UTF-16 units.
-const EDGE_SPACE = /^[\t\n\v\f\r\u2028\u2029\uFEFF\p{Zs}]$/u;
-
 /** The name with the white space at both ends removed. */
-export function trimName(typed: string): string {
-  // Walks in from both ends: an end-anchored pattern would backtrack over a long inner run of blanks.
-  let start = 0;
-  let end = typed.length;
-  while (start < end && EDGE_SPACE.test(typed.charAt(start))) start++;
-  while (end > start && EDGE_SPACE.test(typed.charAt(end - 1))) end--;
-  return typed.slice(start, end);
-}
+export const trimName = trimWhiteSpace;
 
 /**
  * The name as the service gets it: trimmed, every plain space removed (a tab or a
