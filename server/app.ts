@@ -11,6 +11,7 @@ import { databaseConfigFor, openDatabase, type DatabaseConfig, type OpenDatabase
 import { prepareDatabase } from './db/prepare-database';
 import { FormCatalog } from './forms/form-catalog';
 import { installErrorHandling } from './http/error-handler';
+import { installStorableTextCheck } from './http/storable-text';
 import { loggerOptions } from './http/logger';
 import { publicOrigin } from './http/public-origin';
 import { registerGetFeedbackForm, iconPath } from './routes/get-feedback-form';
@@ -75,6 +76,7 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
 
   if (ownsDatabase) app.addHook('onClose', async () => db.destroy());
   installErrorHandling(app);
+  installStorableTextCheck(app);
   await app.register(cors, { origin: allowedOrigins, methods: ['POST'] });
 
   const listeningOrigin = (): string => {
