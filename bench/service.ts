@@ -144,8 +144,14 @@ export async function benchService(opts: BenchServiceOptions = {}): Promise<Benc
   const connections = opts.connections ?? 50;
   const durationS = opts.durationS ?? 10;
   const log = opts.log ?? ((line: string) => console.log(line));
-  const load = async (url: string, body: string): Promise<LoadFigure> =>
-    figure(await autocannon({ url, connections, duration: durationS, method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body }));
+  const load = async (url: string, body: string): Promise<LoadFigure> => {
+    const result = figure(
+      await autocannon({ url, connections, duration: durationS, method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body }),
+    );
+    // A fast error is no measure of the service: say so next to the figure.
+    if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);
+    return result;
+  };
 
   const bare = await startBareServer();
   let service: ServiceHandle | undefined;
