@@ -1,0 +1,63 @@
+/**
+ * Screenshots of the main screens for the README, taken in headless Chromium against a
+ * real survey service on a throwaway database: `npx tsx scripts/screenshots.ts`.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/support/chromium-path';
+import { startService } from '../test/e2e/support/service';
+import { answerQuickly, byKey, next, openSignedIn, startQuestionnaire } from '../test/e2e/support/questionnaire';
+
+const OUT = 'docs/screenshots';
+const player = { name: 'alexmorgan', code: 'demo-screens-only', fullName: 'Alex Morgan', teamName: 'Harbour Town', stadiumId: 2 };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300); // let the slide settle
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+  console.log(`${OUT}/${name}.png`);
+}
+
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const service = await startService();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+try {
+  await service.addPlayer(player);
+  const context = await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now());
+  await page.goto('/');
+  await page.clock.runFor(600);
+  await page.locator('#txtplayername').fill('Alex Morgan');
+  await shot(page, 'login');
+  await page.close();
+
+  const walk = await context.newPage();
+  await openSignedIn(walk, player);
+  await walk.locator('#chkTermsConditions').click();
+  await shot(walk, 'home');
+  await walk.locator('#chkTermsConditions').click();
+  await startQuestionnaire(walk);
+  await byKey(walk, 'selectDropdown2').selectOption('1012@6');
+  await shot(walk, 'question-clubs');
+  await next(walk);
+  await shot(walk, 'question-minutes');
+  await walk.locator('#btnPrevious').click();
+  await answerQuickly(walk);
+  await shot(walk, 'question-text');
+  await walk.locator('#btnNext').click();
+  await walk.clock.runFor(1000);
+  await walk.locator('#pageSubmit').waitFor();
+  await shot(walk, 'thank-you');
+  await walk.locator('#btn-backToStart').click();
+  await walk.locator('#pageHome .menu-button').click();
+  await shot(walk, 'menu');
+  await walk.locator('#menu-bar-home [data-target="pageAboutUs"]').click();
+  await walk.locator('#loadingOverlay').waitFor();
+  await walk.clock.runFor(1000);
+  await walk.locator('#loadingOverlay').waitFor({ state: 'hidden' });
+  await shot(walk, 'about');
+} finally {
+  await browser.close();
+  await service.stop();
+}
