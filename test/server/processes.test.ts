@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -18,7 +18,10 @@ describe('the service process', () => {
   beforeAll(async () => {
     service = await startService({ env: { VELMORA_DEMO_PLAYERS: '1' } });
   });
-  afterAll(async () => service?.stop());
+  afterAll(async () => {
+    await service?.stop();
+    if (service) rmSync(path.dirname(service.dbFile), { recursive: true, force: true });
+  });
 
   it('prints the listening line and, at the first start only, demo players whose codes work', async () => {
     expect(service.output()).toMatch(/^Velmora listening on http:\/\/127\.0\.0\.1:\d+\/$/m);
@@ -59,7 +62,9 @@ describe('the service process', () => {
 });
 
 describe('operator commands', () => {
-  const dbFile = path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-cli-')), 'velmora.sqlite');
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-cli-'));
+  const dbFile = path.join(dir, 'velmora.sqlite');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const admin = (...args: string[]) =>
     run(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
       cwd: path.resolve(import.meta.dirname, '../..'),

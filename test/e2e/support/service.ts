@@ -1,6 +1,6 @@
 // Runs the real survey service as a child process, for Playwright and Vitest alike (no test-runner imports).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -111,8 +111,21 @@ async function halt(running: Running, signal: NodeJS.Signals): Promise<void> {
   clearTimeout(timer);
 }
 
+// Temporary directories live as long as the test process: a stopped service may be restarted on its file.
+const temporaryDirs = new Set<string>();
+function temporaryDbFile(): string {
+  if (temporaryDirs.size === 0) {
+    process.once('exit', () => {
+      for (const dir of temporaryDirs) rmSync(dir, { recursive: true, force: true });
+    });
+  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-'));
+  temporaryDirs.add(dir);
+  return path.join(dir, 'velmora.sqlite');
+}
+
 export async function startService(opts: StartServiceOptions = {}): Promise<ServiceHandle> {
-  const dbFile = opts.dbFile ?? path.join(mkdtempSync(path.join(os.tmpdir(), 'velmora-')), 'velmora.sqlite');
+  const dbFile = opts.dbFile ?? temporaryDbFile();
   const env = opts.env ?? {};
   let output = '';
   const log = (text: string): void => {
