@@ -20,8 +20,10 @@ export interface BenchReport {
   durationS: number;
   machine: { node: string; platform: string; cpus: number; cpuModel: string };
   rows: BenchRow[];
-  /** Sections that could not run, with the reason. */
-  skipped: Array<{ area: string; reason: string }>;
+  /** Sections that failed, with the reason. */
+  failed: Array<{ area: string; reason: string }>;
+  /** What was left out by choice, e.g. PostgreSQL without DATABASE_URL. */
+  notes: string[];
 }
 
 export function withinBudget(row: BenchRow): boolean | undefined {
@@ -37,7 +39,7 @@ function figure(value: number): string {
 function verdict(row: BenchRow): string {
   const ok = withinBudget(row);
   if (ok === undefined) return '';
-  const sign = row.budgetKind === 'min' ? '≥' : '<';
+  const sign = row.budgetKind === 'min' ? '≥' : '≤';
   return `${ok ? 'ok' : 'OVER'} (${sign} ${figure(row.budget ?? 0)} ${row.unit})`;
 }
 
@@ -59,9 +61,8 @@ export function markdown(report: BenchReport): string {
     '',
     ...table,
   ];
-  if (report.skipped.length > 0) {
-    out.push('', 'Not run:', ...report.skipped.map((s) => `- ${s.area}: ${s.reason}`));
-  }
+  if (report.notes.length > 0) out.push('', ...report.notes.map((note) => `- ${note}`));
+  if (report.failed.length > 0) out.push('', 'Failed:', ...report.failed.map((f) => `- ${f.area}: ${f.reason}`));
   return out.join('\n') + '\n';
 }
 

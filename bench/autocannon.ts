@@ -1,0 +1,30 @@
+import { createRequire } from 'node:module';
+
+/** The part of autocannon's result the bench reads. */
+export interface AutocannonResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  mismatches: number;
+  '2xx': number;
+}
+
+export interface AutocannonOptions {
+  url: string;
+  connections: number;
+  /** Seconds; or `amount` requests in all, every reply awaited. */
+  duration?: number;
+  amount?: number;
+  method: 'POST';
+  headers: Record<string, string>;
+  body: string;
+  /** A reply whose body differs counts as a mismatch. */
+  expectBody?: string;
+}
+
+/** autocannon ships no types; this is its promise form. */
+export const autocannon = createRequire(import.meta.url)('autocannon') as (options: AutocannonOptions) => Promise<AutocannonResult>;
+
+export const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
