@@ -41,6 +41,8 @@ describe.each([
     const pageData = fc.oneof(looseRecord(['PageContent']), looseRecord(['PageContent'], anyMarkup));
     await fc.assert(
       fc.asyncProperty(anyReply(pageData), async (answer) => {
+        // Timers an earlier run's app left pending must not fire into this one.
+        vi.clearAllTimers();
         const service = mockService(() => answer);
         const { fake, global } = await startApp();
         const area = byId(content);
@@ -84,6 +86,8 @@ describe('SaveSupportForm', () => {
   it('any reply: no escape, overlay down; success empties the fields and goes home, else one alert and the fields stay', async () => {
     await fc.assert(
       fc.asyncProperty(anyReply(fc.jsonValue()), async (answer) => {
+        // Timers an earlier run's app left pending must not fire into this one.
+        vi.clearAllTimers();
         const service = mockService(() => answer);
         const { fake, global } = await startApp();
         global.pushPage('pageContact');

@@ -35,6 +35,8 @@ describe('Login', () => {
   it('any reply: no escape, overlay down, and the alert or screen its outcome says', async () => {
     await fc.assert(
       fc.asyncProperty(LOGIN_DATA.chain((data) => anyReply(fc.constant(data))), async (answer) => {
+        // Timers an earlier run's app left pending must not fire into this one.
+        vi.clearAllTimers();
         const service = mockService(() => answer);
         const fake = await bootToLogin({ entries: { deviceToken: '"tok-1"' } });
         const escapes = watchEscapes();
@@ -82,6 +84,8 @@ describe('LogOut', () => {
   it('any reply: no escape, no alert, the login entries emptied and the login screen', async () => {
     await fc.assert(
       fc.asyncProperty(anyReply(fc.jsonValue()), async (answer) => {
+        // Timers an earlier run's app left pending must not fire into this one.
+        vi.clearAllTimers();
         const service = mockService(() => answer);
         const fake = await bootSignedIn({ Language: 'en-GB' });
         expect(visibleScreen()).toBe('pageHome');

@@ -46,14 +46,22 @@ export function looseRecord(keys: readonly string[], value: fc.Arbitrary<unknown
 
 /**
  * Any reply: a dropped connection; any status with any text; any JSON value in place of
- * the envelope; an envelope with any members and `Data`, under any status.
+ * the envelope; an envelope with any members and `Data`, under any status; a success.
  */
 export function anyReply(data: fc.Arbitrary<unknown>): fc.Arbitrary<MockAnswer> {
   return fc.oneof(
     { arbitrary: fc.constant<MockAnswer>({ network: 'error' }), weight: 1 },
     { arbitrary: fc.record({ status: anyStatus, text: anyBodyText }), weight: 3 },
     { arbitrary: fc.record({ status: fc.constant(200), body: fc.jsonValue() }), weight: 2 },
-    { arbitrary: fc.record({ status: fc.constant(200), body: anyEnvelope(data) }), weight: 6 },
+    { arbitrary: fc.record({ status: fc.constant(200), body: anyEnvelope(data) }), weight: 4 },
+    // Successes of every spelling, so that the endpoint's `Data` handling gets its share of runs.
+    {
+      arbitrary: fc.record({
+        status: fc.constant(200),
+        body: fc.record({ IsSuccess: fc.constantFrom<unknown>(true, 1, '1'), Message: anyMessage, Data: fc.oneof(data, data, fc.jsonValue()) }, { requiredKeys: ['IsSuccess'] }),
+      }),
+      weight: 5,
+    },
     { arbitrary: fc.record({ status: errorStatus, body: anyEnvelope(data) }), weight: 2 },
   );
 }
