@@ -98,6 +98,8 @@ export async function openQuestionnaire(page: Page): Promise<void> {
   await page.locator('#HomeTermsAndCondition').check();
   await page.locator('#goto-Feedback').click();
   await screenShown(page, 'pageFeedback');
+  // The form is asked for when the slide has ended (on the page's real clock): the overlay shows it.
+  await page.locator('#loadingOverlay').waitFor({ state: 'visible', timeout: WAIT_MS });
   await page.clock.runFor(FORM_DELAY_MS);
   await overlayDown(page);
   await page.clock.runFor(FORM_STEPS_MS);
