@@ -45,8 +45,8 @@ export async function benchMemory(browser: Browser, service: ServiceHandle): Pro
         unit: 'KiB',
         note: "the engine's warm-up (compiled code, type feedback) is mostly spent by then",
       },
-      { area, measure: 'DOM nodes before → after', value: after.nodes, unit: 'nodes', note: `${before.nodes} before` },
-      { area, measure: 'event listeners before → after', value: after.listeners, unit: 'listeners', note: `${before.listeners} before` },
+      { area, measure: 'DOM nodes after the rounds', value: after.nodes, unit: 'nodes', note: `${before.nodes} before` },
+      { area, measure: 'event listeners after the rounds', value: after.listeners, unit: 'listeners', note: `${before.listeners} before` },
     ];
   } finally {
     await context.close();
