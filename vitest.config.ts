@@ -14,6 +14,7 @@ export default mergeConfig(
             name: 'unit',
             include: ['test/unit/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['test/unit/support/setup.ts'],
             environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
           },
         },

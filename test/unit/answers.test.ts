@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, byId } from './support/boot';
-import { choose, club, option, question, setValue, tick, untick } from './support/answers-dom';
+import { choose, club, multiple, option, question, setValue, single, tick, untick } from './support/answers-dom';
 import type { AnswerObj, ListEntry, QuestionModel } from '../../src/controller/feedback-model';
 
 // Far from UTC, so that a date compared in UTC instead of local time shows as a wrong day.
@@ -23,12 +23,8 @@ async function start() {
 
 let app: App;
 beforeEach(async () => {
-  vi.useFakeTimers();
   vi.setSystemTime(NOW);
   app = await start();
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const leagues = question(1, [
@@ -52,22 +48,6 @@ const allLeaguesAt = (p: string, c: string, l1: string, l2: string): ListEntry[]
   { OptionId: '3', IsValueId: 'true', ValueId: l1 },
   { OptionId: '4', IsValueId: 'true', ValueId: l2 },
 ];
-const listAnswer = (questionId: number, entries: AnswerObj['lstOptionValue']): AnswerObj => ({
-  QuestionId: questionId,
-  OptionId: '',
-  type: 'Dropdown',
-  OptionText: '',
-  IsMultiple: 'true',
-  lstOptionValue: entries,
-});
-const single = (questionId: number, type: AnswerObj['type'], optionId: unknown, text: string | number): AnswerObj => ({
-  QuestionId: questionId,
-  OptionId: optionId,
-  type,
-  OptionText: text,
-  IsMultiple: 'false',
-  lstOptionValue: [],
-});
 
 interface Case {
   name: string;
@@ -84,7 +64,7 @@ interface Case {
   venueAfter?: string | number;
 }
 
-const earlierBoxes: AnswerObj = listAnswer(8, []);
+const earlierBoxes: AnswerObj = multiple(8, 'Dropdown', []);
 earlierBoxes.type = 'Checkbox';
 earlierBoxes.lstOptionValue = [{ OptionId: '82', ValueId: '82', IsValueId: 'false' }];
 
@@ -115,7 +95,7 @@ const cases: Record<string, Case[]> = {
       act: () => tick('83', '81'),
       present: true,
       stored: {
-        ...listAnswer(8, [
+        ...multiple(8, 'Dropdown', [
           { OptionId: '81', ValueId: '81', IsValueId: 'false' },
           { OptionId: '83', ValueId: '83', IsValueId: 'false' },
         ]),
@@ -138,9 +118,9 @@ const cases: Record<string, Case[]> = {
     { name: 'none chosen is missing', q: grass, index: 0, present: false, stored: undefined, venueAfter: '' },
   ],
   list: [
-    { name: 'a league question with venue "" is missing but stored', q: leagues, index: 0, venueBefore: '', present: false, stored: listAnswer(1, allLeaguesAt('0', '0', '0', '0')) },
-    { name: 'a league question with venue "0" is missing', q: leagues, index: 0, venueBefore: '0', present: false, stored: listAnswer(1, allLeaguesAt('0', '0', '0', '0')) },
-    { name: 'a league question with venue 0 is missing', q: leagues, index: 0, venueBefore: 0, present: false, stored: listAnswer(1, allLeaguesAt('0', '0', '0', '0')) },
+    { name: 'a league question with venue "" is missing but stored', q: leagues, index: 0, venueBefore: '', present: false, stored: multiple(1, 'Dropdown', allLeaguesAt('0', '0', '0', '0')) },
+    { name: 'a league question with venue "0" is missing', q: leagues, index: 0, venueBefore: '0', present: false, stored: multiple(1, 'Dropdown', allLeaguesAt('0', '0', '0', '0')) },
+    { name: 'a league question with venue 0 is missing', q: leagues, index: 0, venueBefore: 0, present: false, stored: multiple(1, 'Dropdown', allLeaguesAt('0', '0', '0', '0')) },
     {
       name: 'a league question with a chosen club\u2019s stadium is present',
       q: leagues,
@@ -148,7 +128,7 @@ const cases: Record<string, Case[]> = {
       venueBefore: '6',
       act: () => choose('selectDropdown2', '1012@6'),
       present: true,
-      stored: listAnswer(1, allLeaguesAt('0', '1012@6', '0', '0')),
+      stored: multiple(1, 'Dropdown', allLeaguesAt('0', '1012@6', '0', '0')),
     },
     {
       name: 'a later league question after a first-question radio answer is present, every list at its prompt',
@@ -156,12 +136,12 @@ const cases: Record<string, Case[]> = {
       index: 4,
       venueBefore: '61',
       present: true,
-      stored: listAnswer(1, allLeaguesAt('0', '0', '0', '0')),
+      stored: multiple(1, 'Dropdown', allLeaguesAt('0', '0', '0', '0')),
     },
-    { name: 'the text "null" counts as a venue', q: leagues, venueBefore: 'null', present: true, stored: listAnswer(1, allLeaguesAt('0', '0', '0', '0')) },
-    { name: 'a "Dropdown" list at its prompt is an answer', q: surface, present: true, stored: listAnswer(9, [{ OptionId: '90', IsValueId: 'true', ValueId: '0' }]) },
-    { name: 'a "Dropdown" list with an entry', q: surface, act: () => choose('selectDropdown90', '1102@0'), present: true, stored: listAnswer(9, [{ OptionId: '90', IsValueId: 'true', ValueId: '1102@0' }]) },
-    { name: 'a venue list gives the sub-option id', q: bestGround, act: () => choose('selectDropdown130', '1203'), present: true, stored: listAnswer(12, [{ OptionId: '130', IsValueId: 'true', ValueId: '1203' }]) },
+    { name: 'the text "null" counts as a venue', q: leagues, venueBefore: 'null', present: true, stored: multiple(1, 'Dropdown', allLeaguesAt('0', '0', '0', '0')) },
+    { name: 'a "Dropdown" list at its prompt is an answer', q: surface, present: true, stored: multiple(9, 'Dropdown', [{ OptionId: '90', IsValueId: 'true', ValueId: '0' }]) },
+    { name: 'a "Dropdown" list with an entry', q: surface, act: () => choose('selectDropdown90', '1102@0'), present: true, stored: multiple(9, 'Dropdown', [{ OptionId: '90', IsValueId: 'true', ValueId: '1102@0' }]) },
+    { name: 'a venue list gives the sub-option id', q: bestGround, act: () => choose('selectDropdown130', '1203'), present: true, stored: multiple(12, 'Dropdown', [{ OptionId: '130', IsValueId: 'true', ValueId: '1203' }]) },
   ],
   other: [
     { name: 'a question without options is missing', q: question(20, []), present: false, stored: undefined },

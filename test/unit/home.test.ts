@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { byId, visibleScreen } from './support/boot';
 import { mockService } from './support/service-mock';
 import { bootSignedIn, bootToLogin } from './support/sign-in';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
 
 const box = (): HTMLInputElement => byId<HTMLInputElement>('HomeTermsAndCondition');
 const NETWORK = { message: 'Check internet connection', title: 'Alert' };

@@ -1,19 +1,11 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { formReply, MIXED, mixedForm, oneQuestionForm, threeQuestionForm } from './support/form-fixture';
 import { content, loadForm, questionnaireApp, settle } from './support/questionnaire-screen';
 import type { MockAnswer, ServiceCall } from './support/service-mock';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
 
 type App = Awaited<ReturnType<typeof questionnaireApp>>;
 

@@ -4,20 +4,15 @@
 // Whatever the service answers to GetStaticPage and SaveSupportForm, the app throws
 // nothing, takes the overlay down and does the one thing its outcome says.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService } from './support/service-mock';
 import { startApp } from './support/info-screens';
 import { anyReply, deliver, looseRecord, outcomeOf, refusalText, RUNS, watchEscapes } from './support/properties-replies';
 
+// The app writes a debug line per event; these runs make thousands.
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 /** Markup a page may hold, hostile parts included. */

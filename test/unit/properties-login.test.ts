@@ -1,20 +1,15 @@
 // Whatever the service answers to Login and LogOut, the app throws nothing, takes the
 // overlay down and does the one thing its outcome says.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService } from './support/service-mock';
 import { bootSignedIn, bootToLogin, submit, typeLogin } from './support/sign-in';
 import { anyReply, deliver, looseRecord, outcomeOf, refusalText, RUNS, TRY_AGAIN, watchEscapes } from './support/properties-replies';
 
+// The app writes a debug line per event; these runs make thousands.
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 const LOGIN_DATA = fc.oneof(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Listener = (payload: unknown) => void;
 
@@ -38,13 +38,9 @@ vi.mock('@capacitor/push-notifications', () => ({
 const { nativePush, TOKEN_TIMEOUT_MS } = await import('../../src/platform/native/push');
 
 beforeEach(() => {
-  vi.useFakeTimers();
   plugin.listeners.clear();
   plugin.addListenerFails = false;
   plugin.register.mockReset().mockResolvedValue(undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 function requestToken() {

@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerObj, QuestionModel } from '../../src/controller/feedback-model';
 import { byId } from './support/boot';
 import { club, formReply, MIXED, mixedForm, option, wireQuestion, type WireQuestion } from './support/form-fixture';
 import { content, questionnaireApp } from './support/questionnaire-screen';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();

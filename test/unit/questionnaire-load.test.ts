@@ -1,21 +1,12 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { captureConsole } from './support/sign-in';
 import type { MockAnswer } from './support/service-mock';
 import { club, form, formReply, mixedForm, oneQuestionForm, option, threeQuestionForm, wireQuestion } from './support/form-fixture';
 import { content, loadForm, modelQuestions, questionnaireApp, settle } from './support/questionnaire-screen';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
 
 describe('showing the questionnaire', () => {
   it('shows the overlay, hides BACK, asks after 6000 ms in the language in force, and draws the first question 400 ms after the reply', async () => {

@@ -2,18 +2,10 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // The page markup goes through DOMPurify, which happy-dom does not support (its parser
 // keeps scripts and drops elements there); jsdom parses as a browser does.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService, type MockAnswer } from './support/service-mock';
 import { settle, startApp } from './support/info-screens';
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
 
 const PAGES = [
   { screen: 'pageAboutUs', content: 'aboutus_content', pageTitle: 'About Us' },

@@ -1,35 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootApp, byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService, type MockAnswer } from './support/service-mock';
 import { captureConsole } from './support/sign-in';
-import { club, option, question } from './support/answers-dom';
+import { club, multiple, option, question, single } from './support/answers-dom';
 import type { AnswerObj, QuestionaireModel } from '../../src/controller/feedback-model';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
-const single = (questionId: number, type: AnswerObj['type'], optionId: unknown, text: string | number): AnswerObj => ({
-  QuestionId: questionId,
-  OptionId: optionId,
-  type,
-  OptionText: text,
-  IsMultiple: 'false',
-  lstOptionValue: [],
-});
-const multiple = (questionId: number, type: AnswerObj['type'], entries: AnswerObj['lstOptionValue']): AnswerObj => ({
-  QuestionId: questionId,
-  OptionId: '',
-  type,
-  OptionText: '',
-  IsMultiple: 'true',
-  lstOptionValue: entries,
-});
 
 const radio = single(6, 'Radio', '61', '');
 const slider = single(2, 'Slider', 10, 67);

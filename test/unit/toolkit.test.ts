@@ -1,12 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootApp, byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService } from './support/service-mock';
-
-beforeEach(() => void vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
 
 describe('screen events', () => {
   it('run in order: create (first time only), before hide, before show, show', async () => {

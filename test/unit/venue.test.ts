@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootApp, visibleScreen } from './support/boot';
 import { club, control, option, question } from './support/answers-dom';
 import { formReply, mixedForm } from './support/form-fixture';
@@ -17,13 +17,6 @@ async function start(entries: Record<string, string> = { userstadiumId: '3' }, t
   const { feedbackObj } = await import('../../src/controller/feedback-object');
   return { fake, changePage, ...rule, ...model, feedbackObj };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const leagues = question(1, [
   option(1, 'premiership', 'Premiership', [club(1001, 1), club(1003, 3), club(1099, '03')]),

@@ -1,4 +1,4 @@
-import type { OptionsModel, QuestionModel, SubOptionModel } from '../../../src/controller/feedback-model';
+import type { AnswerObj, OptionsModel, QuestionModel, SubOptionModel } from '../../../src/controller/feedback-model';
 
 /** An option record as the model holds it. */
 export function option(optionId: unknown, Type: string, optionTitle = `option ${String(optionId)}`, subOptions: SubOptionModel[] = []): OptionsModel {
@@ -40,3 +40,23 @@ export function choose(key: string, value: string): void {
   list.value = value;
   if (list.value !== value) throw new Error(`${key} has no entry ${value}`);
 }
+
+/** A stored answer of one value (radio, slider, date, text). */
+export const single = (questionId: number, type: AnswerObj['type'], optionId: unknown, text: string | number): AnswerObj => ({
+  QuestionId: questionId,
+  OptionId: optionId,
+  type,
+  OptionText: text,
+  IsMultiple: 'false',
+  lstOptionValue: [],
+});
+
+/** A stored answer of entries (list or check boxes). */
+export const multiple = (questionId: number, type: AnswerObj['type'], entries: AnswerObj['lstOptionValue']): AnswerObj => ({
+  QuestionId: questionId,
+  OptionId: '',
+  type,
+  OptionText: '',
+  IsMultiple: 'true',
+  lstOptionValue: entries,
+});
