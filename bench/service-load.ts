@@ -4,7 +4,7 @@ import { startBareServer } from './bare-form-server';
 import { countStoredFeedback } from './feedback-count';
 import { throwawaySchema } from './pg-schema';
 import type { BenchRow } from './report';
-import { benchService, type LoadFigure } from './service';
+import { benchService, figure, type LoadFigure } from './service';
 
 export const LOAD_CONNECTIONS = 50;
 export const LOAD_SECONDS = 10;
@@ -47,14 +47,7 @@ async function formAndCount(env: Record<string, string>) {
 async function bareForm(formText: string): Promise<LoadFigure> {
   const bare = await startBareServer(formText);
   try {
-    const result = await autocannon({ url: bare.url, connections: LOAD_CONNECTIONS, duration: LOAD_SECONDS, method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ Language: 'English' }) });
-    return {
-      requestsPerSecond: Math.round(result.requests.average),
-      latencyP50Ms: result.latency.p50,
-      latencyP99Ms: result.latency.p99,
-      requests: result.requests.total,
-      failures: result.errors + result.timeouts + result.non2xx,
-    };
+    return figure(await autocannon({ url: bare.url, connections: LOAD_CONNECTIONS, duration: LOAD_SECONDS, method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ Language: 'English' }) }));
   } finally {
     await bare.stop();
   }

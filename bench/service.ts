@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
 import { startService, type ServiceHandle, type StartServiceOptions } from '../test/e2e/support/service';
 
-interface AutocannonResult {
+export interface AutocannonResult {
   requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   errors: number;
@@ -85,7 +85,8 @@ async function startBareServer(): Promise<{ url: string; stop: () => Promise<voi
   };
 }
 
-function figure(result: AutocannonResult): LoadFigure {
+/** What one autocannon run tells, in the figures the report uses. */
+export function figure(result: AutocannonResult): LoadFigure {
   return {
     requestsPerSecond: Math.round(result.requests.average),
     latencyP50Ms: result.latency.p50,
