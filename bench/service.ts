@@ -5,29 +5,12 @@
  *   npx tsx bench/service.ts [--connections 50] [--duration 10]
  */
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
 import { startService, type ServiceHandle, type StartServiceOptions } from '../test/e2e/support/service';
+import { autocannon, JSON_HEADERS, type AutocannonResult } from './autocannon';
 
-export interface AutocannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-interface AutocannonOptions {
-  url: string;
-  connections: number;
-  duration: number;
-  method: 'POST';
-  headers: Record<string, string>;
-  body: string;
-}
-type Autocannon = (options: AutocannonOptions) => Promise<AutocannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 export interface BenchServiceOptions {
   connections?: number;
@@ -147,7 +130,7 @@ export async function benchService(opts: BenchServiceOptions = {}): Promise<Benc
   const log = opts.log ?? ((line: string) => console.log(line));
   const load = async (url: string, body: string): Promise<LoadFigure> => {
     const result = figure(
-      await autocannon({ url, connections, duration: durationS, method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body }),
+      await autocannon({ url, connections, duration: durationS, method: 'POST', headers: JSON_HEADERS, body }),
     );
     // A fast error is no measure of the service: say so next to the figure.
     if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);
