@@ -281,6 +281,3 @@ export const dataPickerObj = {
     return field;
   },
 };
-
-/** The builders need no screen events; the question block draws with them. */
-export function registerFeedbackControls(): void {}

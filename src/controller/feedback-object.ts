@@ -23,5 +23,3 @@ export const feedbackObj: FeedbackState & FeedbackOperations = {
 export function resetFeedbackState(): void {
   Object.assign(feedbackObj, initialFeedbackState());
 }
-
-export function registerFeedbackObject(): void {}
