@@ -53,6 +53,15 @@ function drawable(data: unknown): boolean {
   return isFields(first) && Array.isArray(first.lstQuestions) && first.lstQuestions.some(isFields);
 }
 
+/** Shows the questionnaire and lets the form request, its reply and the two building steps pass. */
+async function showQuestionnaire(global: { pushPage(id: 'pageFeedback'): void }): Promise<void> {
+  global.pushPage('pageFeedback');
+  await vi.advanceTimersByTimeAsync(FORM_DELAY_MS);
+  await deliver();
+  await vi.advanceTimersByTimeAsync(FORM_STEPS_MS);
+  await deliver();
+}
+
 function questionShown(): boolean {
   return byId('divContent').querySelector('#questionTitle') !== null;
 }
@@ -66,11 +75,7 @@ describe('GetFeedbackForm', () => {
         const { fake, global } = await startApp();
         const escapes = watchEscapes();
         try {
-          global.pushPage('pageFeedback');
-          await vi.advanceTimersByTimeAsync(FORM_DELAY_MS);
-          await deliver();
-          await vi.advanceTimersByTimeAsync(FORM_STEPS_MS);
-          await deliver();
+          await showQuestionnaire(global);
 
           expect(escapes.errors).toEqual([]);
           expect(service.calls.map((call) => call.endpoint)).toEqual(['GetFeedbackForm']);
@@ -129,10 +134,7 @@ describe('SaveFeedback', () => {
         const { fake, global } = await startApp();
         const escapes = watchEscapes();
         try {
-          global.pushPage('pageFeedback');
-          await vi.advanceTimersByTimeAsync(FORM_DELAY_MS);
-          await deliver();
-          await vi.advanceTimersByTimeAsync(FORM_STEPS_MS);
+          await showQuestionnaire(global);
           const text = byId<HTMLTextAreaElement>('txtview70');
           text.value = 'Firm and even';
           expect(byId('btnNext').textContent).toBe('Submit');
