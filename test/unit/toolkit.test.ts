@@ -177,3 +177,27 @@ describe('side menu', () => {
     expect(byId('menu-bar-contactus').hidden).toBe(true);
   });
 });
+
+describe('browser dialog', () => {
+  it('returns at once, stacks, numbers its buttons from 1, answers 0 on Escape and blocks the screens while open', async () => {
+    await bootApp();
+    const { showDomDialog } = await import('../../src/toolkit/dom-dialog');
+    const answers: number[] = [];
+    showDomDialog('First', 'One', ['OK'], (n) => answers.push(n));
+    showDomDialog('Second\nline', 'Two', ['Yes', 'No'], (n) => answers.push(n));
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')];
+    expect(dialogs.map((d) => d.querySelector('.dialog-title')?.textContent)).toEqual(['One', 'Two']);
+    const top = dialogs[1]!;
+    expect(document.getElementById(top.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Second\nline');
+    expect(byId('screens').inert).toBe(true);
+
+    top.querySelectorAll('button')[1]?.click();
+    expect(answers).toEqual([2]);
+    expect(byId('screens').inert).toBe(true);
+
+    dialogs[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(answers).toEqual([2, 0]);
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(0);
+    expect(byId('screens').inert).toBe(false);
+  });
+});
