@@ -60,8 +60,10 @@ port=$(node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=
 "${as_owner[@]}" "$bin_dir/initdb" -D "$data_dir" -U velmora --pwfile="$base/pwfile" \
   --auth-local=trust --auth-host=scram-sha-256 -E UTF8 --locale=C.UTF-8 >&2
 rm -f "$base/pwfile"
+# Durable as a deployment is (fsync, synchronous_commit and full_page_writes as PostgreSQL ships them),
+# so that the tests and the bench measure what a committed feedback costs there.
 "${as_owner[@]}" "$bin_dir/pg_ctl" -D "$data_dir" -l "$base/postgres.log" -w \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $socket_dir -c fsync=off -c max_connections=200" start >&2
+  -o "-c listen_addresses=127.0.0.1 -p $port -k $socket_dir -c fsync=on -c synchronous_commit=on -c full_page_writes=on -c max_connections=200" start >&2
 "${as_owner[@]}" "$bin_dir/createdb" -h "$socket_dir" -p "$port" -U velmora velmora >&2
 
 say "PostgreSQL runs on 127.0.0.1:$port, data in $data_dir (log $base/postgres.log)."

@@ -7,8 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { LoginThrottle } from './auth/login-throttle';
-import { databaseConfigFor, openDatabase, type DatabaseConfig, type OpenDatabase } from './db/open-database';
-import { prepareDatabase } from './db/prepare-database';
+import type { OpenDatabase } from './db/open-database';
 import { FormCatalog } from './forms/form-catalog';
 import { installErrorHandling } from './http/error-handler';
 import { installStorableTextCheck } from './http/storable-text';
@@ -33,10 +32,8 @@ export const allowedOrigins = ['capacitor://localhost', 'https://localhost', 'ht
 export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildServerOptions {
-  /** An open database that the caller keeps and closes. */
-  db?: OpenDatabase;
-  /** Else this database is opened (and closed with the server); else the one the settings name. */
-  database?: DatabaseConfig;
+  /** An open, prepared database (see prepareDatabase) that the caller keeps and closes. */
+  db: OpenDatabase;
   settings?: Partial<Settings>;
   /** false: no logging. */
   logger?: false | { level?: string; stream?: DestinationStream };
@@ -51,19 +48,10 @@ function defaultSettings(): Settings {
   return read.settings;
 }
 
-/** The survey service, migrated and seeded, not yet listening. */
-export async function buildServer(options: BuildServerOptions = {}): Promise<FastifyInstance> {
+/** The survey service on a prepared database, not yet listening. */
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings(), ...options.settings };
-  const opened = options.db ?? openDatabase(options.database ?? databaseConfigFor(settings));
-  const ownsDatabase = options.db === undefined;
-  const { db } = opened;
-  try {
-    const prepared = await prepareDatabase(opened);
-    if (!prepared.ok) throw new Error(`The database could not be prepared: ${prepared.error}`);
-  } catch (error) {
-    if (ownsDatabase) await db.destroy();
-    throw error;
-  }
+  const { db } = options.db;
 
   const logger = options.logger === false ? false : loggerOptions(options.logger?.level ?? settings.logLevel, options.logger?.stream);
   const app = Fastify({
@@ -74,7 +62,6 @@ export async function buildServer(options: BuildServerOptions = {}): Promise<Fas
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  if (ownsDatabase) app.addHook('onClose', async () => db.destroy());
   installErrorHandling(app);
   installStorableTextCheck(app);
   await app.register(cors, { origin: allowedOrigins, methods: ['POST'] });

@@ -30,6 +30,9 @@ export function openDatabase(config: DatabaseConfig): OpenDatabase {
     fs.mkdirSync(path.dirname(path.resolve(config.file)), { recursive: true });
     const sqlite = new SqliteDatabase(config.file);
     sqlite.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL syncs only at checkpoints, so a commit that was acknowledged could be lost at a
+    // power cut. FULL syncs the log at every commit, before the commit returns.
+    sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
     // The CLI and the test helpers may write while the service runs.
     sqlite.pragma('busy_timeout = 5000');

@@ -5,75 +5,76 @@ import { languageNames, pageTitles, seededFormId, stadiums } from '../seed-facts
 import { questionnaire } from './questionnaire';
 import { seedTexts } from './texts';
 
-/** Writes the questionnaire, its texts, the stadiums and the pages into an empty database. Returns whether it did. */
-export async function seedDatabase(db: Kysely<Database>): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const existing = await trx.selectFrom('forms').select('id').limit(1).executeTakeFirst();
-    if (existing) return false;
+/**
+ * Writes the questionnaire, its texts, the stadiums and the pages into an empty database. Returns whether it did.
+ * Runs in the caller's transaction (the one that prepares the database), so that a half-written seed never stays.
+ */
+export async function seedDatabase(trx: Kysely<Database>): Promise<boolean> {
+  const existing = await trx.selectFrom('forms').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
 
-    await trx.insertInto('stadiums').values(stadiums.map((s) => ({ id: s.id, name: s.name }))).execute();
-    await trx.insertInto('forms').values({ id: seededFormId, is_active: 1 }).execute();
-    await trx
-      .insertInto('form_texts')
-      .values(languageNames.map((language) => ({ form_id: seededFormId, language, ...seedTexts[language].form })))
-      .execute();
-    await trx
-      .insertInto('questions')
-      .values(questionnaire.map((q, position) => ({ id: q.id, form_id: seededFormId, position, icon: q.icon })))
-      .execute();
-    await trx
-      .insertInto('question_texts')
-      .values(
-        questionnaire.flatMap((q) =>
-          languageNames.map((language) => ({ question_id: q.id, language, ...seedTexts[language].questions[q.key] })),
-        ),
-      )
-      .execute();
+  await trx.insertInto('stadiums').values(stadiums.map((s) => ({ id: s.id, name: s.name }))).execute();
+  await trx.insertInto('forms').values({ id: seededFormId, is_active: 1 }).execute();
+  await trx
+    .insertInto('form_texts')
+    .values(languageNames.map((language) => ({ form_id: seededFormId, language, ...seedTexts[language].form })))
+    .execute();
+  await trx
+    .insertInto('questions')
+    .values(questionnaire.map((q, position) => ({ id: q.id, form_id: seededFormId, position, icon: q.icon })))
+    .execute();
+  await trx
+    .insertInto('question_texts')
+    .values(
+      questionnaire.flatMap((q) =>
+        languageNames.map((language) => ({ question_id: q.id, language, ...seedTexts[language].questions[q.key] })),
+      ),
+    )
+    .execute();
 
-    const options = questionnaire.flatMap((q) => q.options.map((option, position) => ({ option, position, questionId: q.id })));
-    await trx
-      .insertInto('options')
-      .values(
-        options.map(({ option, position, questionId }) => ({
-          id: option.id,
-          question_id: questionId,
-          position,
-          type: option.type,
-          is_multiple: carriesList(optionKind(option.type)) ? 1 : 0,
-        })),
-      )
-      .execute();
-    await trx
-      .insertInto('option_texts')
-      .values(
-        options.flatMap(({ option }) =>
-          languageNames.map((language) => ({ option_id: option.id, language, option_value: seedTexts[language].options[option.text] })),
-        ),
-      )
-      .execute();
-
-    const values = options.flatMap(({ option }) => (option.values ?? []).map((value, position) => ({ value, position, optionId: option.id })));
-    await trx
-      .insertInto('option_values')
-      .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
-      .execute();
-    const valueTexts: Insertable<OptionValueTextsTable>[] = values.flatMap(({ value }) =>
-      languageNames.map((language) => ({
-        option_value_id: value.id,
-        language,
-        text: 'name' in value.text ? value.text.name : seedTexts[language].values[value.text.key],
+  const options = questionnaire.flatMap((q) => q.options.map((option, position) => ({ option, position, questionId: q.id })));
+  await trx
+    .insertInto('options')
+    .values(
+      options.map(({ option, position, questionId }) => ({
+        id: option.id,
+        question_id: questionId,
+        position,
+        type: option.type,
+        is_multiple: carriesList(optionKind(option.type)) ? 1 : 0,
       })),
-    );
-    await trx.insertInto('option_value_texts').values(valueTexts).execute();
+    )
+    .execute();
+  await trx
+    .insertInto('option_texts')
+    .values(
+      options.flatMap(({ option }) =>
+        languageNames.map((language) => ({ option_id: option.id, language, option_value: seedTexts[language].options[option.text] })),
+      ),
+    )
+    .execute();
 
-    await trx
-      .insertInto('static_pages')
-      .values(
-        pageTitles.flatMap((page_title) =>
-          languageNames.map((language) => ({ page_title, language, content: seedTexts[language].pages[page_title] })),
-        ),
-      )
-      .execute();
-    return true;
-  });
+  const values = options.flatMap(({ option }) => (option.values ?? []).map((value, position) => ({ value, position, optionId: option.id })));
+  await trx
+    .insertInto('option_values')
+    .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
+    .execute();
+  const valueTexts: Insertable<OptionValueTextsTable>[] = values.flatMap(({ value }) =>
+    languageNames.map((language) => ({
+      option_value_id: value.id,
+      language,
+      text: 'name' in value.text ? value.text.name : seedTexts[language].values[value.text.key],
+    })),
+  );
+  await trx.insertInto('option_value_texts').values(valueTexts).execute();
+
+  await trx
+    .insertInto('static_pages')
+    .values(
+      pageTitles.flatMap((page_title) =>
+        languageNames.map((language) => ({ page_title, language, content: seedTexts[language].pages[page_title] })),
+      ),
+    )
+    .execute();
+  return true;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { buildServer, type BuildServerOptions } from '../../../server/app';
+import { prepareDatabase } from '../../../server/db/prepare-database';
 import { addPlayer, type NewPlayer } from '../../../server/players/player-store';
 import { createTestDatabase, type TestDatabase } from './test-database';
 
@@ -33,12 +34,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export interface TestServerOptions extends Omit<BuildServerOptions, 'db' | 'database' | 'logger'> {
+export interface TestServerOptions extends Omit<BuildServerOptions, 'db' | 'logger'> {
   logStream?: DestinationStream;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const database = await createTestDatabase();
+  const prepared = await prepareDatabase(database);
+  if (!prepared.ok) {
+    await database.drop();
+    throw new Error(`The database could not be prepared: ${prepared.error}`);
+  }
   const { logStream, ...rest } = options;
   const app = await buildServer({
     distDir: null,

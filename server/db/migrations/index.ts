@@ -1,0 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { DialectName } from '../open-database';
+import * as initial from './0001-initial';
+
+export interface Migration {
+  /** The file's name; names sort in the order the migrations run. */
+  name: string;
+  up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
+}
+
+/**
+ * Every migration, in the order it runs. A migration is frozen once shipped, since databases out there
+ * have run it: a change to the schema is a new file with the next number, added at the end here.
+ */
+export const migrations: readonly Migration[] = [{ name: '0001-initial', up: initial.up }];

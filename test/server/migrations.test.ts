@@ -1,0 +1,27 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { migrations } from '../../server/db/migrations/index';
+
+const dir = path.resolve(import.meta.dirname, '../../server/db/migrations');
+const migrationFile = /^\d{4}-[a-z0-9-]+\.ts$/;
+
+// Databases out there have run these as they stand. A change to the schema is a new migration (add its
+// hash here once it lands); a shipped one is never edited, the helpers it imports included.
+const shipped: Record<string, string> = {
+  '0001-initial.ts': '780226fef16b03c7d800a8a9d9320e4f737fa60b1908fcdac8df284594b7e7fa',
+  'identity-column.ts': '4156f412342b22561b2c74bd2e92b6b937c49a2f9618b894b34977974983da30',
+};
+
+describe('migrations', () => {
+  it('runs every numbered file once, in the order of its number', () => {
+    const files = readdirSync(dir).filter((f) => migrationFile.test(f)).sort();
+    expect(migrations.map((m) => `${m.name}.ts`)).toEqual(files);
+    expect(new Set(files.map((f) => f.slice(0, 4))).size).toBe(files.length);
+  });
+
+  it.each(Object.entries(shipped))('keeps the shipped %s as it was', (file, hash) => {
+    expect(createHash('sha256').update(readFileSync(path.join(dir, file))).digest('hex')).toBe(hash);
+  });
+});
