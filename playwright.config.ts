@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './test/e2e/support/chromium-path';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/lib/chromium-path';
 
 export default defineConfig({
   testDir: 'test/e2e',

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Browser } from '@playwright/test';
-import type { ServiceHandle } from '../test/e2e/support/service';
+import type { ServiceHandle } from '../scripts/lib/service';
 import { newPhonePage } from './browser';
 
 /** A club of stadium 1 plays at home there; the walks choose clubs of other stadiums. */

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/support/chromium-path';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/lib/chromium-path';
 
 /** The CPU slowdown the app's budgets are set for: a mid-range phone. */
 export const CPU_SLOWDOWN = 4;

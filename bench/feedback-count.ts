@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { countFeedback } from '../server/feedback/feedback-store';
-import type { ServiceHandle } from '../test/e2e/support/service';
+import type { ServiceHandle } from '../scripts/lib/service';
 import { completeFeedback } from '../test/server/support/feedback-body';
 import { autocannon, JSON_HEADERS } from './autocannon';
 

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { questionnaireRound } from '../test/e2e/support/questionnaire-walk';
-import type { ServiceHandle } from '../test/e2e/support/service';
+import type { ServiceHandle } from '../scripts/lib/service';
 import { BENCH_HOME_STADIUM, signedInPage } from './app-session';
 import { heapAfterGc } from './browser';
 import type { BenchRow } from './report';

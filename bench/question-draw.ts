@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { build, type Rollup } from 'vite';
-import { startService } from '../test/e2e/support/service';
+import { startService } from '../scripts/lib/service';
 import { CPU_SLOWDOWN, launchChromium, PHONE_VIEWPORT } from './browser';
 import { median } from './stats';
 import type { DrawTiming } from './question-draw-page';

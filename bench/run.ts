@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { startService, type ServiceHandle } from '../test/e2e/support/service';
+import { startService, type ServiceHandle } from '../scripts/lib/service';
 import { launchChromium } from './browser';
 import { benchBundle } from './bundle-size';
 import { benchMemory } from './memory';

@@ -1,4 +1,4 @@
-import { startService } from '../test/e2e/support/service';
+import { startService } from '../scripts/lib/service';
 import { autocannon, JSON_HEADERS } from './autocannon';
 import { startBareServer } from './bare-form-server';
 import { countStoredFeedback } from './feedback-count';

@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
-import { startService, type ServiceHandle, type StartServiceOptions } from '../test/e2e/support/service';
+import { startService, type ServiceHandle, type StartServiceOptions } from '../scripts/lib/service';
 import { autocannon, JSON_HEADERS, type AutocannonResult } from './autocannon';
 
 

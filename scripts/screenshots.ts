@@ -4,8 +4,8 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { CHROMIUM_ARGS, chromiumPath } from '../test/e2e/support/chromium-path';
-import { startService } from '../test/e2e/support/service';
+import { CHROMIUM_ARGS, chromiumPath } from './lib/chromium-path';
+import { startService } from './lib/service';
 import { answerQuickly, byKey, next, openSignedIn, startQuestionnaire } from '../test/e2e/support/questionnaire';
 
 const OUT = 'docs/screenshots';

@@ -5,6 +5,11 @@
  */
 
 /** The login store: a synchronous mirror, loaded once before the first screen. */
+/** Stops a listener; a second remove does nothing. */
+export interface ListenerHandle {
+  remove(): void;
+}
+
 export interface KeyValueStore {
   /** Loads the persisted entries into the mirror. Called once at start. */
   load(): Promise<void>;
@@ -32,9 +37,9 @@ export interface NetworkInfo {
 export interface DeviceService {
   /** Calls the handler once, when the device is ready. */
   onReady(handler: () => void): void;
-  onResume(handler: () => void): void;
+  onResume(handler: () => void): ListenerHandle;
   /** Android hardware back key. */
-  onBackKey(handler: () => void): void;
+  onBackKey(handler: () => void): ListenerHandle;
   userAgent(): string;
   /** The application's version text. */
   appVersion(): string;
@@ -44,7 +49,7 @@ export interface DeviceService {
 
 export interface KeyboardService {
   /** Scroll the view back to the top whenever the on-screen keyboard hides. */
-  scrollToTopOnHide(): void;
+  scrollToTopOnHide(): ListenerHandle;
 }
 
 /** What a permission query or request answered; passed on as JSON in debug lines. */
@@ -52,7 +57,7 @@ export type PermissionAnswer = Readonly<Record<string, unknown>>;
 
 export interface PushClient {
   /** Starts listening for received messages. */
-  listen(onMessage: (message: unknown) => void, onError: (error: unknown) => void): void;
+  listen(onMessage: (message: unknown) => void, onError: (error: unknown) => void): ListenerHandle;
   checkPermission(onAnswer: (answer: PermissionAnswer) => void, onFailure: (error: unknown) => void): void;
   requestPermission(onAnswer: (answer: PermissionAnswer) => void, onFailure: (error: unknown) => void): void;
   /** The registration token; null or undefined when the client has none. */

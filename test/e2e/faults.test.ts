@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
 import { answerToLast, questionnaireRound } from './support/questionnaire-walk';
-import { startService, type ServiceHandle } from './support/service';
+import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { dismissAlert } from './support/sign-in';
 
 let service: ServiceHandle;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type ServiceHandle } from '../e2e/support/service';
+import { startService, type ServiceHandle } from '../../scripts/lib/service';
 
 // The service and the operator commands as processes, on a SQLite file (DATABASE_URL is not passed on).
 const run = promisify(execFile);

@@ -170,7 +170,10 @@ describe('around the flows', () => {
   it("writes the listener's error at error level", async () => {
     const fake = await bootApp({ ready: false, entries: { deviceToken: '"tok"' } });
     fake.languageAnswers.push({ answer: 'en-GB' });
-    vi.spyOn(fake.push, 'listen').mockImplementation((_, onError) => onError(new Error('no plugin')));
+    vi.spyOn(fake.push, 'listen').mockImplementation((_, onError) => {
+      onError(new Error('no plugin'));
+      return { remove() {} };
+    });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     fake.fireReady();
     expect(errors).toHaveBeenCalledWith('Push message listener error - {"name":"Error","message":"no plugin"}');

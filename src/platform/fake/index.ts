@@ -1,4 +1,4 @@
-import type { PermissionAnswer, Platform } from '../types';
+import type { ListenerHandle, PermissionAnswer, Platform } from '../types';
 
 export interface AlertCall {
   message: string;
@@ -42,6 +42,17 @@ export interface FakePlatform extends Platform {
   readonly keyboardScrollsToTop: () => boolean;
 }
 
+/** Adds a handler to a list; its handle takes it out again. */
+function listenOn<H>(handlers: H[], handler: H): ListenerHandle {
+  handlers.push(handler);
+  return {
+    remove() {
+      const at = handlers.indexOf(handler);
+      if (at >= 0) handlers.splice(at, 1);
+    },
+  };
+}
+
 export function createFakePlatform(initial: Record<string, string> = {}): FakePlatform {
   const ready: Array<() => void> = [];
   const resume: Array<() => void> = [];
@@ -81,17 +92,22 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     network: { connectionType: () => fake.connection },
     device: {
       onReady: (handler) => void ready.push(handler),
-      onResume: (handler) => void resume.push(handler),
-      onBackKey: (handler) => void back.push(handler),
+      onResume: (handler) => listenOn(resume, handler),
+      onBackKey: (handler) => listenOn(back, handler),
       userAgent: () => fake.userAgentText,
       appVersion: () => fake.version,
       preferredLanguage: (onAnswer, onFailure) => run(fake.languageAnswers, onAnswer, onFailure),
     },
-    keyboard: { scrollToTopOnHide: () => void (keyboardSet = true) },
+    keyboard: {
+      scrollToTopOnHide() {
+        keyboardSet = true;
+        return { remove: () => void (keyboardSet = false) };
+      },
+    },
     push: {
       listen(onMessage) {
         fake.pushCalls.push('listen');
-        fake.messageHandlers.push(onMessage);
+        return listenOn(fake.messageHandlers, onMessage);
       },
       checkPermission(onAnswer, onFailure) {
         fake.pushCalls.push('checkPermission');

@@ -5,6 +5,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import type { DeviceService, Dialogs, KeyValueStore, NetworkInfo, Platform } from '../types';
+import { pluginListener } from './listener-handle';
 import { nativePush } from './push';
 
 /** Capacitor Preferences behind an in-memory mirror, loaded once before the first screen. */
@@ -63,9 +64,9 @@ function nativeDevice(): DeviceService {
   return {
     // The bridge is up once this bundle runs.
     onReady: (handler) => void setTimeout(handler, 0),
-    onResume: (handler) => void App.addListener('resume', handler),
+    onResume: (handler) => pluginListener(App.addListener('resume', handler)),
     // A listener replaces the default back navigation, so the key then does only what the handler does.
-    onBackKey: (handler) => void App.addListener('backButton', handler),
+    onBackKey: (handler) => pluginListener(App.addListener('backButton', handler)),
     userAgent: () => navigator.userAgent,
     appVersion: () => __APP_VERSION__,
     preferredLanguage(onAnswer, onFailure) {
@@ -81,7 +82,7 @@ export function nativePlatform(): Platform {
     network: nativeNetwork(),
     device: nativeDevice(),
     keyboard: {
-      scrollToTopOnHide: () => void Keyboard.addListener('keyboardDidHide', () => window.scrollTo(0, 0)),
+      scrollToTopOnHide: () => pluginListener(Keyboard.addListener('keyboardDidHide', () => window.scrollTo(0, 0))),
     },
     push: nativePush(),
   };

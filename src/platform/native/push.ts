@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { PushClient } from '../types';
+import { pluginListener } from './listener-handle';
 
 /** How long a token request may take before it fails, so a sign-in never waits forever. */
 export const TOKEN_TIMEOUT_MS = 10_000;
@@ -16,9 +17,7 @@ function removeAll(handles: ReadonlyArray<Promise<PluginListenerHandle>>): void 
  */
 export function nativePush(): PushClient {
   return {
-    listen(onMessage, onError) {
-      PushNotifications.addListener('pushNotificationReceived', (message) => onMessage(message)).catch(onError);
-    },
+    listen: (onMessage, onError) => pluginListener(PushNotifications.addListener('pushNotificationReceived', (message) => onMessage(message)), onError),
     checkPermission(onAnswer, onFailure) {
       PushNotifications.checkPermissions().then((status) => onAnswer({ ...status }), onFailure);
     },

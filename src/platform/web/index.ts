@@ -1,5 +1,8 @@
-import type { DeviceService, KeyValueStore, NetworkInfo, Platform, PushClient } from '../types';
+import type { DeviceService, KeyValueStore, ListenerHandle, NetworkInfo, Platform, PushClient } from '../types';
 import { showDomDialog } from '../../toolkit/dom-dialog';
+
+/** For services a browser does not have: nothing to listen to, nothing to remove. */
+const NO_LISTENER: ListenerHandle = { remove() {} };
 
 /** localStorage behind an in-memory mirror; a browser that refuses storage keeps the mirror only. */
 function webStore(): KeyValueStore {
@@ -43,13 +46,14 @@ function webDevice(): DeviceService {
       else setTimeout(handler, 0);
     },
     onResume(handler) {
-      document.addEventListener('visibilitychange', () => {
+      const onVisible = (): void => {
         if (document.visibilityState === 'visible') handler();
-      });
+      };
+      document.addEventListener('visibilitychange', onVisible);
+      return { remove: () => document.removeEventListener('visibilitychange', onVisible) };
     },
-    onBackKey() {
-      // browsers have no hardware back key
-    },
+    // browsers have no hardware back key
+    onBackKey: () => NO_LISTENER,
     userAgent: () => navigator.userAgent,
     appVersion: () => __APP_VERSION__,
     preferredLanguage(onAnswer, onFailure) {
@@ -63,7 +67,7 @@ function webDevice(): DeviceService {
 function webPush(): PushClient {
   const later = (run: () => void): void => void setTimeout(run, 0);
   return {
-    listen() {},
+    listen: () => NO_LISTENER,
     checkPermission: (onAnswer) => later(() => onAnswer({ receive: 'denied' })),
     requestPermission: (onAnswer) => later(() => onAnswer({ receive: 'denied' })),
     getToken: (onAnswer) => later(() => onAnswer(null)),
@@ -79,7 +83,7 @@ export function webPlatform(): Platform {
     },
     network: webNetwork(),
     device: webDevice(),
-    keyboard: { scrollToTopOnHide() {} },
+    keyboard: { scrollToTopOnHide: () => NO_LISTENER },
     push: webPush(),
   };
 }

@@ -1,6 +1,6 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { startService, type ServiceHandle } from './service';
+import { startService, type ServiceHandle } from '../../../scripts/lib/service';
 
 export interface TestPlayer {
   name: string;

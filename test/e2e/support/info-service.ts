@@ -1,4 +1,4 @@
-import type { ServiceHandle } from './service';
+import type { ServiceHandle } from '../../../scripts/lib/service';
 
 export interface PageFacts {
   heading: string;
