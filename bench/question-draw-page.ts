@@ -3,9 +3,8 @@
  * one call that times `createQuestionBlock` for a question as the service sends it.
  */
 import { setEnglish } from '../src/config/constant';
-import { feedbackObj } from '../src/controller/feedback-object';
-import { questionRecord } from '../src/controller/form-loading';
-import { registerQuestionBlock } from '../src/controller/question-block';
+import { createQuestionBlock } from '../src/controller/questionnaire/draw';
+import { questionRecord } from '../src/controller/questionnaire/model';
 
 export interface DrawTiming {
   /** createQuestionBlock alone. */
@@ -15,7 +14,6 @@ export interface DrawTiming {
 }
 
 setEnglish();
-registerQuestionBlock();
 
 /** Draws the question once into an emptied content area and times it. */
 export function drawOnce(wireQuestion: Record<string, unknown>): DrawTiming {
@@ -24,7 +22,7 @@ export function drawOnce(wireQuestion: Record<string, unknown>): DrawTiming {
   content?.replaceChildren();
   void content?.offsetHeight;
   const start = performance.now();
-  feedbackObj.createQuestionBlock(question);
+  createQuestionBlock(question);
   const drawn = performance.now();
   void content?.offsetHeight;
   const laidOut = performance.now();

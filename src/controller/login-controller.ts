@@ -1,9 +1,6 @@
 import { submitLogin } from './sign-in';
 import { getLoggedOut, LOGOUT_ITEMS } from './sign-out';
 
-export { userLoginInfo, parseUserDetails, getLoggedIn } from './sign-in';
-export { getLoggedOut } from './sign-out';
-
 /** The login screen's Submit, and the Logout item of every side menu. */
 export function registerLoginController(): void {
   document.getElementById('submit')?.addEventListener('click', submitLogin);

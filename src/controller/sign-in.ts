@@ -20,7 +20,7 @@ import { loginStore, textForm } from '../app/login-store';
 import { applyTokenChoice, writeTokenFailureLine } from '../app/push-registration';
 import { platform } from '../platform';
 import { isSuccess, type Envelope, type TransportFailure } from '../service/envelope';
-import { refusalMessage, sendAfterDelay } from '../service/request';
+import { refusalMessage, sendAfterDelay } from './request';
 
 /** What the last sign-in gave; nothing resets it. Later readers use the login store. */
 export const userLoginInfo = {

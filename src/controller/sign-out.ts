@@ -6,7 +6,7 @@
 import { language } from '../config/constant';
 import { checkConnection, deviceInfo, hideLoading, popPage, showAlert, tokenWireValue } from '../config/global';
 import { loginStore, type LoginKey } from '../app/login-store';
-import { sendAfterDelay } from '../service/request';
+import { sendAfterDelay } from './request';
 
 /** The Logout item of each screen's side menu. */
 export const LOGOUT_ITEMS = ['logout', 'logoutFeedback', 'logoutAbout', 'logoutTerms', 'logoutContactus'] as const;

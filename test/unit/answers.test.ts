@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, byId } from './support/boot';
 import { choose, club, multiple, option, question, setValue, single, tick, untick } from './support/answers-dom';
-import type { AnswerObj, ListEntry, QuestionModel } from '../../src/controller/feedback-model';
+import type { AnswerObj, ListEntry, QuestionModel } from '../../src/controller/questionnaire/model';
 
 // Far from UTC, so that a date compared in UTC instead of local time shows as a wrong day.
 process.env.TZ = 'Pacific/Auckland';
@@ -15,10 +15,11 @@ type App = Awaited<ReturnType<typeof start>>;
 
 async function start() {
   await bootApp({ entries: { userId: 'session-1', userstadiumId: '3', Language: 'en-GB' }, language: 'en-GB' });
-  const capture = await import('../../src/controller/answer-capture');
-  const model = await import('../../src/controller/feedback-model');
-  const { feedbackObj } = await import('../../src/controller/feedback-object');
-  return { receive: capture.receiveAnswerBlock, venueObj: model.venueObj, feedbackObj };
+  const { captureAnswer } = await import('../../src/controller/questionnaire/capture');
+  const { drawQuestion } = await import('../../src/controller/questionnaire/draw');
+  const { feedbackObj } = await import('../../src/controller/questionnaire/screen');
+  const { venueObj } = await import('../../src/controller/questionnaire/state');
+  return { captureAnswer, drawQuestion, feedbackObj, venueObj };
 }
 
 let app: App;
@@ -57,10 +58,12 @@ interface Case {
   venueBefore?: string | number;
   /** What the player does on the drawn question. */
   act?: () => void;
-  /** An answer stored at that index before. */
+  /** An answer stored at that index before: it is put back when the question is drawn. */
   before?: AnswerObj;
   present: boolean;
+  /** What the reading gives to store at the question's index. */
   stored: AnswerObj | undefined;
+  /** The venue the reading gives. */
   venueAfter?: string | number;
 }
 
@@ -103,7 +106,7 @@ const cases: Record<string, Case[]> = {
       },
     },
     { name: 'no box ticked is missing', q: problems, present: false, stored: undefined },
-    { name: 'unticking every box keeps the earlier answer', q: problems, before: earlierBoxes, act: () => untick('82'), present: false, stored: earlierBoxes },
+    { name: 'unticking every box gives nothing to store', q: problems, before: earlierBoxes, act: () => untick('82'), present: false, stored: undefined },
     {
       name: 'the home screen\u2019s ticked terms box is not an answer',
       q: problems,
@@ -114,8 +117,8 @@ const cases: Record<string, Case[]> = {
   ],
   radio: [
     { name: 'on the first question it sets the venue', q: grass, index: 0, act: () => tick('62'), present: true, stored: single(6, 'Radio', '62', ''), venueAfter: '62' },
-    { name: 'on a later question it leaves the venue', q: grass, index: 5, venueBefore: '6', act: () => tick('63'), present: true, stored: single(6, 'Radio', '63', ''), venueAfter: '6' },
-    { name: 'none chosen is missing', q: grass, index: 0, present: false, stored: undefined, venueAfter: '' },
+    { name: 'on a later question it gives no venue', q: grass, index: 5, venueBefore: '6', act: () => tick('63'), present: true, stored: single(6, 'Radio', '63', '') },
+    { name: 'none chosen is missing', q: grass, index: 0, present: false, stored: undefined },
   ],
   list: [
     { name: 'a league question with venue "" is missing but stored', q: leagues, index: 0, venueBefore: '', present: false, stored: multiple(1, 'Dropdown', allLeaguesAt('0', '0', '0', '0')) },
@@ -152,19 +155,19 @@ const cases: Record<string, Case[]> = {
 
 describe.each(Object.entries(cases))('%s answers', (_, table) => {
   it.each(table)('$name', ({ q, index = 3, venueBefore = '', act, before, present, stored, venueAfter }) => {
-    const { feedbackObj, venueObj, receive } = app;
-    feedbackObj.currentIndex = index;
-    if (before) feedbackObj.submitQuestionArray[index] = before;
-    venueObj.selectedVenueId = venueBefore;
+    const { feedbackObj, drawQuestion, captureAnswer } = app;
     // The app's own drawing, with a stored answer put back and a date preset to today.
-    feedbackObj.createQuestionBlock(q);
+    drawQuestion(q, before);
     act?.();
 
-    expect(receive(feedbackObj.currentQuestionType, feedbackObj.currentQuestionID, q.options)).toBe(present);
+    const captured = captureAnswer(feedbackObj.currentQuestionType, feedbackObj.currentQuestionID, q.options, { index, venue: venueBefore });
+    expect(captured.present).toBe(present);
     // Compared as JSON text, so that member order counts.
-    expect(JSON.stringify(feedbackObj.submitQuestionArray[index])).toBe(JSON.stringify(stored));
-    expect(feedbackObj.submitQuestionArray.filter(Boolean)).toHaveLength(stored ? 1 : 0);
-    expect(venueObj.selectedVenueId).toBe(venueAfter ?? venueBefore);
+    expect(JSON.stringify(captured.answer)).toBe(JSON.stringify(stored));
+    expect(captured.venue).toBe(venueAfter);
+    // Reading changes nothing of the questionnaire's state.
+    expect(feedbackObj.submitQuestionArray).toEqual([]);
+    expect(app.venueObj.selectedVenueId).toBe('');
   });
 });
 
@@ -181,11 +184,41 @@ describe('storing', () => {
     expect(feedbackObj.submitQuestionArray[0]).toBeUndefined();
   });
 
+  it('a missing answer keeps the one stored before; a list answer is stored all the same', () => {
+    const { feedbackObj, venueObj } = app;
+    feedbackObj.currentIndex = 7;
+    feedbackObj.submitQuestionArray[7] = earlierBoxes;
+    feedbackObj.createQuestionBlock(problems);
+    untick('82');
+    expect(feedbackObj.receiveAnswerBlock(feedbackObj.currentQuestionType, 8, problems.options)).toBe(false);
+    expect(JSON.stringify(feedbackObj.submitQuestionArray[7])).toBe(JSON.stringify(earlierBoxes));
+
+    feedbackObj.currentIndex = 0;
+    feedbackObj.createQuestionBlock(leagues);
+    expect(feedbackObj.receiveAnswerBlock(feedbackObj.currentQuestionType, 1, leagues.options)).toBe(false);
+    expect(JSON.stringify(feedbackObj.submitQuestionArray[0])).toBe(JSON.stringify(multiple(1, 'Dropdown', allLeaguesAt('0', '0', '0', '0'))));
+    expect(venueObj.selectedVenueId).toBe('');
+  });
+
+  it('a radio answer to the first question becomes the venue; to a later one it does not', () => {
+    const { feedbackObj, venueObj } = app;
+    feedbackObj.createQuestionBlock(grass);
+    tick('62');
+    expect(feedbackObj.receiveAnswerBlock('Radio', 6, grass.options)).toBe(true);
+    expect(venueObj.selectedVenueId).toBe('62');
+    feedbackObj.currentIndex = 5;
+    feedbackObj.createQuestionBlock(grass);
+    tick('63');
+    expect(feedbackObj.receiveAnswerBlock('Radio', 6, grass.options)).toBe(true);
+    expect(venueObj.selectedVenueId).toBe('62');
+    expect(feedbackObj.submitQuestionArray[5]).toEqual(single(6, 'Radio', '63', ''));
+  });
+
   it('an empty type (no question on the screen) is missing and stores nothing', () => {
-    const { feedbackObj, receive } = app;
+    const { feedbackObj } = app;
     feedbackObj.createQuestionBlock(problems);
     tick('81');
-    expect(receive('', '', problems.options)).toBe(false);
+    expect(feedbackObj.receiveAnswerBlock('', '', problems.options)).toBe(false);
     expect(feedbackObj.submitQuestionArray).toEqual([]);
   });
 });

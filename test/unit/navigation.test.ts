@@ -66,7 +66,7 @@ describe('walking the three questions', () => {
     byId<HTMLInputElement>('201').click();
     next();
     expect(state(app)).toEqual({ index: 1, progress: 1, back: true, label: 'NEXT', question: 22 });
-    expect(app.model.venueObj.selectedVenueId).toBe('201');
+    expect(app.state.venueObj.selectedVenueId).toBe('201');
 
     moveSlider('slider95', '4');
     next();

@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerObj, QuestionModel } from '../../src/controller/feedback-model';
+import type { AnswerObj, QuestionModel } from '../../src/controller/questionnaire/model';
 import { byId } from './support/boot';
 import { club, formReply, MIXED, mixedForm, option, wireQuestion, type WireQuestion } from './support/form-fixture';
 import { content, questionnaireApp } from './support/questionnaire-screen';
@@ -10,18 +10,22 @@ import { content, questionnaireApp } from './support/questionnaire-screen';
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  vi.doUnmock('../../src/controller/venue-rule');
+  vi.doUnmock('../../src/controller/questionnaire/venue-rule');
 });
 
 const mixedQuestions = mixedForm.lstQuestions as WireQuestion[];
 
-/** A fresh app whose drawing is called directly with records made from wire questions. */
+/**
+ * A fresh app whose drawing is called directly with records made from wire questions,
+ * and with the answer to put back when one is given.
+ */
 async function drawingApp(tag = 'en-GB') {
   const app = await questionnaireApp(formReply(mixedForm), { tag });
-  const loading = await import('../../src/controller/form-loading');
-  const draw = (wire: WireQuestion): QuestionModel => {
-    const question = loading.questionRecord(wire as Record<string, unknown>);
-    app.feedbackObj.createQuestionBlock(question);
+  const { questionRecord } = await import('../../src/controller/questionnaire/model');
+  const { drawQuestion } = await import('../../src/controller/questionnaire/draw');
+  const draw = (wire: WireQuestion, stored?: AnswerObj): QuestionModel => {
+    const question = questionRecord(wire as Record<string, unknown>);
+    drawQuestion(question, stored);
     return question;
   };
   return { ...app, draw };
@@ -77,11 +81,10 @@ describe('the type table', () => {
 
   it('a question without options shows its heading, text and image and nothing else', async () => {
     const app = await drawingApp();
-    app.feedbackObj.submitQuestionArray[0] = { QuestionId: 40, OptionId: '5', type: 'Radio', OptionText: '', IsMultiple: 'false', lstOptionValue: [] };
-    app.draw(wireQuestion(40, []));
+    app.draw(wireQuestion(40, []), { QuestionId: 40, OptionId: '5', type: 'Radio', OptionText: '', IsMultiple: 'false', lstOptionValue: [] });
     expect([...content().children].map((el) => el.className)).toEqual(['question-heading', 'question-title', 'question-image']);
     expect(app.feedbackObj.currentQuestionType).toBe('');
-    expect(app.label.questionOnScreen()).toBe(true);
+    expect(app.feedbackObj.questionOnScreen).toBe(true);
   });
 
   it('draws heading, text, the controls in order and the image last; the type on the screen is the last option\'s', async () => {
@@ -301,7 +304,7 @@ describe('lists', () => {
     ]);
     expect(byId<HTMLSelectElement>('selectDropdown130').selectedIndex).toBe(0);
     expect(byId('selectDropdown130').getAttribute('aria-labelledby')).toBe('questionTitle');
-    expect(app.model.AllDropdownObj).toEqual([]);
+    expect(app.state.AllDropdownObj).toEqual([]);
   });
 
   it('ids go into values as text: a text unchanged, null as "null", a number in its shortest form', async () => {
@@ -317,7 +320,7 @@ describe('lists', () => {
     app.draw(mixedQuestions[MIXED.venue] as WireQuestion);
     app.draw(mixedQuestions[MIXED.league] as WireQuestion);
     app.draw(mixedQuestions[MIXED.dropdown] as WireQuestion);
-    expect(app.model.AllDropdownObj).toEqual(['selectDropdown90', 'selectDropdown1', 'selectDropdown2', 'selectDropdown3', 'selectDropdown4']);
+    expect(app.state.AllDropdownObj).toEqual(['selectDropdown90', 'selectDropdown1', 'selectDropdown2', 'selectDropdown3', 'selectDropdown4']);
   });
 
   it('the prompt keeps the language of its drawing', async () => {
@@ -332,8 +335,8 @@ describe('lists', () => {
 describe('the venue rule is called only for the player\'s change of a registered list', () => {
   async function spiedApp() {
     const changed = vi.fn();
-    vi.doMock('../../src/controller/venue-rule', async (importOriginal) => ({
-      ...(await importOriginal<typeof import('../../src/controller/venue-rule')>()),
+    vi.doMock('../../src/controller/questionnaire/venue-rule', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('../../src/controller/questionnaire/venue-rule')>()),
       onDropdownValueChanged: changed,
     }));
     const app = await drawingApp();
@@ -362,8 +365,7 @@ describe('the venue rule is called only for the player\'s change of a registered
 
   it('putting a stored list answer back calls nothing', async () => {
     const app = await spiedApp();
-    app.feedbackObj.submitQuestionArray[0] = listAnswer(1, [['1', '1002@2'], ['2', '0']]);
-    app.draw(mixedQuestions[MIXED.league] as WireQuestion);
+    app.draw(mixedQuestions[MIXED.league] as WireQuestion, listAnswer(1, [['1', '1002@2'], ['2', '0']]));
     expect(byId<HTMLSelectElement>('selectDropdown1').value).toBe('1002@2');
     expect(app.changed).not.toHaveBeenCalled();
   });
@@ -425,18 +427,21 @@ describe('a stored answer is put back when its question is drawn', () => {
     ],
   ])('%s', async (_, which, answer, read, expected) => {
     const app = await drawingApp();
-    app.feedbackObj.currentIndex = MIXED[which];
-    app.feedbackObj.submitQuestionArray[MIXED[which]] = answer;
-    app.draw(mixedQuestions[MIXED[which]] as WireQuestion);
+    app.draw(mixedQuestions[MIXED[which]] as WireQuestion, answer);
     expect(read()).toEqual(expected);
   });
 
-  it('an answer stored at another index is not put back', async () => {
+  it('createQuestionBlock puts back the answer stored at the index on the screen, and no other', async () => {
     const app = await drawingApp();
+    const { questionRecord } = await import('../../src/controller/questionnaire/model');
+    const radio = questionRecord(mixedQuestions[MIXED.radio] as Record<string, unknown>);
     app.feedbackObj.currentIndex = MIXED.radio;
     app.feedbackObj.submitQuestionArray[MIXED.radio + 1] = single(7, 'Radio', '62', '');
-    app.draw(mixedQuestions[MIXED.radio] as WireQuestion);
+    app.feedbackObj.createQuestionBlock(radio);
     expect(content().querySelector('input:checked')).toBeNull();
+    app.feedbackObj.submitQuestionArray[MIXED.radio] = single(7, 'Radio', '63', '');
+    app.feedbackObj.createQuestionBlock(radio);
+    expect(content().querySelector<HTMLInputElement>('input:checked')?.id).toBe('63');
   });
 
   it('an unanswered date shows today; an answered one its stored date', async () => {
@@ -444,17 +449,16 @@ describe('a stored answer is put back when its question is drawn', () => {
     const app = await drawingApp();
     app.draw(mixedQuestions[MIXED.date] as WireQuestion);
     expect(byId<HTMLInputElement>('date20').value).toBe('2019-03-07');
-    app.feedbackObj.submitQuestionArray[0] = single(3, 'Date', 20, '28-02-2019');
-    app.draw(mixedQuestions[MIXED.date] as WireQuestion);
+    app.draw(mixedQuestions[MIXED.date] as WireQuestion, single(3, 'Date', 20, '28-02-2019'));
     expect(byId<HTMLInputElement>('date20').value).toBe('2019-02-28');
   });
 
   it('a question drawn again shows its stored answer, not what the player changed since', async () => {
     const app = await drawingApp();
-    app.feedbackObj.submitQuestionArray[0] = single(4, 'Slider', 95, 2);
-    app.draw(mixedQuestions[MIXED.hardness] as WireQuestion);
+    const stored = single(4, 'Slider', 95, 2);
+    app.draw(mixedQuestions[MIXED.hardness] as WireQuestion, stored);
     slide(byId<HTMLInputElement>('slider95'), 5);
-    app.draw(mixedQuestions[MIXED.hardness] as WireQuestion);
+    app.draw(mixedQuestions[MIXED.hardness] as WireQuestion, stored);
     expect([byId<HTMLInputElement>('slider95').value, valueLabel()]).toEqual(['2', 'Soft']);
   });
 });

@@ -40,9 +40,9 @@ describe('showing the questionnaire', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(content().querySelectorAll('select')).toHaveLength(4);
     expect(app.feedbackObj.currentQuestionID).toBe(1);
-    expect(app.label.questionOnScreen()).toBe(true);
+    expect(app.feedbackObj.questionOnScreen).toBe(true);
     expect(byId('btnNext').textContent).toBe('NEXT');
-    expect(app.model.homePageObj.questionaireObj.QuestionaireDescription).toBe('Rate the pitch of the stadium where you played.');
+    expect(app.homePageObj.questionaireObj.QuestionaireDescription).toBe('Rate the pitch of the stadium where you played.');
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('showing the questionnaire', () => {
     app.fake.entries.set('Language', 'fr-FR');
     app.global.onChangeLanguage();
     expect(byId('btnNext').textContent).toBe(app.language.kSubmit);
-    expect(app.label.nextButtonLabel()).toBe('Valider');
+    expect(app.navigation.nextButtonLabel()).toBe('Valider');
   });
 
   it('the label rule: Submit only once the last question is on the screen', async () => {
@@ -86,10 +86,10 @@ describe('showing the questionnaire', () => {
     await vi.advanceTimersByTimeAsync(200);
     // The model is built, its question not yet drawn.
     expect(await modelQuestions()).toHaveLength(1);
-    expect(app.label.questionOnScreen()).toBe(false);
-    expect(app.label.nextButtonLabel()).toBe('NEXT');
+    expect(app.feedbackObj.questionOnScreen).toBe(false);
+    expect(app.navigation.nextButtonLabel()).toBe('NEXT');
     await vi.advanceTimersByTimeAsync(200);
-    expect(app.label.nextButtonLabel()).toBe('Submit');
+    expect(app.navigation.nextButtonLabel()).toBe('Submit');
   });
 
   it('a signed-out player is sent to the login screen and the form is asked for all the same', async () => {
@@ -134,7 +134,7 @@ describe('the model', () => {
     const app = await questionnaireApp(formReply(first, second));
     app.global.pushPage('pageFeedback');
     await loadForm();
-    const model = app.model.homePageObj.questionaireObj;
+    const model = app.homePageObj.questionaireObj;
     expect(model.QuestionaireDescription).toBe('First form');
     expect(model.FormID).toBe('F-4');
     expect(model.arrQuestions?.map((q) => q.questionID)).toEqual([1, 2]);
@@ -166,16 +166,16 @@ describe('the model', () => {
 
   it('empties the venue each time a model is built, and keeps the register of lists', async () => {
     const app = await questionnaireApp(formReply(mixedForm));
-    app.model.venueObj.selectedVenueId = '12';
-    app.model.AllDropdownObj.push('selectDropdown777');
+    app.state.venueObj.selectedVenueId = '12';
+    app.state.AllDropdownObj.push('selectDropdown777');
     app.global.pushPage('pageFeedback');
     await vi.advanceTimersByTimeAsync(6000);
     await settle();
-    expect(app.model.venueObj.selectedVenueId).toBe('12');
+    expect(app.state.venueObj.selectedVenueId).toBe('12');
     await vi.advanceTimersByTimeAsync(200);
-    expect(app.model.venueObj.selectedVenueId).toBe('');
+    expect(app.state.venueObj.selectedVenueId).toBe('');
     await vi.advanceTimersByTimeAsync(200);
-    expect(app.model.AllDropdownObj).toEqual(['selectDropdown777', 'selectDropdown1', 'selectDropdown2', 'selectDropdown3', 'selectDropdown4']);
+    expect(app.state.AllDropdownObj).toEqual(['selectDropdown777', 'selectDropdown1', 'selectDropdown2', 'selectDropdown3', 'selectDropdown4']);
   });
 
   it('reads any reply defensively: odd members, missing lists and types that are no text throw nothing', async () => {
@@ -238,7 +238,7 @@ describe('when no form comes', () => {
     expect(overlayShown()).toBe(false);
     expect(visibleScreen()).toBe('pageFeedback');
     expect(content().childElementCount).toBe(0);
-    expect(app.label.questionOnScreen()).toBe(false);
+    expect(app.feedbackObj.questionOnScreen).toBe(false);
   });
 
   it.each<[string, unknown]>([
@@ -299,8 +299,8 @@ describe('leaving the screen', () => {
     feedbackObj.submitQuestionArray[0] = { QuestionId: 1, OptionId: '', type: 'Dropdown', OptionText: '', IsMultiple: 'true', lstOptionValue: [] };
     (byId('sliderProgress') as HTMLProgressElement).value = 5;
     byId('btnNext').textContent = 'Submit';
-    app.model.venueObj.selectedVenueId = '2';
-    const model = app.model.homePageObj.questionaireObj;
+    app.state.venueObj.selectedVenueId = '2';
+    const model = app.homePageObj.questionaireObj;
 
     app.global.pushPage('pageHome');
     expect(feedbackObj).toMatchObject({
@@ -315,11 +315,11 @@ describe('leaving the screen', () => {
     expect(content().childNodes).toHaveLength(0);
     expect(content().classList.contains('styled')).toBe(false);
     expect(byId('btnNext').textContent).toBe('NEXT');
-    expect(app.label.questionOnScreen()).toBe(false);
-    expect(app.label.nextButtonLabel()).toBe('NEXT');
-    expect(app.model.homePageObj.questionaireObj).toBe(model);
-    expect(app.model.venueObj.selectedVenueId).toBe('2');
-    expect(app.model.AllDropdownObj).toHaveLength(4);
+    expect(app.feedbackObj.questionOnScreen).toBe(false);
+    expect(app.navigation.nextButtonLabel()).toBe('NEXT');
+    expect(app.homePageObj.questionaireObj).toBe(model);
+    expect(app.state.venueObj.selectedVenueId).toBe('2');
+    expect(app.state.AllDropdownObj).toHaveLength(4);
     // The operations stay attached.
     expect(typeof feedbackObj.createQuestionBlock).toBe('function');
   });

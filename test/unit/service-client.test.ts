@@ -87,7 +87,7 @@ describe('sendAfterDelay', () => {
     await bootApp();
     const service = mockService(() => ({ body: { IsSuccess: true } }));
     const log = vi.spyOn(console, 'log');
-    const { sendAfterDelay } = await import('../../src/service/request');
+    const { sendAfterDelay } = await import('../../src/controller/request');
     const seen: boolean[] = [];
     sendAfterDelay({
       endpoint: 'Login',
@@ -111,7 +111,7 @@ describe('sendAfterDelay', () => {
   it('builds a body given as a function when the delay ends', async () => {
     await bootApp();
     const service = mockService();
-    const { sendAfterDelay } = await import('../../src/service/request');
+    const { sendAfterDelay } = await import('../../src/controller/request');
     let language = 'English';
     sendAfterDelay({ endpoint: 'GetFeedbackForm', body: () => ({ Language: language }), onReply: () => {}, onFailure: () => {} });
     language = 'French';

@@ -227,7 +227,7 @@ describe('the reply', () => {
     expect(fake.alerts).toEqual([]);
     expect(byId<HTMLInputElement>('txtplayername').value).toBe('');
     expect(byId<HTMLInputElement>('txtplayercode').value).toBe('');
-    const { userLoginInfo } = await import('../../src/controller/login-controller');
+    const { userLoginInfo } = await import('../../src/controller/sign-in');
     expect(userLoginInfo).toEqual({
       userID: 'session-9',
       userteamId: '12',

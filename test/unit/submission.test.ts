@@ -3,7 +3,7 @@ import { bootApp, byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService, type MockAnswer } from './support/service-mock';
 import { captureConsole } from './support/sign-in';
 import { club, multiple, option, question, single } from './support/answers-dom';
-import type { AnswerObj, QuestionaireModel } from '../../src/controller/feedback-model';
+import type { AnswerObj, QuestionaireModel } from '../../src/controller/questionnaire/model';
 
 
 const radio = single(6, 'Radio', '61', '');
@@ -41,19 +41,27 @@ async function start(answer: (call: { endpoint: string }) => MockAnswer = () => 
   const fake = await bootApp({ entries: { userId: 'session-1', userstadiumId: '3', Language: 'en-GB' }, language: 'en-GB' });
   await vi.advanceTimersByTimeAsync(600);
   const global = await import('../../src/config/global');
-  const feedbackModel = await import('../../src/controller/feedback-model');
-  const submission = await import('../../src/controller/submission');
-  const { feedbackObj } = await import('../../src/controller/feedback-object');
-  return { service, fake, global, ...feedbackModel, ...submission, feedbackObj };
+  const state = await import('../../src/controller/questionnaire/state');
+  const submission = await import('../../src/controller/questionnaire/submission');
+  return { service, fake, global, ...state, ...submission };
 }
 type App = Awaited<ReturnType<typeof start>>;
 
-/** Stores the answers and the model, then submits as Submit does: overlay first. */
-function submitWith(app: App, answers: Array<AnswerObj | undefined>, questionaire: QuestionaireModel = model()): void {
-  app.homePageObj.questionaireObj = questionaire;
-  app.feedbackObj.submitQuestionArray = answers;
+const body = (app: App, answers: Array<AnswerObj | undefined>, questionaire: QuestionaireModel = model()) =>
+  app.buildSaveFeedbackBody({ model: questionaire, answers, playerId: 'session-1' });
+
+/** Submits these answers as stored ones, as Submit does: overlay first. */
+function submitStored(app: App, answers: Array<AnswerObj | undefined>): void {
+  app.formModel.questionaireObj = model();
+  app.feedbackState.submitQuestionArray = answers;
   app.global.showLoadingWithTitle('Submit your response...');
   app.submitAnswerBlock();
+}
+
+/** Sends the body of these answers as Submit does: overlay first. */
+function submitWith(app: App, answers: Array<AnswerObj | undefined>, questionaire: QuestionaireModel = model()): void {
+  app.global.showLoadingWithTitle('Submit your response...');
+  app.sendFeedback(body(app, answers, questionaire).body);
 }
 
 describe('the SaveFeedback body', () => {
@@ -88,10 +96,22 @@ describe('the SaveFeedback body', () => {
 
   it('leaves the stored date and text answers with their option ids', async () => {
     const app = await start();
-    submitWith(app, [radio, slider, date, leagues, text, boxes]);
-    expect(app.feedbackObj.submitQuestionArray[2]?.OptionId).toBe(20);
-    expect(app.feedbackObj.submitQuestionArray[4]?.OptionId).toBe(150);
-    expect(app.feedbackObj.submitQuestionArray[2]).toEqual(date);
+    const answers = [radio, slider, date, leagues, text, boxes];
+    body(app, answers);
+    expect(answers[2]?.OptionId).toBe(20);
+    expect(answers[4]?.OptionId).toBe(150);
+    expect(answers[2]).toEqual(date);
+  });
+
+  it('Submit builds it from the stored answers, the model and the signed-in player, and keeps the venue', async () => {
+    const app = await start();
+    app.formModel.questionaireObj = model();
+    app.feedbackState.submitQuestionArray = [slider, radio];
+    app.venueObj.selectedVenueId = 'earlier';
+    app.submitAnswerBlock();
+    expect(app.venueObj.selectedVenueId).toBe(10);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.service.calls[0]?.body).toMatchObject({ PlayerId: 'session-1', VanueId: 10, FormId: '7', lstQuestions: [{ QuestionId: 2 }, { QuestionId: 6 }] });
   });
 
   it('skips an index without an answer, so the list has no gap', async () => {
@@ -127,11 +147,9 @@ describe('the SaveFeedback body', () => {
     ['an unanswered first index: the first record', [undefined, slider], model(), 10, 10],
   ])('VanueId for %s', async (_, answers, questionaire, venueId, selected) => {
     const app = await start();
-    app.venueObj.selectedVenueId = 'earlier';
-    submitWith(app, answers, questionaire);
-    expect(app.venueObj.selectedVenueId).toBe(selected);
-    await vi.advanceTimersByTimeAsync(1000);
-    const sent = app.service.calls[0]?.text ?? '';
+    const built = body(app, answers, questionaire);
+    expect(built.venue).toBe(selected);
+    const sent = JSON.stringify(built.body);
     expect((JSON.parse(sent) as { VanueId: unknown }).VanueId).toBe(venueId);
     expect(sent).toContain(`"VanueId":${JSON.stringify(venueId)},`);
   });
@@ -166,14 +184,14 @@ describe('outcomes', () => {
     const app = await start(() => answer);
     app.global.changePage('pageContact');
     app.AllDropdownObj.push('selectDropdown1');
-    submitWith(app, [radio, slider]);
+    submitStored(app, [radio, slider]);
     await vi.advanceTimersByTimeAsync(1000);
     await vi.advanceTimersByTimeAsync(0);
     expect(app.fake.alerts).toEqual([{ message, title: 'Alert' }]);
     expect(overlayShown()).toBe(false);
     expect(visibleScreen()).toBe('pageContact');
     expect(app.AllDropdownObj).toEqual(['selectDropdown1']);
-    expect(app.feedbackObj.submitQuestionArray).toEqual([radio, slider]);
+    expect(app.feedbackState.submitQuestionArray).toEqual([radio, slider]);
   });
 
   it('a reply held for 120000 ms after the sending is a lost connection', async () => {

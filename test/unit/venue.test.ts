@@ -12,10 +12,10 @@ async function start(entries: Record<string, string> = { userstadiumId: '3' }, t
   const { changePage } = await import('../../src/config/global');
   // Past the splash routing, which would change the screen later.
   await vi.advanceTimersByTimeAsync(600);
-  const rule = await import('../../src/controller/venue-rule');
-  const model = await import('../../src/controller/feedback-model');
-  const { feedbackObj } = await import('../../src/controller/feedback-object');
-  return { fake, changePage, ...rule, ...model, feedbackObj };
+  const rule = await import('../../src/controller/questionnaire/venue-rule');
+  const state = await import('../../src/controller/questionnaire/state');
+  const { feedbackObj } = await import('../../src/controller/questionnaire/screen');
+  return { fake, changePage, ...rule, ...state, feedbackObj };
 }
 
 const leagues = question(1, [
@@ -171,12 +171,12 @@ describe('on the questionnaire screen', () => {
     const app = await questionnaireApp(formReply(mixedForm));
     app.global.pushPage('pageFeedback');
     await loadForm();
-    const { AllDropdownObj } = app.model;
+    const { AllDropdownObj } = app.state;
     pick('selectDropdown2', '1012@6');
     for (let i = 0; i < 9; i++) answerAndNext();
     expect(app.feedbackObj.currentIndex).toBe(9);
     pick('selectDropdown130', '1203');
-    expect(app.model.venueObj.selectedVenueId).toBe('6');
+    expect(app.state.venueObj.selectedVenueId).toBe('6');
     expect(app.fake.confirms).toHaveLength(0);
     expect(AllDropdownObj).not.toContain('selectDropdown130');
   });

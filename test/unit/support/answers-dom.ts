@@ -1,4 +1,4 @@
-import type { AnswerObj, OptionsModel, QuestionModel, SubOptionModel } from '../../../src/controller/feedback-model';
+import type { AnswerObj, OptionsModel, QuestionModel, SubOptionModel } from '../../../src/controller/questionnaire/model';
 
 /** An option record as the model holds it. */
 export function option(optionId: unknown, Type: string, optionTitle = `option ${String(optionId)}`, subOptions: SubOptionModel[] = []): OptionsModel {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { QuestionModel } from '../../../src/controller/feedback-model';
+import type { QuestionModel } from '../../../src/controller/questionnaire/model';
 import { byId } from './boot';
 import { mockService, type MockAnswer, type ServiceCall } from './service-mock';
 import { bootSignedIn } from './sign-in';
@@ -26,11 +26,11 @@ export async function questionnaireApp(answer: MockAnswer | ((call: ServiceCall)
   const fake = await bootSignedIn(options.tag ? { Language: options.tag, ...options.entries } : options.entries, options.tag ? { language: options.tag } : {});
   if (options.connection !== undefined) fake.connection = options.connection;
   const global = await import('../../../src/config/global');
-  const model = await import('../../../src/controller/feedback-model');
-  const { feedbackObj } = await import('../../../src/controller/feedback-object');
-  const label = await import('../../../src/controller/feedback-label');
+  const state = await import('../../../src/controller/questionnaire/state');
+  const { feedbackObj, homePageObj } = await import('../../../src/controller/questionnaire/screen');
+  const navigation = await import('../../../src/controller/questionnaire/navigation');
   const constant = await import('../../../src/config/constant');
-  return { fake, service, global, model, feedbackObj, label, language: constant.language };
+  return { fake, service, global, state, feedbackObj, homePageObj, navigation, language: constant.language };
 }
 
 /** From the show: the 6000 ms delay, the reply, and the two 200 ms steps. */
@@ -46,6 +46,6 @@ export function content(): HTMLElement {
 
 /** The questions of the model in force. */
 export async function modelQuestions(): Promise<QuestionModel[]> {
-  const { homePageObj } = await import('../../../src/controller/feedback-model');
-  return homePageObj.questionaireObj.arrQuestions ?? [];
+  const { modelQuestions: questions } = await import('../../../src/controller/questionnaire/state');
+  return questions();
 }

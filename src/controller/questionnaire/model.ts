@@ -1,6 +1,8 @@
 /**
- * The questionnaire's shared records: the model built from the form, the questionnaire
- * state, the venue and the register of lists. Each lives as long as the app.
+ * The form as the app reads it: the question, option and sub-option records, the answer
+ * records, the rules that read wire values loosely, and the parsers that turn a
+ * `GetFeedbackForm` reply into the model. The reply is outside input: every member is read
+ * as whatever JSON may have arrived.
  */
 
 /** An id as the form gave it (a JSON number, or whatever the service sent). */
@@ -59,29 +61,6 @@ export interface AnswerObj {
   IsMultiple: 'true' | 'false';
   lstOptionValue: Array<ListEntry | CheckboxEntry>;
 }
-
-/** Holder of the form request and of the model. */
-export const homePageObj: { questionaireObj: QuestionaireModel } = { questionaireObj: {} };
-
-/** The questionnaire state; its operations are attached in feedback-object.ts. */
-export interface FeedbackState {
-  currentIndex: number;
-  currentQuestionID: WireId;
-  currentQuestionType: string;
-  isStarted: boolean;
-  isStopped: boolean;
-  submitQuestionArray: Array<AnswerObj | undefined>;
-}
-
-export function initialFeedbackState(): FeedbackState {
-  return { currentIndex: 0, currentQuestionID: '', currentQuestionType: '', isStarted: false, isStopped: false, submitQuestionArray: [] };
-}
-
-/** The venue of the feedback: empty text, 0 (a prompt was chosen), or a stadium/option id text. */
-export const venueObj: { selectedVenueId: string | number } = { selectedVenueId: '' };
-
-/** Keys of the registered lists, in registration order, without repeats. */
-export const AllDropdownObj: string[] = [];
 
 /** A value that reads as the number 0: the number 0, or a text such as "", "0", " 0 ". */
 function readsAsZero(value: unknown): boolean {
@@ -152,3 +131,59 @@ export const controlKey = {
   radioGroup: 'radio-choice-v-2',
   sliderLabel: 'sliderCount',
 } as const;
+
+// ------------------------------------------------------------------ reading the reply
+
+export type Fields = Readonly<Record<string, unknown>>;
+
+const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The objects of a list member; a missing list, or one that is no list, reads as empty. */
+function objects(value: unknown): Fields[] {
+  return Array.isArray(value) ? value.filter(isFields) : [];
+}
+
+/** A text member: numbers and flags as written, anything else as the empty text. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+export function subOptionRecord(raw: Fields): SubOptionModel {
+  return { subOptionId: raw.Id, subOptionText: text(raw.Text), StadiumId: raw.StadiumId };
+}
+
+/** The sub-options are read unless `IsMultiple` counts as false. */
+export function optionRecord(raw: Fields): OptionsModel {
+  return {
+    IsMultiple: raw.IsMultiple,
+    Type: raw.Type,
+    optionId: raw.Id,
+    optionTitle: text(raw.OptionValue),
+    subOptions: isMultipleFalse(raw.IsMultiple) ? [] : objects(raw.lstOptionValues).map(subOptionRecord),
+  };
+}
+
+export function questionRecord(raw: Fields): QuestionModel {
+  return {
+    questionID: raw.Id,
+    title: text(raw.Question),
+    heading: text(raw.Heading),
+    icon: text(raw.Icon),
+    options: objects(raw.lstOptions).map(optionRecord),
+  };
+}
+
+export interface FirstForm {
+  description: unknown;
+  questions: Fields[];
+}
+
+/** The first form of `Data`, when there is one with a question to draw. */
+export function firstForm(data: unknown): FirstForm | undefined {
+  const form: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (!isFields(form)) return undefined;
+  const questions = objects(form.lstQuestions);
+  return questions.length > 0 ? { description: form.Description, questions } : undefined;
+}

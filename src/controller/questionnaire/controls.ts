@@ -1,13 +1,24 @@
-import { language } from '../config/constant';
-import { richTextFragment, richTextToPlain } from '../toolkit/rich-text';
-import { AllDropdownObj, controlKey, controlKind, idText, type OptionsModel, type WireId } from './feedback-model';
-import { feedbackObj } from './feedback-object';
-import { onDropdownValueChanged } from './venue-rule';
+import { language } from '../../config/constant';
+import { richTextFragment, richTextToPlain } from '../../toolkit/rich-text';
+import { controlKey, controlKind, idText, type OptionsModel, type WireId } from './model';
 
 /**
  * The six builders of question controls, one `create` each, and the sliders' value
- * labels. Controls carry their keys as DOM ids so that answers can be read back.
+ * labels. Controls carry their keys as DOM ids so that answers can be read back. The
+ * builders of groups and lists work within one drawing, whose context they are given.
  */
+
+/** What one drawing of a question shares among its builders. */
+export interface DrawingContext {
+  /** The group markers of the questionnaire state: the group builders read and clear them. */
+  readonly markers: { isStarted: boolean; isStopped: boolean };
+  /** The group that the question's first radio or check-box option opened, until its last. */
+  group: HTMLElement | undefined;
+  /** The register of lists: a list drawn many times is registered once. */
+  readonly lists: string[];
+  /** The player's change of a registered list (the venue rule). */
+  readonly onListChange: (value: string, key: string) => void;
+}
 
 /** The question text's element: it names the controls that have no label of their own. */
 export const QUESTION_TITLE_ID = 'questionTitle';
@@ -157,35 +168,29 @@ export const sliderObj = {
 
 // ------------------------------------------------------------------ radio and check-box groups
 
-/** The group opened by the first option of a radio or check-box question, until its last. */
-let openGroup: HTMLElement | undefined;
-
-/** Each drawing starts with no group open. */
-export function startDrawing(): void {
-  openGroup = undefined;
-}
-
 /**
  * Reads and clears the markers: `isStarted` opens a group, `isStopped` closes it after
  * this row. What to append: the new group, nothing (the row went into the open group),
  * or the bare row when no group is open.
  */
-function placeRow(row: HTMLElement, role: 'radiogroup' | 'group'): Node {
+function placeRow(row: HTMLElement, role: 'radiogroup' | 'group', drawing: DrawingContext): Node {
+  const { markers } = drawing;
   let placed: Node = row;
-  if (feedbackObj.isStarted) {
-    feedbackObj.isStarted = false;
-    openGroup = make('div', 'option-group');
-    openGroup.setAttribute('role', role);
-    namedByQuestion(openGroup);
-    placed = openGroup;
+  if (markers.isStarted) {
+    markers.isStarted = false;
+    const group = make('div', 'option-group');
+    group.setAttribute('role', role);
+    namedByQuestion(group);
+    drawing.group = group;
+    placed = group;
   }
-  if (openGroup) {
-    openGroup.append(row);
+  if (drawing.group) {
+    drawing.group.append(row);
     if (placed === row) placed = document.createDocumentFragment();
   }
-  if (feedbackObj.isStopped) {
-    feedbackObj.isStopped = false;
-    openGroup = undefined;
+  if (markers.isStopped) {
+    markers.isStopped = false;
+    drawing.group = undefined;
   }
   return placed;
 }
@@ -207,14 +212,14 @@ function optionRow(option: OptionsModel, type: 'radio' | 'checkbox', name: strin
 }
 
 export const radioOptionObj = {
-  create(option: OptionsModel): Node {
-    return placeRow(optionRow(option, 'radio', controlKey.radioGroup), 'radiogroup');
+  create(option: OptionsModel, drawing: DrawingContext): Node {
+    return placeRow(optionRow(option, 'radio', controlKey.radioGroup), 'radiogroup', drawing);
   },
 };
 
 export const checkboxObj = {
-  create(option: OptionsModel): Node {
-    return placeRow(optionRow(option, 'checkbox', controlKey.checkboxName(option.optionId)), 'group');
+  create(option: OptionsModel, drawing: DrawingContext): Node {
+    return placeRow(optionRow(option, 'checkbox', controlKey.checkboxName(option.optionId)), 'group', drawing);
   },
 };
 
@@ -234,7 +239,7 @@ export const dropdownObj = {
    * not registered. Every other list: a caption, the prompt, entries "id@stadium", and
    * its key registered once for the venue rule.
    */
-  create(option: OptionsModel): Node {
+  create(option: OptionsModel, drawing: DrawingContext): Node {
     const key = controlKey.list(option.optionId);
     const list = make('select');
     list.id = key;
@@ -250,12 +255,12 @@ export const dropdownObj = {
     list.add(new Option(`${language.kSelect} ${plainText(option.optionTitle)}`, PROMPT_VALUE));
     for (const sub of option.subOptions) list.add(entry(sub.subOptionText, `${idText(sub.subOptionId)}@${idText(sub.StadiumId)}`));
     // Only the player's change calls the venue rule; a value set by code raises no change event.
-    list.addEventListener('change', () => onDropdownValueChanged(list.value, key));
-    if (!AllDropdownObj.includes(key)) AllDropdownObj.push(key);
+    list.addEventListener('change', () => drawing.onListChange(list.value, key));
+    if (!drawing.lists.includes(key)) drawing.lists.push(key);
 
-    const drawing = document.createDocumentFragment();
-    drawing.append(caption, list);
-    return drawing;
+    const placed = document.createDocumentFragment();
+    placed.append(caption, list);
+    return placed;
   },
 };
 

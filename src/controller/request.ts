@@ -1,7 +1,7 @@
 import { language } from '../config/constant';
 import { debug, hideLoading, showLoadingWithTitle } from '../config/global';
-import { callService, type Endpoint } from './call-service';
-import { asEnvelope, type Envelope, type TransportFailure } from './envelope';
+import { callService, type Endpoint } from '../service/call-service';
+import { asEnvelope, type Envelope, type TransportFailure } from '../service/envelope';
 
 /** The fixed delay before each endpoint's request is sent. */
 export const REQUEST_DELAY_MS: Readonly<Record<Endpoint, number>> = {

@@ -1,21 +1,10 @@
-import { loginStore } from '../app/login-store';
-import { language } from '../config/constant';
-import { popPage, pushPage, showAlert } from '../config/global';
-import { isSuccess, type Envelope, type TransportFailure } from '../service/envelope';
-import { refusalMessage, sendAfterDelay } from '../service/request';
-import {
-  AllDropdownObj,
-  controlKind,
-  homePageObj,
-  idText,
-  venueObj,
-  type AnswerObj,
-  type CheckboxEntry,
-  type ListEntry,
-  type QuestionModel,
-  type WireId,
-} from './feedback-model';
-import { feedbackObj } from './feedback-object';
+import { loginStore } from '../../app/login-store';
+import { language } from '../../config/constant';
+import { pushPage, showAlert } from '../../config/global';
+import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
+import { refusalMessage, sendAfterDelay } from '../request';
+import { controlKind, idText, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
+import { AllDropdownObj, feedbackState, formModel, venueObj } from './state';
 import { stadiumIdOf } from './venue-rule';
 
 /** The one request with a time-out of its own, counted from the sending. */
@@ -84,24 +73,22 @@ function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : idText(value);
 }
 
-/** The stored answers in question order; an index without an answer leaves no gap. */
-function storedAnswers(): Array<{ index: number; answer: AnswerObj }> {
-  const stored: Array<{ index: number; answer: AnswerObj }> = [];
-  feedbackObj.submitQuestionArray.forEach((answer, index) => {
-    if (answer) stored.push({ index, answer });
-  });
-  return stored;
+/** What the body is built from. */
+export interface Submission {
+  readonly model: QuestionaireModel;
+  /** The stored answers, each at the index of its question. */
+  readonly answers: ReadonlyArray<AnswerObj | undefined>;
+  readonly playerId: string;
 }
 
 /**
- * The body and the venue, built at once: `VanueId` is the first record's option id; when
- * that is no number (a list, date, text or check-box answer), the stadium of a club chosen
- * in a first list answer; otherwise null.
+ * The body, and the venue to keep from now on. `VanueId` is the first record's option id;
+ * when that is no number (a list, date, text or check-box answer), the stadium of a club
+ * chosen in a first list answer; otherwise null. The answers are not changed.
  */
-export function buildSaveFeedbackBody(): SaveFeedbackBody {
-  const model = homePageObj.questionaireObj;
-  const playerId = loginStore.read('userId') ?? '';
-  const stored = storedAnswers();
+export function buildSaveFeedbackBody({ model, answers, playerId }: Submission): { body: SaveFeedbackBody; venue: string | number } {
+  // In question order; an index without an answer leaves no gap.
+  const stored = answers.flatMap((answer, index) => (answer ? [{ index, answer }] : []));
   const lstQuestions = stored.map(({ answer }) => requestRecord(answer));
 
   const first = stored[0];
@@ -116,15 +103,15 @@ export function buildSaveFeedbackBody(): SaveFeedbackBody {
       if (firstOptionId === '') venueText = stadium;
     }
   }
-  venueObj.selectedVenueId = typeof venueText === 'number' ? venueText : textOrEmpty(venueText);
 
-  return {
+  const body: SaveFeedbackBody = {
     PlayerId: playerId,
     VanueId: venueId ?? null,
     FormId: textOrEmpty(model.FormID),
     Notes: textOrEmpty(model.QuestionaireDescription),
     lstQuestions,
   };
+  return { body, venue: typeof venueText === 'number' ? venueText : textOrEmpty(venueText) };
 }
 
 function onSaveReply(envelope: Envelope): void {
@@ -141,11 +128,11 @@ function onSaveFailure(failure: TransportFailure): void {
   showAlert(failure.kind === 'timeout' ? language.kConnectionLost : language.kTryConnection, language.kAlert);
 }
 
-/** Called with the overlay already up (Submit shows it), once the last answer is stored. */
-export function submitAnswerBlock(): void {
+/** Posts the body after the delay; a success ends the questionnaire with the thank-you screen. */
+export function sendFeedback(body: SaveFeedbackBody): void {
   sendAfterDelay({
     endpoint: 'SaveFeedback',
-    body: buildSaveFeedbackBody(),
+    body,
     debugLabel: 'Submit questionaire request - ',
     timeoutMs: SAVE_FEEDBACK_TIMEOUT_MS,
     onReply: onSaveReply,
@@ -153,11 +140,16 @@ export function submitAnswerBlock(): void {
   });
 }
 
-export function registerSubmission(): void {
-  feedbackObj.submitAnswerBlock = submitAnswerBlock;
-}
-
-/** The thank-you screen's one button. */
-export function registerThankYou(): void {
-  document.getElementById('btn-backToStart')?.addEventListener('click', () => popPage('pageHome'));
+/**
+ * Called with the overlay already up (Submit shows it), once the last answer is stored:
+ * the body from the stored answers, the model and the player, and the venue kept.
+ */
+export function submitAnswerBlock(): void {
+  const { body, venue } = buildSaveFeedbackBody({
+    model: formModel.questionaireObj,
+    answers: feedbackState.submitQuestionArray,
+    playerId: loginStore.read('userId') ?? '',
+  });
+  venueObj.selectedVenueId = venue;
+  sendFeedback(body);
 }

@@ -1,4 +1,4 @@
-import { currentDate, dateObj } from '../config/global';
+import { currentDate, dateObj } from '../../config/dates';
 import {
   checkboxObj,
   dataPickerObj,
@@ -7,12 +7,13 @@ import {
   QUESTION_TITLE_ID,
   radioOptionObj,
   sliderObj,
-  startDrawing,
   textboxObj,
-} from './feedback-controls';
-import { setQuestionOnScreen } from './feedback-label';
-import { controlKey, controlKind, idText, isListKind, type AnswerObj, type ControlKind, type OptionsModel, type QuestionModel } from './feedback-model';
-import { feedbackObj } from './feedback-object';
+  type DrawingContext,
+} from './controls';
+import { controlKey, controlKind, idText, isListKind, type AnswerObj, type ControlKind, type OptionsModel, type QuestionModel } from './model';
+import { controlOnScreen, inputsOnScreen, questionArea } from './question-area';
+import { AllDropdownObj, feedbackState } from './state';
+import { onDropdownValueChanged } from './venue-rule';
 
 /**
  * Draws the question on the screen into `divContent` and puts a stored answer back.
@@ -23,20 +24,6 @@ import { feedbackObj } from './feedback-object';
 /** First option types whose controls take the styled form. */
 const STYLED: ReadonlySet<ControlKind | undefined> = new Set<ControlKind>(['slider', 'sliderminute', 'dropdown', 'venue', 'league', 'date']);
 
-function contentArea(): HTMLElement | null {
-  return document.getElementById('divContent');
-}
-
-/** A control of the drawing on the screen, by its key. */
-function control<T extends HTMLElement>(key: string, kind: new () => T): T | null {
-  const el = document.getElementById(key);
-  return el instanceof kind && contentArea()?.contains(el) ? el : null;
-}
-
-function inputsOf(type: 'radio' | 'checkbox'): HTMLInputElement[] {
-  return [...(contentArea()?.querySelectorAll<HTMLInputElement>(`input[type="${type}"]`) ?? [])];
-}
-
 /**
  * The type of the question on the screen, as a text. A `Type` that is no text names no
  * control, so it becomes a text that matches no type (and asks for no answer).
@@ -45,19 +32,19 @@ function typeText(type: unknown): string {
   return typeof type === 'string' ? type : (JSON.stringify(type) ?? 'undefined');
 }
 
-function controlFor(kind: ControlKind | undefined, option: OptionsModel): Node | undefined {
+function controlFor(kind: ControlKind | undefined, option: OptionsModel, drawing: DrawingContext): Node | undefined {
   switch (kind) {
     case 'slider':
     case 'sliderminute':
       return sliderObj.create(option);
     case 'radio':
-      return radioOptionObj.create(option);
+      return radioOptionObj.create(option, drawing);
     case 'checkbox':
-      return checkboxObj.create(option);
+      return checkboxObj.create(option, drawing);
     case 'dropdown':
     case 'venue':
     case 'league':
-      return dropdownObj.create(option);
+      return dropdownObj.create(option, drawing);
     case 'text':
       return textboxObj.create(option);
     case 'date':
@@ -86,10 +73,15 @@ function questionImage(address: string): HTMLImageElement {
   return image;
 }
 
-export function createQuestionBlock(question: QuestionModel): void {
-  feedbackObj.currentQuestionID = question.questionID;
-  feedbackObj.currentQuestionType = '';
-  const content = contentArea();
+/**
+ * Draws the question as the one on the screen and puts `stored` back, or presets an
+ * unanswered date to today. Sets the id and the type of the question on the screen.
+ */
+export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefined): void {
+  const state = feedbackState;
+  state.currentQuestionID = question.questionID;
+  state.currentQuestionType = '';
+  const content = questionArea();
   content?.replaceChildren();
 
   const drawing = document.createDocumentFragment();
@@ -97,16 +89,16 @@ export function createQuestionBlock(question: QuestionModel): void {
   title.id = QUESTION_TITLE_ID;
   drawing.append(formatted('div', 'question-heading', question.heading), title);
 
-  startDrawing();
+  const context: DrawingContext = { markers: state, group: undefined, lists: AllDropdownObj, onListChange: onDropdownValueChanged };
   const last = question.options.length - 1;
   question.options.forEach((option, index) => {
-    feedbackObj.currentQuestionType = typeText(option.Type);
+    state.currentQuestionType = typeText(option.Type);
     const kind = controlKind(option.Type);
     if (kind === 'radio' || kind === 'checkbox') {
-      if (index === 0) feedbackObj.isStarted = true;
-      if (index === last) feedbackObj.isStopped = true;
+      if (index === 0) state.isStarted = true;
+      if (index === last) state.isStopped = true;
     }
-    const node = controlFor(kind, option);
+    const node = controlFor(kind, option, context);
     if (node) drawing.append(node);
   });
   if (question.icon !== '') drawing.append(questionImage(question.icon));
@@ -116,16 +108,20 @@ export function createQuestionBlock(question: QuestionModel): void {
     content.classList.toggle('styled', STYLED.has(controlKind(first?.Type)));
     content.append(drawing);
   }
-  setQuestionOnScreen(true);
+  state.questionOnScreen = true;
   if (!first) return;
 
-  const stored = feedbackObj.submitQuestionArray[feedbackObj.currentIndex];
   if (stored) {
-    feedbackObj.refreshQuestionBlock(first.Type, stored);
+    refreshQuestionBlock(first.Type, stored);
   } else if (first.Type === 'Date') {
-    const field = control(controlKey.date(first.optionId), HTMLInputElement);
+    const field = controlOnScreen(controlKey.date(first.optionId), HTMLInputElement);
     if (field) field.value = currentDate();
   }
+}
+
+/** Draws the question at `currentIndex`, with the answer stored at that index put back. */
+export function createQuestionBlock(question: QuestionModel): void {
+  drawQuestion(question, feedbackState.submitQuestionArray[feedbackState.currentIndex]);
 }
 
 /** Puts a stored answer back, by the first option's type. Lists change silently. */
@@ -134,7 +130,7 @@ export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
   const entries = Array.isArray(answer.lstOptionValue) ? answer.lstOptionValue : [];
   if (isListKind(kind)) {
     for (const { OptionId, ValueId } of entries) {
-      const list = control(controlKey.list(OptionId), HTMLSelectElement);
+      const list = controlOnScreen(controlKey.list(OptionId), HTMLSelectElement);
       // Setting the value raises no change event, so the venue rule does not run.
       if (list && [...list.options].some((option) => option.value === ValueId)) list.value = ValueId;
     }
@@ -143,13 +139,13 @@ export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
   switch (kind) {
     case 'radio': {
       const chosen = idText(answer.OptionId);
-      const button = inputsOf('radio').find((input) => input.name === controlKey.radioGroup && input.value === chosen);
+      const button = inputsOnScreen('radio').find((input) => input.name === controlKey.radioGroup && input.value === chosen);
       if (button) button.checked = true;
       return;
     }
     case 'slider':
     case 'sliderminute': {
-      const slider = control(controlKey.slider(answer.OptionId), HTMLInputElement);
+      const slider = controlOnScreen(controlKey.slider(answer.OptionId), HTMLInputElement);
       if (!slider) return;
       slider.value = String(answer.OptionText);
       // The label, the track and the bubble follow as after a move by the player.
@@ -157,12 +153,12 @@ export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
       return;
     }
     case 'date': {
-      const field = control(controlKey.date(answer.OptionId), HTMLInputElement);
+      const field = controlOnScreen(controlKey.date(answer.OptionId), HTMLInputElement);
       if (field) field.value = dateObj.defaultFormat(String(answer.OptionText));
       return;
     }
     case 'checkbox': {
-      const boxes = inputsOf('checkbox');
+      const boxes = inputsOnScreen('checkbox');
       for (const { OptionId } of entries) {
         const box = boxes.find((input) => input.name === controlKey.checkboxName(OptionId) && input.value === OptionId);
         if (box) box.checked = true;
@@ -170,17 +166,11 @@ export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
       return;
     }
     case 'text': {
-      const area = control(controlKey.text(answer.OptionId), HTMLTextAreaElement);
+      const area = controlOnScreen(controlKey.text(answer.OptionId), HTMLTextAreaElement);
       if (area) area.value = String(answer.OptionText);
       return;
     }
     default:
       return;
   }
-}
-
-/** Attaches the drawing operations to the questionnaire state. */
-export function registerQuestionBlock(): void {
-  feedbackObj.createQuestionBlock = createQuestionBlock;
-  feedbackObj.refreshQuestionBlock = refreshQuestionBlock;
 }

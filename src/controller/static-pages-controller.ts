@@ -1,11 +1,16 @@
 import { language, languageName } from '../config/constant';
 import { loginGuard, onScreen, showAlert, type ScreenId } from '../config/global';
 import { isSuccess, type Envelope } from '../service/envelope';
-import { refusalMessage, sendAfterDelay } from '../service/request';
+import { refusalMessage, sendAfterDelay } from './request';
 import { openLinksOutside, renderRichText } from '../toolkit/rich-text';
 
-/** What tells the About us and the Terms & Conditions screens apart. */
-export interface StaticPage {
+/**
+ * The About us and the Terms & Conditions screens: the same work on two pages of the
+ * service, each shown afresh on every visit.
+ */
+
+/** What tells the two screens apart. */
+interface StaticPage {
   readonly screen: ScreenId;
   /** The element that shows the page. */
   readonly contentId: string;
@@ -36,7 +41,7 @@ function contentArea(page: StaticPage): HTMLElement | null {
   return document.getElementById(page.contentId);
 }
 
-export function createStaticPageObj(page: StaticPage): StaticPageObj {
+function createStaticPageObj(page: StaticPage): StaticPageObj {
   const obj: StaticPageObj = {
     getPageDetails() {
       // Fixed now: a language change during the delay does not alter this request.
@@ -65,7 +70,7 @@ export function createStaticPageObj(page: StaticPage): StaticPageObj {
  * Every show fetches the page afresh. A signed-out player is sent to the login screen
  * and the request still goes out (its overlay then covers the login screen).
  */
-export function registerStaticPage(page: StaticPage, obj: StaticPageObj): void {
+function registerStaticPage(page: StaticPage, obj: StaticPageObj): void {
   onScreen(page.screen, 'create', () => {
     const area = contentArea(page);
     if (area) openLinksOutside(area);
@@ -74,4 +79,15 @@ export function registerStaticPage(page: StaticPage, obj: StaticPageObj): void {
     loginGuard();
     obj.getPageDetails();
   });
+}
+
+const aboutPage: StaticPage = { screen: 'pageAboutUs', contentId: 'aboutus_content', pageTitle: 'About Us' };
+const termsPage: StaticPage = { screen: 'pageTerms', contentId: 'terms_content', pageTitle: 'Term Conditions' };
+
+export const aboutPageObj = createStaticPageObj(aboutPage);
+export const termsPageObj = createStaticPageObj(termsPage);
+
+export function registerStaticPagesController(): void {
+  registerStaticPage(aboutPage, aboutPageObj);
+  registerStaticPage(termsPage, termsPageObj);
 }

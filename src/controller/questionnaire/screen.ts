@@ -1,18 +1,27 @@
-import { language } from '../config/constant';
-import { loginGuard, onScreen, setNextButtonLabelRule } from '../config/global';
-import { openLinksOutside } from '../toolkit/rich-text';
-import { nextButtonLabel, setQuestionOnScreen } from './feedback-label';
-import { resetFeedbackState } from './feedback-object';
-import { homePageObj } from './form-loading';
-import { registerQuestionBlock } from './question-block';
-import { registerAnswerCapture } from './answer-capture';
-import { registerFeedbackNavigation } from './feedback-navigation';
-import { registerSubmission, registerThankYou } from './submission';
+import { language } from '../../config/constant';
+import { loginGuard, onScreen, setNextButtonLabelRule } from '../../config/global';
+import { openLinksOutside } from '../../toolkit/rich-text';
+import { createQuestionBlock, refreshQuestionBlock } from './draw';
+import { fetchFormDetails, getFeedbackForm } from './load';
+import { nextButtonLabel, onBack, onNext, receiveAnswerBlock } from './navigation';
+import { feedbackState, formModel, resetQuestionnaire } from './state';
+import { submitAnswerBlock } from './submission';
 
 /**
  * The questionnaire screen: every show loads the form afresh, every hide discards the
- * questionnaire. The questionnaire's units attach their operations and handlers here.
+ * questionnaire. The questionnaire's records, with their operations, are assembled here.
  */
+
+/** The questionnaire state with its four operations. */
+export const feedbackObj = Object.assign(feedbackState, {
+  createQuestionBlock,
+  refreshQuestionBlock,
+  receiveAnswerBlock,
+  submitAnswerBlock,
+});
+
+/** The holder of the model, with the form request and the model's building. */
+export const homePageObj = Object.assign(formModel, { getFeedbackForm, fetchFormDetails });
 
 function byId<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -23,13 +32,12 @@ function onFeedbackShow(): void {
   loginGuard();
   const back = byId('btnPrevious');
   if (back) back.hidden = true;
-  homePageObj.getFeedbackForm();
+  getFeedbackForm();
 }
 
 /** Whatever screen follows: the state, the progress, the drawing and the label start over. */
 export function resetQuestionnaireScreen(): void {
-  resetFeedbackState();
-  setQuestionOnScreen(false);
+  resetQuestionnaire();
   const progress = byId<HTMLProgressElement>('sliderProgress');
   if (progress) progress.value = 0;
   const content = byId('divContent');
@@ -44,15 +52,8 @@ export function resetQuestionnaireScreen(): void {
 export function registerFeedbackController(): void {
   // The string table labels NEXT by the questionnaire's rule too.
   setNextButtonLabelRule(nextButtonLabel);
-
-  // Operations of feedbackObj.
-  registerQuestionBlock(); // createQuestionBlock, refreshQuestionBlock
-  registerAnswerCapture(); // receiveAnswerBlock
-  registerSubmission(); // submitAnswerBlock
-
-  // Control handlers of the questionnaire screen: NEXT, BACK and the thank-you button.
-  registerFeedbackNavigation();
-  registerThankYou();
+  byId('btnNext')?.addEventListener('click', onNext);
+  byId('btnPrevious')?.addEventListener('click', onBack);
 
   onScreen('pageFeedback', 'create', () => {
     // A link in a question's text opens outside the app instead of replacing it.

@@ -1,7 +1,8 @@
-import { loginStore } from '../app/login-store';
-import { language } from '../config/constant';
-import { popPage, showConfirm } from '../config/global';
-import { AllDropdownObj, venueObj } from './feedback-model';
+import { loginStore } from '../../app/login-store';
+import { language } from '../../config/constant';
+import { popPage, showConfirm } from '../../config/global';
+import { controlOnScreen } from './question-area';
+import { AllDropdownObj, venueObj } from './state';
 
 /**
  * Among the registered lists on the screen only one club can be chosen at a time; the
@@ -19,11 +20,9 @@ export function stadiumIdOf(value: string): string {
   return next < 0 ? rest : rest.slice(0, next);
 }
 
-/** A list of the question on the screen; lists of other questions are not in the content area. */
+/** A list of the question on the screen; lists of other questions are not in the question area. */
 function listOnScreen(key: string): HTMLSelectElement | null {
-  const el = document.getElementById(key);
-  const content = document.getElementById('divContent');
-  return el instanceof HTMLSelectElement && content?.contains(el) ? el : null;
+  return controlOnScreen(key, HTMLSelectElement);
 }
 
 function backToPrompt(list: HTMLSelectElement | null): void {

@@ -1,0 +1,94 @@
+import { language, languageName } from '../../config/constant';
+import { checkConnection, debug, hideLoading, popPage, showAlert, showLoadingWithTitle } from '../../config/global';
+import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
+import { refusalMessage, sendAfterDelay } from '../request';
+import { createQuestionBlock } from './draw';
+import { firstForm, questionRecord, type QuestionModel } from './model';
+import { labelNextButton } from './navigation';
+import { feedbackState, formModel, venueObj } from './state';
+
+/**
+ * Loading the form: `GetFeedbackForm` in the player's language, then the model of its
+ * first form, the progress bar's range and the first question.
+ */
+
+/** The offline alert is the same English text in every language. */
+export const OFFLINE_MESSAGE = 'Check internet connection';
+
+/** Each of the two steps between the reply and the first question. */
+export const FORM_STEP_MS = 200;
+
+function setProgressMaximum(maximum: number): void {
+  // Written as the attribute: a form of one question has the maximum 0, which the property refuses.
+  document.getElementById('sliderProgress')?.setAttribute('max', String(maximum));
+}
+
+function onFormReply(reply: Envelope): void {
+  if (!isSuccess(reply)) {
+    // The screen stays, with no question on it.
+    showAlert(refusalMessage(reply), language.kAlert);
+    return;
+  }
+  debug('Feedback RESPONSE - ' + String(JSON.stringify(reply.Data)));
+  formModel.questionaireObj = {};
+  fetchFormDetails(reply.Data);
+}
+
+function onFormFailure(failure: TransportFailure): void {
+  showAlert(failure.kind === 'timeout' ? language.kConnectionLost : language.kTryConnection, language.kAlert);
+  popPage('pageHome');
+}
+
+/** Shows the overlay and asks for the form 6000 ms later, in the language in force then. */
+export function getFeedbackForm(): void {
+  showLoadingWithTitle(language.kFetchingLoaderTitle);
+  if (!checkConnection()) {
+    showAlert(OFFLINE_MESSAGE, language.kAlert);
+    hideLoading();
+    return;
+  }
+  sendAfterDelay({
+    endpoint: 'GetFeedbackForm',
+    // Built when the delay ends, in the language in force then.
+    body: () => ({ Language: languageName() }),
+    debugLabel: 'Feedback REQUEST - ',
+    onReply: onFormReply,
+    onFailure: onFormFailure,
+  });
+}
+
+/**
+ * Builds the model 200 ms after the reply and draws its question at `currentIndex`
+ * 200 ms after that. The timers are never cancelled: a screen hidden meanwhile still
+ * gets its model and its drawing.
+ */
+export function fetchFormDetails(data: unknown): void {
+  const form = firstForm(data);
+  if (!form) {
+    // Nothing to draw: the player is told, and the screen stays empty.
+    showAlert(language.kTryConnection, language.kAlert);
+    hideLoading();
+    return;
+  }
+  const questionaire = formModel.questionaireObj;
+  const questions: QuestionModel[] = [];
+  questionaire.QuestionaireDescription = form.description;
+  questionaire.arrQuestions = questions;
+
+  setTimeout(() => {
+    for (const raw of form.questions) {
+      // Every question overwrites it: the last one's stands.
+      questionaire.FormID = raw.FormId;
+      questions.push(questionRecord(raw));
+    }
+    venueObj.selectedVenueId = '';
+    setTimeout(() => {
+      const question = questions[feedbackState.currentIndex];
+      if (question) createQuestionBlock(question);
+      labelNextButton();
+    }, FORM_STEP_MS);
+    setProgressMaximum(questions.length - 1);
+    // Ends an overlay that something brought up since the reply.
+    hideLoading();
+  }, FORM_STEP_MS);
+}

@@ -1,0 +1,95 @@
+import { language } from '../../config/constant';
+import { checkConnection, hideLoading, showAlert, showLoadingWithTitle } from '../../config/global';
+import { captureAnswer } from './capture';
+import { createQuestionBlock } from './draw';
+import type { OptionsModel, WireId } from './model';
+import { feedbackState, modelQuestions, venueObj } from './state';
+import { submitAnswerBlock } from './submission';
+
+/**
+ * NEXT, Submit and BACK in the questionnaire's footer, and what NEXT reads. The index, the
+ * progress bar, BACK's visibility and NEXT's label move together; the overlay Submit brings
+ * up keeps a second press out until the submission ends.
+ */
+
+/** This alert reads the same in every language. */
+const OFFLINE_TEXT = 'Check internet connection';
+
+/** `kSubmit` while the form's last question is on the screen, `kNext` otherwise, in the table now in force. */
+export function nextButtonLabel(): string {
+  const count = modelQuestions().length;
+  return feedbackState.questionOnScreen && count > 0 && feedbackState.currentIndex === count - 1 ? language.kSubmit : language.kNext;
+}
+
+/** Writes the rule's label into `btnNext`. */
+export function labelNextButton(): void {
+  const button = document.getElementById('btnNext');
+  if (button) button.textContent = nextButtonLabel();
+}
+
+function showProgress(index: number): void {
+  const bar = document.getElementById('sliderProgress');
+  if (bar instanceof HTMLProgressElement) bar.value = index;
+}
+
+function showBack(visible: boolean): void {
+  const back = document.getElementById('btnPrevious');
+  if (back) back.hidden = !visible;
+}
+
+/** Draws the question at `index` as the one on the screen, with its stored answer put back. */
+function goTo(index: number): void {
+  const target = modelQuestions()[index];
+  if (!target) return;
+  feedbackState.currentIndex = index;
+  showProgress(index);
+  createQuestionBlock(target);
+  labelNextButton();
+  showBack(index >= 1);
+}
+
+/**
+ * Captures and tests the answer of the question on the screen and keeps what the reading
+ * gives: the record at the question's index (an earlier one stays when nothing is given)
+ * and the venue of a first radio answer. True when the answer is present.
+ */
+export function receiveAnswerBlock(type: string, questionId: WireId, options: readonly OptionsModel[]): boolean {
+  const index = feedbackState.currentIndex;
+  const captured = captureAnswer(type, questionId, options, { index, venue: venueObj.selectedVenueId });
+  if (captured.answer) feedbackState.submitQuestionArray[index] = captured.answer;
+  if (captured.venue !== undefined) venueObj.selectedVenueId = captured.venue;
+  return captured.present;
+}
+
+function answerOnScreen(): boolean {
+  if (!feedbackState.questionOnScreen) return false;
+  const options = modelQuestions()[feedbackState.currentIndex]?.options ?? [];
+  return receiveAnswerBlock(feedbackState.currentQuestionType, feedbackState.currentQuestionID, options);
+}
+
+function submit(): void {
+  if (!checkConnection()) {
+    showAlert(OFFLINE_TEXT, language.kAlert);
+    hideLoading();
+    return;
+  }
+  showLoadingWithTitle(language.kSubmittingLoaderTitle);
+  submitAnswerBlock();
+}
+
+export function onNext(): void {
+  if (!answerOnScreen()) {
+    showAlert(language.kRequiredAnswer, language.kImportant);
+    return;
+  }
+  const index = feedbackState.currentIndex;
+  if (index >= modelQuestions().length - 1) submit();
+  else goTo(index + 1);
+}
+
+/** Captures nothing: changes made since the question's last NEXT are dropped. */
+export function onBack(): void {
+  const index = feedbackState.currentIndex;
+  if (index < 1 || !feedbackState.questionOnScreen) return;
+  goTo(index - 1);
+}

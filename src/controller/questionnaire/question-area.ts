@@ -1,0 +1,21 @@
+/**
+ * The question area `divContent` and the controls of the question drawn in it. A control
+ * with a question's key that stands elsewhere (a list of the same key built by a test, the
+ * home screen's terms box) is never part of the question on the screen.
+ */
+
+export function questionArea(): HTMLElement | null {
+  return document.getElementById('divContent');
+}
+
+/** The control of the question on the screen with this key, when it is of this kind. */
+export function controlOnScreen<T extends HTMLElement>(key: string, kind: { new (): T; prototype: T }): T | null {
+  const el = document.getElementById(key);
+  return el instanceof kind && questionArea()?.contains(el) ? el : null;
+}
+
+/** The radio buttons or check boxes of the question on the screen, in screen order. */
+export function inputsOnScreen(type: 'radio' | 'checkbox', only: 'all' | 'checked' = 'all'): HTMLInputElement[] {
+  const selector = `input[type="${type}"]${only === 'checked' ? ':checked' : ''}`;
+  return [...(questionArea()?.querySelectorAll<HTMLInputElement>(selector) ?? [])];
+}

@@ -1,0 +1,6 @@
+import { popPage } from '../config/global';
+
+/** The thank-you screen's one button: back to the home screen, where a new questionnaire starts. */
+export function registerThankYouController(): void {
+  document.getElementById('btn-backToStart')?.addEventListener('click', () => popPage('pageHome'));
+}
