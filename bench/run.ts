@@ -13,7 +13,8 @@ import { benchBundle } from './bundle-size';
 import { benchMemory } from './memory';
 import { benchQuestionDraw } from './draw';
 import { markdown, withinBudget, writeReport, type BenchReport, type BenchRow } from './report';
-import { serviceLoadSections } from './service-load';
+import { benchExport } from './export';
+import { benchDatabases, serviceLoadSections } from './service-load';
 import { benchStartUp } from './start-up';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,6 +50,17 @@ async function main(): Promise<number> {
       },
     },
     ...serviceLoadSections(),
+    ...benchDatabases().map((database) => ({
+      area: `export (${database.name})`,
+      run: async () => {
+        const { env, cleanUp } = await database.prepare();
+        try {
+          return await benchExport(`export (${database.name})`, env.DATABASE_URL);
+        } finally {
+          await cleanUp();
+        }
+      },
+    })),
   ];
 
   try {

@@ -9,14 +9,14 @@ import { benchService, figure, type LoadFigure } from './service';
 export const LOAD_CONNECTIONS = 50;
 export const LOAD_SECONDS = 10;
 
-interface Database {
+export interface BenchDatabase {
   name: string;
   /** The service's environment for it, and what to clean up afterwards. */
   prepare(): Promise<{ env: Record<string, string>; cleanUp(): Promise<void> }>;
 }
 
-function databases(): Database[] {
-  const list: Database[] = [{ name: 'SQLite', prepare: async () => ({ env: {}, cleanUp: async () => {} }) }];
+export function benchDatabases(): BenchDatabase[] {
+  const list: BenchDatabase[] = [{ name: 'SQLite', prepare: async () => ({ env: {}, cleanUp: async () => {} }) }];
   const url = process.env.DATABASE_URL;
   if (url) {
     list.push({
@@ -76,7 +76,7 @@ function loadRows(area: string, name: string, figure: LoadFigure, bare?: { figur
  * beside bare node:http servers in the same run, and the stored feedback counted after a load.
  */
 export function serviceLoadSections(log: (line: string) => void = console.log): Array<{ area: string; run(): Promise<BenchRow[]> }> {
-  return databases().map((database) => {
+  return benchDatabases().map((database) => {
     const area = `service (${database.name})`;
     return {
       area,

@@ -1,9 +1,13 @@
 import fs from 'node:fs';
 import readline from 'node:readline';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
 import { databaseConfigFor, openDatabase } from './db/open-database';
 import { prepareDatabase } from './db/prepare-database';
-import { exportFeedbackCsv } from './feedback/export-csv';
+import { feedbackCsv } from './feedback/export-csv';
+import type { FeedbackFilter } from './feedback/feedback-reader';
+import { playerNameKey } from './players/player-name';
 import { addPlayer, listPlayers } from './players/player-store';
 import { readSettings } from './settings';
 
@@ -14,8 +18,10 @@ const usage = `Velmora operator commands (the database is the service's: VELMORA
       which keeps it out of the shell's history and the process list.
   npm run admin -- list-players
       Lists the players (never their codes).
-  npm run admin -- export-csv [--out FILE]
-      Writes all feedback as CSV, one row per answer, to FILE or to standard output.
+  npm run admin -- export-csv [--out FILE] [--bom] [--player NAME] [--stadium ID] [--from DAY] [--to DAY]
+      Writes the feedback as CSV, one row per answer, to FILE or to standard output: all of it, or
+      one player's, one stadium's, or what arrived from DAY to DAY (YYYY-MM-DD, UTC, both included).
+      --bom starts the file with a byte-order mark, for spreadsheets that guess the encoding.
 `;
 
 type Outcome = { ok: true; output?: string } | { ok: false; error: string };
@@ -34,6 +40,39 @@ function pad(rows: string[][]): string {
   return rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ').trimEnd()).join('\n');
 }
 
+const DAY_MS = 86_400_000;
+
+/** The first moment of a YYYY-MM-DD day in UTC, or null when the text is not such a day. */
+function dayStart(text: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const time = Date.parse(`${text}T00:00:00Z`);
+  return Number.isNaN(time) || new Date(time).toISOString().slice(0, 10) !== text ? null : time;
+}
+
+async function exportFilter(
+  db: Parameters<typeof feedbackCsv>[0],
+  values: { player?: string; stadium?: string; from?: string; to?: string },
+): Promise<FeedbackFilter | string> {
+  const filter: FeedbackFilter = {};
+  if (values.player !== undefined) {
+    const row = await db.selectFrom('players').select('id').where('name_key', '=', playerNameKey(values.player)).executeTakeFirst();
+    if (!row) return `There is no player called "${values.player}".`;
+    filter.playerId = row.id;
+  }
+  if (values.stadium !== undefined) {
+    if (!/^\d+$/.test(values.stadium)) return '--stadium must be a stadium id (a whole number).';
+    filter.stadiumId = Number(values.stadium);
+  }
+  for (const [flag, text] of [['from', values.from], ['to', values.to]] as const) {
+    if (text === undefined) continue;
+    const start = dayStart(text);
+    if (start === null) return `--${flag} must be a day written YYYY-MM-DD, got "${text}".`;
+    if (flag === 'from') filter.from = start;
+    else filter.to = start + DAY_MS;
+  }
+  return filter;
+}
+
 async function run(argv: string[]): Promise<Outcome> {
   const [command, ...rest] = argv;
   if (!command || command === 'help' || command === '--help') return { ok: true, output: usage };
@@ -46,6 +85,10 @@ async function run(argv: string[]): Promise<Outcome> {
       team: { type: 'string' },
       stadium: { type: 'string' },
       out: { type: 'string' },
+      bom: { type: 'boolean' },
+      player: { type: 'string' },
+      from: { type: 'string' },
+      to: { type: 'string' },
     },
     strict: true,
   });
@@ -78,12 +121,11 @@ async function run(argv: string[]): Promise<Outcome> {
         return { ok: true, output: `${pad(rows)}\n` };
       }
       case 'export-csv': {
-        const csv = await exportFeedbackCsv(db);
-        if (values.out) {
-          fs.writeFileSync(values.out, csv, 'utf8');
-          return { ok: true, output: `Wrote ${values.out}.\n` };
-        }
-        return { ok: true, output: csv };
+        const filter = await exportFilter(db, values);
+        if (typeof filter === 'string') return { ok: false, error: filter };
+        const csv = Readable.from(feedbackCsv(db, { filter, bom: values.bom === true }));
+        await pipeline(csv, values.out ? fs.createWriteStream(values.out) : process.stdout, { end: values.out !== undefined });
+        return { ok: true, ...(values.out ? { output: `Wrote ${values.out}.\n` } : {}) };
       }
       default:
         return { ok: false, error: `Unknown command "${command}".\n\n${usage}` };

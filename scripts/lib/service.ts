@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import { openDatabase, type DatabaseConfig } from '../../server/db/open-database';
 import type { Database } from '../../server/db/schema';
 import { exportFeedbackCsv } from '../../server/feedback/export-csv';
-import { readFeedback, type StoredFeedback } from '../../server/feedback/feedback-store';
+import { readFeedback, type StoredFeedback } from '../../server/feedback/feedback-reader';
 import { addPlayer, type NewPlayer } from '../../server/players/player-store';
 import { readSupportMessages, type StoredSupportMessage } from '../../server/support/support-store';
 

@@ -86,13 +86,28 @@ export interface SessionsTable {
   device_type: string;
   created_at: Millis;
   revoked_at: Millis | null;
+  /** When the session was last used, to a day; null: not since it was opened. */
+  last_seen_at: Millis | null;
 }
 export interface LoginFailuresTable {
-  /** "name" or "address". */
+  /** "pair" (address and name), "name" or "address". */
   scope: string;
   key: string;
   window_started_at: Millis;
   failures: number;
+}
+/** Digests of the feedback bodies a session sent lately: a repeat of one is not stored again. */
+export interface FeedbackRepeatsTable {
+  session_id: number;
+  /** SHA-256 of the body's JSON text. */
+  digest: string;
+  received_at: Millis;
+}
+/** Addresses a player signed in from with the right code. */
+export interface LoginAddressesTable {
+  player_id: number;
+  address: string;
+  last_success_at: Millis;
 }
 export interface FeedbackTable {
   id: Generated<number>;
@@ -149,6 +164,8 @@ export interface Database {
   players: PlayersTable;
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;
+  login_addresses: LoginAddressesTable;
+  feedback_repeats: FeedbackRepeatsTable;
   feedback: FeedbackTable;
   answers: AnswersTable;
   answer_values: AnswerValuesTable;

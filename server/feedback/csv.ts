@@ -1,15 +1,29 @@
-// Characters that make a spreadsheet read a cell as a formula (tab and carriage return included,
-// which some spreadsheets skip before looking).
-const FORMULA_START = /^[=+\-@\t\r]/;
+export type CsvValue = string | number | null;
 
-/** One cell: defused against formula injection, then quoted when it holds a quote, comma or line break. */
-export function csvCell(value: string | number | null): string {
-  let text = value === null ? '' : String(value);
-  if (FORMULA_START.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+// A spreadsheet reads a cell as a formula when it starts with one of these (tab and carriage
+// return included, which some spreadsheets skip before looking). A spreadsheet that splits on
+// ";" starts a cell after every ";" inside a text too, so that place counts as a start as well.
+const FORMULA_AT_CELL_START = /(^|;)([=+\-@\t\r])/g;
+
+/**
+ * One cell. A number is written as a number; a text is always quoted, its quotes doubled, and a
+ * `'` goes before a formula character wherever a spreadsheet could start a cell; null is empty.
+ */
+export function csvCell(value: CsvValue): string {
+  if (value === null) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return `"${value.replace(FORMULA_AT_CELL_START, "$1'$2").replaceAll('"', '""')}"`;
+}
+
+/** One row, ending with CRLF. */
+export function csvRow(cells: readonly CsvValue[]): string {
+  return `${cells.map(csvCell).join(',')}\r\n`;
 }
 
 /** Rows joined with CRLF, the header first; ends with a line break. */
-export function toCsv(header: readonly string[], rows: readonly (readonly (string | number | null)[])[]): string {
-  return [header, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
+export function toCsv(header: readonly string[], rows: readonly (readonly CsvValue[])[]): string {
+  return [header, ...rows].map(csvRow).join('');
 }
+
+/** What spreadsheets that guess the encoding look for to read the file as UTF-8. */
+export const UTF8_BOM = '\uFEFF';

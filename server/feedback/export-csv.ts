@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { parseId } from './check-feedback';
-import { toCsv } from './csv';
-import { readFeedback } from './feedback-store';
+import { csvRow, UTF8_BOM, type CsvValue } from './csv';
+import { feedbackBatches, type FeedbackFilter } from './feedback-reader';
 
 export const csvHeader = [
   'feedback_id',
@@ -21,6 +21,12 @@ export const csvHeader = [
   'value_text',
 ] as const;
 
+export interface CsvExportOptions {
+  filter?: FeedbackFilter;
+  /** Start with a byte-order mark, for spreadsheets that guess the encoding. */
+  bom?: boolean;
+}
+
 const plain = (markup: string): string => markup.replace(/<[^>]*>/g, '');
 
 /** The entry id in a list value: "1002@2" and "1202" name entries 1002 and 1202. */
@@ -28,54 +34,68 @@ function entryIdOf(valueId: string): number | null {
   return parseId(valueId.split('@')[0] ?? '');
 }
 
-/**
- * All feedback, one row for each answer and, for answers made of several entries (lists,
- * check boxes), one row for each entry; texts in English.
- */
-export async function exportFeedbackCsv(db: Kysely<Database>): Promise<string> {
-  const feedback = await readFeedback(db);
-  const [players, stadiums, questions, options, values] = await Promise.all([
-    db.selectFrom('players').select(['id', 'full_name']).execute(),
+/** The English texts of the form content, which is small: read once per export. */
+async function englishTexts(db: Kysely<Database>) {
+  const [stadiums, questions, options, values] = await Promise.all([
     db.selectFrom('stadiums').select(['id', 'name']).execute(),
     db.selectFrom('question_texts').select(['question_id', 'question']).where('language', '=', 'English').execute(),
     db.selectFrom('option_texts').select(['option_id', 'option_value']).where('language', '=', 'English').execute(),
     db.selectFrom('option_value_texts').select(['option_value_id', 'text']).where('language', '=', 'English').execute(),
   ]);
-  const fullName = new Map(players.map((p) => [p.id, p.full_name]));
-  const stadiumName = new Map(stadiums.map((s) => [s.id, s.name]));
-  const questionText = new Map(questions.map((q) => [q.question_id, plain(q.question)]));
   const optionText = new Map(options.map((o) => [o.option_id, o.option_value]));
-  const valueText = new Map(values.map((v) => [v.option_value_id, v.text]));
-  const optionName = (id: string | number): string => {
-    const parsed = typeof id === 'number' ? id : parseId(id);
-    return parsed === null ? '' : (optionText.get(parsed) ?? '');
+  return {
+    stadium: new Map(stadiums.map((s) => [s.id, s.name])),
+    question: new Map(questions.map((q) => [q.question_id, plain(q.question)])),
+    value: new Map(values.map((v) => [v.option_value_id, v.text])),
+    option(id: string | number): string {
+      const parsed = typeof id === 'number' ? id : parseId(id);
+      return parsed === null ? '' : (optionText.get(parsed) ?? '');
+    },
   };
+}
 
-  const rows: (string | number | null)[][] = [];
-  for (const f of feedback) {
-    const common = [
-      f.id,
-      new Date(f.receivedAt).toISOString(),
-      f.playerName,
-      fullName.get(f.playerId) ?? '',
-      f.vanueId,
-      f.stadiumId,
-      f.stadiumId === null ? '' : (stadiumName.get(f.stadiumId) ?? ''),
-      f.formId,
-    ];
-    for (const answer of f.lstQuestions) {
-      const question = [answer.QuestionId, questionText.get(answer.QuestionId) ?? ''];
-      if (answer.lstOptionValue.length === 0) {
-        rows.push([...common, ...question, answer.OptionId, optionName(answer.OptionId), answer.OptionText, '']);
-        continue;
-      }
-      for (const entry of answer.lstOptionValue) {
-        const isCheckbox = entry.IsValueId === 'false';
-        const entryId = entryIdOf(entry.ValueId);
-        const text = isCheckbox ? optionName(entry.ValueId) : entryId === null ? '' : (valueText.get(entryId) ?? '');
-        rows.push([...common, ...question, entry.OptionId, optionName(entry.OptionId), entry.ValueId, text]);
+/**
+ * The feedback the filter matches as CSV, in pieces of one batch each: one row for each answer
+ * and, for answers made of several entries (lists, check boxes), one for each entry; texts in
+ * English. Memory stays that of one batch, however much is stored.
+ */
+export async function* feedbackCsv(db: Kysely<Database>, options: CsvExportOptions = {}): AsyncGenerator<string> {
+  const texts = await englishTexts(db);
+  yield (options.bom ? UTF8_BOM : '') + csvRow(csvHeader);
+  for await (const batch of feedbackBatches(db, options.filter)) {
+    let chunk = '';
+    for (const f of batch) {
+      const common: CsvValue[] = [
+        f.id,
+        new Date(f.receivedAt).toISOString(),
+        f.playerName,
+        f.playerFullName,
+        f.vanueId,
+        f.stadiumId,
+        f.stadiumId === null ? '' : (texts.stadium.get(f.stadiumId) ?? ''),
+        f.formId,
+      ];
+      for (const answer of f.lstQuestions) {
+        const question = [answer.QuestionId, texts.question.get(answer.QuestionId) ?? ''];
+        if (answer.lstOptionValue.length === 0) {
+          chunk += csvRow([...common, ...question, answer.OptionId, texts.option(answer.OptionId), answer.OptionText, '']);
+          continue;
+        }
+        for (const entry of answer.lstOptionValue) {
+          const isCheckbox = entry.IsValueId === 'false';
+          const entryId = entryIdOf(entry.ValueId);
+          const text = isCheckbox ? texts.option(entry.ValueId) : entryId === null ? '' : (texts.value.get(entryId) ?? '');
+          chunk += csvRow([...common, ...question, entry.OptionId, texts.option(entry.OptionId), entry.ValueId, text]);
+        }
       }
     }
+    yield chunk;
   }
-  return toCsv(csvHeader, rows);
+}
+
+/** The whole export as one text, for small amounts and tests. */
+export async function exportFeedbackCsv(db: Kysely<Database>, options: CsvExportOptions = {}): Promise<string> {
+  let csv = '';
+  for await (const chunk of feedbackCsv(db, options)) csv += chunk;
+  return csv;
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { csvHeader, exportFeedbackCsv } from '../../server/feedback/export-csv';
+import { csvHeader, exportFeedbackCsv, feedbackCsv } from '../../server/feedback/export-csv';
 import { csvCell, toCsv } from '../../server/feedback/csv';
+import { feedbackBatches, readFeedback } from '../../server/feedback/feedback-reader';
+import { cloneFeedback } from './support/clone-feedback';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
 
@@ -26,24 +28,32 @@ function parseCsv(text: string): string[][] {
 
 describe('CSV cells', () => {
   it.each([
-    ['plain', 'plain'],
+    ['plain', '"plain"'],
     ['with, comma', '"with, comma"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
     ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
-    ['+1', "'+1"],
-    ['-2', "'-2"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\t=1', "'\t=1"],
-    ['a=b', 'a=b'],
+    ['+1', `"'+1"`],
+    ['-2', `"'-2"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\t=1', `"'\t=1"`],
+    ['\r=1', `"'\r=1"`],
+    ['a=b', '"a=b"'],
+    // A spreadsheet that splits on ";" starts a cell after each one.
+    ['semi;=1+1', `"semi;'=1+1"`],
+    [';;@x', `";;'@x"`],
+    ['a; b', '"a; b"'],
+    ['', '""'],
     [42, '42'],
+    [-5, '-5'],
+    [2.5, '2.5'],
     [null, ''],
   ])('%j is written %s', (value, written) => {
     expect(csvCell(value)).toBe(written);
   });
 
   it('joins rows with CRLF after a header', () => {
-    expect(toCsv(['a', 'b'], [[1, 'x,y']])).toBe('a,b\r\n1,"x,y"\r\n');
+    expect(toCsv(['a', 'b'], [[1, 'x,y']])).toBe('"a","b"\r\n1,"x,y"\r\n');
   });
 });
 
@@ -72,5 +82,50 @@ describe('feedback export', () => {
     expect(body.filter((r) => r.question_id === '8').map((r) => r.value_text)).toEqual(['Bare patches', 'Standing water']);
     expect(body.find((r) => r.question_id === '15')?.value).toBe('  Two lines,\n"quoted", untrimmed =1+1  ');
     expect(body.find((r) => r.question_id === '3')?.value).toBe('21-12-2026');
+  });
+});
+
+describe('feedback export of 40,000 feedback', () => {
+  const FEEDBACK = 40_000;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    const session = await server.signIn(await server.newPlayer({ name: 'Bulk Sender' }));
+    expect((await server.call('SaveFeedback', completeFeedback(session))).IsSuccess).toBe(true);
+    const [first] = await readFeedback(server.database.db);
+    await cloneFeedback(server.database.db, first?.id ?? 0, FEEDBACK - 1);
+  }, 120_000);
+  afterAll(async () => server?.close());
+
+  it('streams every row, in order, past the statement limits of both databases', async () => {
+    const perFeedback = completeAnswers().reduce((n, a) => n + Math.max(1, a.lstOptionValue.length), 0);
+    let rows = 0;
+    let lastId = 0;
+    let inOrder = true;
+    for await (const chunk of feedbackCsv(server.database.db)) {
+      // Each piece is whole rows; a row's first cell is its feedback id (the header's is a text).
+      for (const row of chunk.split('\r\n').slice(0, -1)) {
+        rows += 1;
+        const id = Number(row.slice(0, row.indexOf(',')));
+        if (Number.isNaN(id)) continue;
+        if (id < lastId) inOrder = false;
+        lastId = id;
+      }
+    }
+    expect(rows).toBe(1 + FEEDBACK * perFeedback);
+    expect(inOrder).toBe(true);
+    const { id: newest } = await server.database.db.selectFrom('feedback').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(lastId).toBe(newest);
+  });
+
+  it('reads only what a filter matches', async () => {
+    const all = await server.database.db.selectFrom('feedback').select(['id', 'received_at']).orderBy('id').execute();
+    const from = all[1000]?.received_at ?? 0;
+    const to = all[1250]?.received_at ?? 0;
+    const batches = [];
+    for await (const batch of feedbackBatches(server.database.db, { from, to, stadiumId: 6 }, 100)) batches.push(batch.map((f) => f.id));
+    expect(batches.flat()).toEqual(all.slice(1000, 1250).map((f) => f.id));
+    expect(batches.map((b) => b.length)).toEqual([100, 100, 50]);
+    expect(await readFeedback(server.database.db, { stadiumId: 7 })).toEqual([]);
   });
 });

@@ -87,6 +87,10 @@ describe('operator commands', () => {
 
     const csvFile = `${dbFile}.csv`;
     await admin('export-csv', '--out', csvFile);
-    expect(readFileSync(csvFile, 'utf8')).toMatch(/^feedback_id,received_at,player_name,/);
+    expect(readFileSync(csvFile, 'utf8')).toMatch(/^"feedback_id","received_at","player_name",/);
+    // To standard output, with a byte-order mark; a filter that names no player is refused.
+    expect((await admin('export-csv', '--bom', '--from', '2026-01-01', '--to', '2026-12-31')).stdout).toMatch(/^\uFEFF"feedback_id",[^\n]*\r\n$/);
+    await expect(admin('export-csv', '--player', 'Nobody Here')).rejects.toMatchObject({ stderr: expect.stringMatching(/no player called "Nobody Here"/) });
+    await expect(admin('export-csv', '--from', '2026-02-30')).rejects.toMatchObject({ stderr: expect.stringMatching(/--from must be a day/) });
   });
 });

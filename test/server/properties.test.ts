@@ -3,7 +3,8 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
-import { countFeedback, readFeedback } from '../../server/feedback/feedback-store';
+import { readFeedback } from '../../server/feedback/feedback-reader';
+import { countFeedback } from '../../server/feedback/feedback-store';
 import { readSupportMessages } from '../../server/support/support-store';
 import { completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { countFeedback, readFeedback, storeFeedback } from '../../server/feedback/feedback-store';
+import { readFeedback } from '../../server/feedback/feedback-reader';
+import { countFeedback, storeFeedback } from '../../server/feedback/feedback-store';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';

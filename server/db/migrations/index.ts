@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../open-database';
 import * as initial from './0001-initial';
+import * as signInsAndRepeats from './0002-sign-ins-and-repeats';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -12,4 +13,7 @@ export interface Migration {
  * Every migration, in the order it runs. A migration is frozen once shipped, since databases out there
  * have run it: a change to the schema is a new file with the next number, added at the end here.
  */
-export const migrations: readonly Migration[] = [{ name: '0001-initial', up: initial.up }];
+export const migrations: readonly Migration[] = [
+  { name: '0001-initial', up: initial.up },
+  { name: '0002-sign-ins-and-repeats', up: signInsAndRepeats.up },
+];
