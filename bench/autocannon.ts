@@ -22,6 +22,8 @@ export interface AutocannonOptions {
   body: string;
   /** A reply whose body differs counts as a mismatch. */
   expectBody?: string;
+  /** Each request gets "[<id>]" in its body replaced by an id of its own. */
+  idReplacement?: boolean;
 }
 
 /** autocannon ships no types; this is its promise form. */

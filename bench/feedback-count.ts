@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { countFeedback } from '../server/feedback/feedback-store';
 import type { ServiceHandle } from '../scripts/lib/service';
-import { completeFeedback } from '../test/server/support/feedback-body';
+import { completeAnswers, completeFeedback } from '../test/server/support/feedback-body';
 import { autocannon, JSON_HEADERS } from './autocannon';
 
 /** A count, not a duration: autocannon then waits for every reply, so none is in flight at the end. */
@@ -34,7 +34,9 @@ async function signIn(service: ServiceHandle): Promise<string> {
  * that said success, no more (nothing stored behind a failure) and no fewer (nothing lost).
  */
 export async function countStoredFeedback(service: ServiceHandle, connections: number): Promise<FeedbackCount> {
-  const body = JSON.stringify(completeFeedback(await signIn(service)));
+  // Each request's own id in the comment: the same body again from a session is a repeat, stored once.
+  const answers = completeAnswers().map((a) => (a.QuestionId === 15 ? { ...a, OptionText: 'Counted [<id>]' } : a));
+  const body = JSON.stringify(completeFeedback(await signIn(service), answers));
   const stored = async (): Promise<number> => (await service.query(countFeedback)).feedback;
   const before = await stored();
 
@@ -50,6 +52,7 @@ export async function countStoredFeedback(service: ServiceHandle, connections: n
     method: 'POST',
     headers: JSON_HEADERS,
     body,
+    idReplacement: true,
     expectBody: successText,
   });
   const replies = result['2xx'] + result.non2xx;

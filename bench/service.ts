@@ -106,7 +106,8 @@ function feedbackBody(playerId: string): string {
       multiple(12, [list(130, '1203')]),
       single(13, '141', ''),
       single(14, overallQualityOptionId, 4),
-      single(15, '', 'Firm and fast, a little worn in the goalmouths.'),
+      // Each request's own id: the same body again from a session is a repeat, stored once.
+      single(15, '', 'Firm and fast, a little worn in the goalmouths. [<id>]'),
     ],
   });
 }
@@ -130,7 +131,7 @@ export async function benchService(opts: BenchServiceOptions = {}): Promise<Benc
   const log = opts.log ?? ((line: string) => console.log(line));
   const load = async (url: string, body: string): Promise<LoadFigure> => {
     const result = figure(
-      await autocannon({ url, connections, duration: durationS, method: 'POST', headers: JSON_HEADERS, body }),
+      await autocannon({ url, connections, duration: durationS, method: 'POST', headers: JSON_HEADERS, body, idReplacement: body.includes('[<id>]') }),
     );
     // A fast error is no measure of the service: say so next to the figure.
     if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);

@@ -1,10 +1,14 @@
-import type { FormStructure, StructureOption } from '../forms/form-catalog';
+import type { FormStructure, StructureOption, StructureQuestion } from '../forms/form-catalog';
+import { carriesList } from '../forms/option-kind';
 import type { AnswerRecord, OptionValueEntry } from '../http/wire-schemas';
 
 export type FeedbackCheck = { ok: true; stadiumId: number | null } | { ok: false; message: string };
 
 /** The value of a list left at its prompt. */
 const PROMPT = '0';
+
+/** A date as the app sends it: day, month, year. */
+const DAY_FIRST_DATE = /^(\d{2})-(\d{2})-(\d{4})$/;
 
 /** A decimal id as the app writes one: the shortest decimal text of a whole number. */
 export function parseId(text: string): number | null {
@@ -18,65 +22,158 @@ function optionIdOf(value: string | number): number | null {
   return parseId(value);
 }
 
-/** The list entry a value names, with its stadium; null when the value names none of this option's entries. */
-function entryOf(option: StructureOption, optionIdText: string, valueId: string): { stadiumId: number } | null {
-  switch (option.kind) {
-    case 'league':
-    case 'dropdown': {
-      // "<entry id>@<stadium id>", the stadium being the one the form gave the entry.
-      const at = valueId.indexOf('@');
-      if (at < 0) return null;
-      const id = parseId(valueId.slice(0, at));
-      const stadiumId = id === null ? undefined : option.values.get(id);
-      return stadiumId !== undefined && valueId.slice(at + 1) === String(stadiumId) ? { stadiumId } : null;
-    }
-    case 'venue': {
-      const id = parseId(valueId);
-      const stadiumId = id === null ? undefined : option.values.get(id);
-      return stadiumId === undefined ? null : { stadiumId };
-    }
+const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+function isCalendarDate(text: string): boolean {
+  const match = DAY_FIRST_DATE.exec(text);
+  if (!match) return false;
+  const [day, month, year] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** The steps of a slider option: the minutes slider 0 to 90, a rating slider 1 to 5. */
+function sliderSteps(option: StructureOption): { min: number; max: number } {
+  return option.type.toLowerCase() === 'sliderminute' ? { min: 0, max: 90 } : { min: 1, max: 5 };
+}
+
+/** The kind of answer a question takes, which the type of its last option decides. */
+type AnswerKind = 'Radio' | 'Slider' | 'Date' | 'Text' | 'Dropdown' | 'Checkbox' | null;
+
+function answerKind(question: StructureQuestion): AnswerKind {
+  const last = [...question.options.values()].at(-1);
+  if (!last) return null;
+  if (carriesList(last.kind)) return 'Dropdown';
+  switch (last.kind) {
+    case 'radio':
+      return 'Radio';
+    case 'slider':
+      return 'Slider';
+    case 'date':
+      return 'Date';
+    case 'text':
+      return 'Text';
     case 'checkbox':
-      // A ticked box names itself.
-      return valueId === optionIdText ? { stadiumId: 0 } : null;
+      return 'Checkbox';
     default:
       return null;
   }
 }
 
-function checkEntry(
-  options: Map<number, StructureOption>,
-  questionId: number,
-  entry: OptionValueEntry,
-): { ok: true; clubStadium: number | null } | { ok: false; message: string } {
-  const optionId = parseId(entry.OptionId);
-  const option = optionId === null ? undefined : options.get(optionId);
-  if (!option) return { ok: false, message: `Option "${entry.OptionId}" is not an option of question ${questionId}.` };
-  if (entry.ValueId === PROMPT) return { ok: true, clubStadium: null };
-  const chosen = entryOf(option, entry.OptionId, entry.ValueId);
-  if (!chosen) return { ok: false, message: `"${entry.ValueId}" is not an entry of option ${entry.OptionId} of question ${questionId}.` };
-  return { ok: true, clubStadium: option.kind === 'league' ? chosen.stadiumId : null };
+/** The list entry a value names, with its stadium; null when the value names none of this option's entries. */
+function entryOf(option: StructureOption, valueId: string): { stadiumId: number } | null {
+  if (option.kind === 'venue') {
+    const id = parseId(valueId);
+    const stadiumId = id === null ? undefined : option.values.get(id);
+    return stadiumId === undefined ? null : { stadiumId };
+  }
+  // "<entry id>@<stadium id>", the stadium being the one the form gave the entry.
+  const at = valueId.indexOf('@');
+  if (at < 0) return null;
+  const id = parseId(valueId.slice(0, at));
+  const stadiumId = id === null ? undefined : option.values.get(id);
+  return stadiumId !== undefined && valueId.slice(at + 1) === String(stadiumId) ? { stadiumId } : null;
+}
+
+type Checked = { ok: true; clubStadium: number | null } | { ok: false; message: string };
+
+/** A list answer: one entry for each of the question's lists, in their order. */
+function checkLists(question: StructureQuestion, name: string, entries: readonly OptionValueEntry[]): Checked {
+  let clubStadium: number | null = null;
+  for (const entry of entries) {
+    const id = parseId(entry.OptionId);
+    const option = id === null ? undefined : question.options.get(id);
+    if (!option || !carriesList(option.kind) || entry.IsValueId !== 'true') return { ok: false, message: `"${entry.OptionId}" is not a list of ${name}.` };
+    if (entry.ValueId === PROMPT && option.kind !== 'venue') continue;
+    const chosen = entryOf(option, entry.ValueId);
+    if (!chosen) return { ok: false, message: `"${entry.ValueId}" is not an entry of list ${entry.OptionId} of ${name}.` };
+    if (option.kind === 'league' && clubStadium === null) clubStadium = chosen.stadiumId;
+  }
+  const lists = [...question.options.keys()].map(String);
+  if (entries.length !== lists.length || entries.some((entry, index) => entry.OptionId !== lists[index])) {
+    return { ok: false, message: `The answer to ${name} must hold the choice of each of its lists (${lists.join(', ')}), once and in this order.` };
+  }
+  return { ok: true, clubStadium };
+}
+
+/** A check-box answer: the ticked boxes of the question, each once. */
+function checkBoxes(question: StructureQuestion, name: string, entries: readonly OptionValueEntry[]): Checked {
+  if (entries.length === 0) return { ok: false, message: `The answer to ${name} ticks no box.` };
+  const seen = new Set<string>();
+  for (const entry of entries) {
+    const id = parseId(entry.OptionId);
+    const option = id === null ? undefined : question.options.get(id);
+    if (!option || option.kind !== 'checkbox' || entry.IsValueId !== 'false') return { ok: false, message: `"${entry.OptionId}" is not a box of ${name}.` };
+    // A ticked box names itself.
+    if (entry.ValueId !== entry.OptionId) return { ok: false, message: `"${entry.ValueId}" is not the value of box ${entry.OptionId} of ${name}.` };
+    if (seen.has(entry.OptionId)) return { ok: false, message: `The answer to ${name} ticks box ${entry.OptionId} twice.` };
+    seen.add(entry.OptionId);
+  }
+  return { ok: true, clubStadium: null };
+}
+
+/** Whether one answer has the form its question's kind gives it (the table of answer kinds). */
+function checkAnswer(question: StructureQuestion, name: string, record: AnswerRecord): Checked {
+  const kind = answerKind(question);
+  if (kind === null) return { ok: false, message: `${capitalised(name)} takes no answer.` };
+  const multiple = kind === 'Dropdown' || kind === 'Checkbox';
+  if (record.IsMultiple !== String(multiple)) return { ok: false, message: `The answer to ${name} must have IsMultiple "${multiple}".` };
+  if (multiple) {
+    if (record.OptionId !== '' || record.OptionText !== '') return { ok: false, message: `The answer to ${name} carries its choices in lstOptionValue only.` };
+    return kind === 'Dropdown' ? checkLists(question, name, record.lstOptionValue) : checkBoxes(question, name, record.lstOptionValue);
+  }
+  if (record.lstOptionValue.length > 0) return { ok: false, message: `The answer to ${name} takes no lstOptionValue entries.` };
+
+  const [firstId, first] = [...question.options.entries()][0] as [number, StructureOption];
+  const optionId = record.OptionId === '' ? null : optionIdOf(record.OptionId);
+  switch (kind) {
+    case 'Radio': {
+      const option = optionId === null ? undefined : question.options.get(optionId);
+      if (!option || option.kind !== 'radio') return { ok: false, message: `${JSON.stringify(record.OptionId)} is not a choice of ${name}.` };
+      if (record.OptionText !== '') return { ok: false, message: `The answer to ${name} carries its choice in OptionId only.` };
+      return { ok: true, clubStadium: null };
+    }
+    case 'Slider': {
+      if (optionId !== firstId || first.kind !== 'slider') return { ok: false, message: `${JSON.stringify(record.OptionId)} is not the slider of ${name}.` };
+      const { min, max } = sliderSteps(first);
+      const value = record.OptionText;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+        return { ok: false, message: `The answer to ${name} must be one of its steps, a whole number from ${min} to ${max}.` };
+      }
+      return { ok: true, clubStadium: null };
+    }
+    case 'Date':
+    case 'Text': {
+      // The app sends these without their option id; the question's own is taken as well.
+      if (record.OptionId !== '' && optionId !== firstId) return { ok: false, message: `${JSON.stringify(record.OptionId)} is not an option of ${name}.` };
+      const text = record.OptionText;
+      if (kind === 'Date' && (typeof text !== 'string' || !isCalendarDate(text))) {
+        return { ok: false, message: `The answer to ${name} must be a date written day-month-year (DD-MM-YYYY).` };
+      }
+      if (kind === 'Text' && (typeof text !== 'string' || text === '')) return { ok: false, message: `The answer to ${name} must be a text that is not empty.` };
+      return { ok: true, clubStadium: null };
+    }
+  }
 }
 
 /**
- * Whether every answer names a question of the form, an option of that question and an entry of
- * that option. Also finds the venue: the stadium of the first club chosen in a league list.
+ * Whether the feedback answers questions of the form, each at most once, each in the form its
+ * kind gives it: the right options, list entries and box values, a slider value on its steps, a
+ * real date. Also finds the venue: the stadium of the first club chosen in a league list.
  */
 export function checkFeedback(form: FormStructure, records: readonly AnswerRecord[]): FeedbackCheck {
+  if (records.length === 0) return { ok: false, message: 'The feedback holds no answer.' };
   let stadiumId: number | null = null;
+  const answered = new Set<number>();
   for (const record of records) {
-    const options = form.questions.get(record.QuestionId);
-    if (!options) return { ok: false, message: `Question ${record.QuestionId} is not part of form ${form.formId}.` };
-    if (record.OptionId !== '') {
-      const optionId = optionIdOf(record.OptionId);
-      if (optionId === null || !options.has(optionId)) {
-        return { ok: false, message: `Option ${JSON.stringify(record.OptionId)} is not an option of question ${record.QuestionId}.` };
-      }
-    }
-    for (const entry of record.lstOptionValue) {
-      const checked = checkEntry(options, record.QuestionId, entry);
-      if (!checked.ok) return checked;
-      if (stadiumId === null && checked.clubStadium !== null) stadiumId = checked.clubStadium;
-    }
+    const question = form.questions.get(record.QuestionId);
+    if (!question) return { ok: false, message: `Question ${record.QuestionId} is not part of form ${form.formId}.` };
+    const name = `question ${record.QuestionId}${question.heading ? ` ("${question.heading}")` : ''}`;
+    if (answered.has(record.QuestionId)) return { ok: false, message: `${capitalised(name)} is answered twice.` };
+    answered.add(record.QuestionId);
+    const checked = checkAnswer(question, name, record);
+    if (!checked.ok) return checked;
+    if (stadiumId === null) stadiumId = checked.clubStadium;
   }
   return { ok: true, stadiumId };
 }

@@ -11,15 +11,39 @@ export interface NewFeedback {
   notes: string;
   answers: readonly AnswerRecord[];
   receivedAt: number;
+  /** What tells a repeat of this feedback from the session (see feedback-digest.ts). */
+  digest: string;
 }
+
+/** A stored feedback's id, or null: the session sent the same feedback within the repeat window. */
+export type StoreOutcome = { stored: true; id: number } | { stored: false };
+
+/** How long a feedback sent again by its session counts as the same one. */
+export const REPEAT_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 function scalar(value: string | number): { text: string; isNumber: 0 | 1 } {
   return typeof value === 'number' ? { text: String(value), isNumber: 1 } : { text: value, isNumber: 0 };
 }
 
-/** Stores a feedback and all its answers, or nothing. */
-export async function storeFeedback(db: Kysely<Database>, feedback: NewFeedback): Promise<number> {
+/**
+ * Stores a feedback and all its answers, or nothing; a repeat within the window stores nothing.
+ * The digest's row is written first, in the same transaction: of two copies sent at once, the
+ * second waits on the first's key and finds it.
+ */
+export async function storeFeedback(db: Kysely<Database>, feedback: NewFeedback): Promise<StoreOutcome> {
   return db.transaction().execute(async (trx) => {
+    const fresh = await trx
+      .insertInto('feedback_repeats')
+      .values({ session_id: feedback.sessionId, digest: feedback.digest, received_at: feedback.receivedAt })
+      .onConflict((oc) =>
+        oc
+          .columns(['session_id', 'digest'])
+          .doUpdateSet({ received_at: feedback.receivedAt })
+          .where('feedback_repeats.received_at', '<=', feedback.receivedAt - REPEAT_WINDOW_MS),
+      )
+      .returning('session_id')
+      .executeTakeFirst();
+    if (!fresh) return { stored: false };
     const { id: feedbackId } = await trx
       .insertInto('feedback')
       .values({
@@ -61,8 +85,13 @@ export async function storeFeedback(db: Kysely<Database>, feedback: NewFeedback)
     }
     if (answers.length > 0) await trx.insertInto('answers').values(answers).execute();
     if (values.length > 0) await trx.insertInto('answer_values').values(values).execute();
-    return feedbackId;
+    return { stored: true, id: feedbackId };
   });
+}
+
+/** Digests older than the window tell nothing any more. */
+export async function forgetOldRepeats(db: Kysely<Database>, now: number): Promise<void> {
+  await db.deleteFrom('feedback_repeats').where('received_at', '<=', now - REPEAT_WINDOW_MS).execute();
 }
 
 export async function countFeedback(db: Kysely<Database>): Promise<{ feedback: number; answers: number; values: number }> {

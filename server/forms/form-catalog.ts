@@ -34,10 +34,18 @@ export interface LocalizedForm {
 /** What an answer may name: the questions of a form, their options and the options' list entries. */
 export interface FormStructure {
   formId: number;
-  questions: Map<number, Map<number, StructureOption>>;
+  questions: Map<number, StructureQuestion>;
+}
+export interface StructureQuestion {
+  /** The heading as plain text, to name the question in a refusal. */
+  heading: string;
+  /** In the form's order. */
+  options: Map<number, StructureOption>;
 }
 export interface StructureOption {
   kind: OptionKind;
+  /** The option's `Type` as the form gives it. */
+  type: string;
   /** List entries by id, with the stadium each stands for (0: none). */
   values: Map<number, number>;
 }
@@ -92,12 +100,15 @@ export class FormCatalog {
       questions: new Map(
         form.lstQuestions.map((q) => [
           q.Id,
-          new Map(
-            q.lstOptions.map((o) => [
-              o.Id,
-              { kind: optionKind(o.Type), values: new Map(o.lstOptionValues.map((v) => [v.Id, v.StadiumId])) },
-            ]),
-          ),
+          {
+            heading: q.Heading.replace(/<[^>]*>/g, '').trim(),
+            options: new Map(
+              q.lstOptions.map((o) => [
+                o.Id,
+                { kind: optionKind(o.Type), type: o.Type, values: new Map(o.lstOptionValues.map((v) => [v.Id, v.StadiumId])) },
+              ]),
+            ),
+          },
         ]),
       ),
     };

@@ -1,11 +1,15 @@
 import { checkFeedback, parseId } from '../feedback/check-feedback';
-import { storeFeedback } from '../feedback/feedback-store';
+import { feedbackDigest } from '../feedback/feedback-digest';
+import { forgetOldRepeats, REPEAT_WINDOW_MS, storeFeedback } from '../feedback/feedback-store';
 import { emptyReplySchemas, refusal, sessionEnded, success } from '../http/envelope';
 import { SaveFeedbackBody } from '../http/wire-schemas';
 import { findLiveSession } from '../sessions/session-store';
 import type { App, RouteDeps } from './route-deps';
 
+const saved = 'Thank you, your feedback has been saved.';
+
 export function registerSaveFeedback(app: App, { db, catalog, clock }: RouteDeps): void {
+  let forgotAt = 0;
   app.post('/Velmora/SaveFeedback', { schema: { body: SaveFeedbackBody, response: emptyReplySchemas } }, async (request) => {
     const body = request.body;
     const receivedAt = clock();
@@ -19,6 +23,11 @@ export function registerSaveFeedback(app: App, { db, catalog, clock }: RouteDeps
     const check = checkFeedback(form, body.lstQuestions);
     if (!check.ok) return refusal(`The answers do not fit the questionnaire: ${check.message}`);
 
+    if (receivedAt - forgotAt >= REPEAT_WINDOW_MS / 24) {
+      forgotAt = receivedAt;
+      await forgetOldRepeats(db, receivedAt);
+    }
+    // A repeat (the reply to the first copy was lost) gets the same success: the feedback is stored.
     await storeFeedback(db, {
       playerId: session.playerId,
       sessionId: session.sessionId,
@@ -28,7 +37,8 @@ export function registerSaveFeedback(app: App, { db, catalog, clock }: RouteDeps
       notes: body.Notes,
       answers: body.lstQuestions,
       receivedAt,
+      digest: feedbackDigest(body),
     });
-    return success(null, 'Thank you, your feedback has been saved.');
+    return success(null, saved);
   });
 }

@@ -136,15 +136,18 @@ describe('every route with arbitrary JSON bodies', () => {
       });
     const bodies = fc.oneof(anyBody(valid), bentAnswers);
     let stored = 0;
+    // The same body again from the session is a repeat: success, and nothing more stored.
+    const accepted = new Set<string>();
     await fc.assert(
       fc.asyncProperty(bodies, async (body) => {
         const before = await counts();
         const envelope = expectEnvelope(await server.post('SaveFeedback', body));
         const after = await counts();
-        if (!envelope.IsSuccess) {
+        if (!envelope.IsSuccess || accepted.has(JSON.stringify(body))) {
           expect(after).toEqual(before);
           return;
         }
+        accepted.add(JSON.stringify(body));
         stored += 1;
         const sent = (body as { lstQuestions: Array<{ lstOptionValue: unknown[] }> }).lstQuestions;
         expect(after).toEqual({

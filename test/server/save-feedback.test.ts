@@ -47,7 +47,6 @@ describe('SaveFeedback', () => {
   it.each([
     ['a list left at its prompt', [{ QuestionId: 9, OptionId: '', OptionText: '', IsMultiple: 'true', lstOptionValue: [{ OptionId: '90', IsValueId: 'true', ValueId: '0' }] }], null],
     ['no venue sent', completeAnswers(), 'null-venue'],
-    ['an empty questionnaire', [], null],
   ] as const)('accepts %s', async (_case, answers, variant) => {
     const body = { ...completeFeedback(sessionId, [...answers] as AnswerRecord[]), ...(variant === 'null-venue' ? { VanueId: null } : {}) };
     const reply = await server.call('SaveFeedback', body);
@@ -72,6 +71,21 @@ describe('SaveFeedback', () => {
     ['a venue entry of another list', { answers: replace(11, { lstOptionValue: [entry('130', '1012')] }) }, /1012/],
     ['a check box naming another box', { answers: replace(7, { lstOptionValue: [entry('81', '82', 'false')] }) }, /"82"/],
     ['a list option of another question', { answers: replace(8, { lstOptionValue: [entry('1', '0')] }) }, /"1".*question 9/],
+    ['no answer at all', { answers: [] }, /holds no answer/],
+    ['a question answered twice', { answers: [...completeAnswers(), ...completeAnswers().slice(3, 4)] }, /Question 4 \("[^"]+"\) is answered twice/],
+    ['a rating above its steps', { answers: replace(3, { OptionText: 6 }) }, /question 4 .*from 1 to 5/],
+    ['a rating between two steps', { answers: replace(3, { OptionText: 2.5 }) }, /question 4 .*from 1 to 5/],
+    ['a rating sent as a text', { answers: replace(3, { OptionText: '3' }) }, /question 4 .*from 1 to 5/],
+    ['minutes past 90', { answers: replace(1, { OptionText: 91 }) }, /question 2 .*from 0 to 90/],
+    ['a date that does not exist', { answers: replace(2, { OptionText: '31-02-2026' }) }, /question 3 .*day-month-year/],
+    ['a date written year first', { answers: replace(2, { OptionText: '2026-12-21' }) }, /question 3 .*day-month-year/],
+    ['an empty text', { answers: replace(14, { OptionText: '' }) }, /question 15 .*not empty/],
+    ['a radio answer with list entries', { answers: replace(5, { lstOptionValue: [entry('62', '62', 'false')] }) }, /question 6 .*no lstOptionValue/],
+    ['a list answer marked single', { answers: replace(0, { IsMultiple: 'false' }) }, /question 1 .*IsMultiple "true"/],
+    ['a list answer missing a list', { answers: replace(0, { lstOptionValue: [entry('1', '0'), entry('2', '1012@6')] }) }, /question 1 .*each of its lists \(1, 2, 3, 4\)/],
+    ['a venue list at a prompt it does not have', { answers: replace(11, { lstOptionValue: [entry('130', '0')] }) }, /"0" is not an entry of list 130/],
+    ['a box ticked twice', { answers: replace(7, { lstOptionValue: [entry('81', '81', 'false'), entry('81', '81', 'false')] }) }, /question 8 .*box 81 twice/],
+    ['no box ticked', { answers: replace(7, { lstOptionValue: [] }) }, /question 8 .*no box/],
     ['an unknown form', { formId: '2' }, /no questionnaire/],
     ['a form id that is not a number', { formId: '1 OR 1=1' }, /no questionnaire/],
     ['an unknown session', { playerId: 'not-a-session' }, /session has ended/],
@@ -98,8 +112,52 @@ describe('SaveFeedback', () => {
         notes: '',
         answers: [first as AnswerRecord, broken],
         receivedAt: Date.now(),
+        digest: 'all or none',
       }),
     ).rejects.toThrow();
     expect(await countFeedback(server.database.db)).toEqual(before);
+  });
+});
+
+describe('SaveFeedback sent again', () => {
+  let server: TestServer;
+  let now = 1_800_000_000_000;
+  beforeAll(async () => {
+    server = await startTestServer({ clock: () => now });
+  });
+  afterAll(async () => server?.close());
+
+  const storedFor = async (playerId: number) => (await readFeedback(server.database.db, { playerId })).length;
+  const newSender = async () => {
+    const player = await server.newPlayer();
+    const id = (await server.database.db.selectFrom('players').select('id').where('name', '=', player.name).executeTakeFirstOrThrow()).id;
+    return { player, id, session: await server.signIn(player) };
+  };
+
+  it('answers success to a repeat from the same session within 24 hours and stores it once', async () => {
+    const { player, id, session } = await newSender();
+    const body = completeFeedback(session);
+    for (let i = 0; i < 3; i++) {
+      expect(await server.call('SaveFeedback', body)).toEqual({ IsSuccess: true, Message: expect.stringMatching(/saved/), Data: null });
+      now += 60_000;
+    }
+    expect(await storedFor(id)).toBe(1);
+
+    // Other answers from the session, and the same answers from another session, are new feedback.
+    expect((await server.call('SaveFeedback', completeFeedback(session, completeAnswers().slice(1)))).IsSuccess).toBe(true);
+    expect((await server.call('SaveFeedback', completeFeedback(await server.signIn(player)))).IsSuccess).toBe(true);
+    expect(await storedFor(id)).toBe(3);
+
+    // A day after the first copy, the same body is a new feedback again.
+    now += 24 * 60 * 60_000;
+    expect((await server.call('SaveFeedback', body)).IsSuccess).toBe(true);
+    expect(await storedFor(id)).toBe(4);
+  });
+
+  it('stores once when copies arrive at the same time', async () => {
+    const { id, session } = await newSender();
+    const replies = await Promise.all(Array.from({ length: 6 }, () => server.call('SaveFeedback', completeFeedback(session))));
+    expect(replies.every((r) => r.IsSuccess)).toBe(true);
+    expect(await storedFor(id)).toBe(1);
   });
 });

@@ -14,6 +14,8 @@ const FORM_DELAY_MS = 6000;
 const FORM_STEPS_MS = 500;
 const SUBMIT_DELAY_MS = 1000;
 
+let walks = 0;
+
 export interface QuestionSeen {
   index: number;
   /** The control kinds drawn: range, radio, checkbox, select, textarea, date. */
@@ -25,7 +27,7 @@ export interface QuestionSeen {
  * another stadium than `homeStadium` in a league list, the first radio button and check
  * box, a slider moved, a text, today's date where the field is empty. Returns the kinds.
  */
-function answerInPage(homeStadium: string): string[] {
+function answerInPage({ homeStadium, comment }: { homeStadium: string; comment: string }): string[] {
   const area = document.getElementById('divContent');
   if (!area) return [];
   const kinds = new Set<string>();
@@ -63,7 +65,7 @@ function answerInPage(homeStadium: string): string[] {
   for (const text of area.querySelectorAll('textarea')) {
     kinds.add('textarea');
     if (text.value === '') {
-      text.value = 'Firm, even, a little worn in the goalmouths.';
+      text.value = comment;
       text.dispatchEvent(new Event('input', { bubbles: true }));
     }
   }
@@ -112,10 +114,12 @@ export async function openQuestionnaire(page: Page): Promise<void> {
  */
 export async function answerToLast(page: Page, homeStadium: string, onQuestion?: (seen: QuestionSeen) => Promise<void>): Promise<QuestionSeen[]> {
   const seen: QuestionSeen[] = [];
+  // Each walk writes a comment of its own: the service stores a body sent again by its session once.
+  const comment = `Firm, even, a little worn in the goalmouths (walk ${++walks}).`;
   for (let step = 0; step < MAX_QUESTIONS; step++) {
     const before = await progress(page);
     if (!before.drawn) throw new Error('no question on the screen');
-    const kinds = await page.evaluate(answerInPage, homeStadium);
+    const kinds = await page.evaluate(answerInPage, { homeStadium, comment });
     const question = { index: before.value, kinds };
     seen.push(question);
     await onQuestion?.(question);
