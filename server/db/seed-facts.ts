@@ -1,18 +1,5 @@
-// Seeded facts that the app's tests rely on. Plain data, no imports: Playwright and Vitest both load it.
-
-export const languageNames = [
-  'English',
-  'French',
-  'Spanish',
-  'Japanese',
-  'Korean',
-  'Portuguese',
-  'Italian',
-  'Hungarian',
-  'Dutch',
-  'Russian',
-] as const;
-export type LanguageName = (typeof languageNames)[number];
+// Seeded facts that the app's tests rely on. Plain data: Playwright and Vitest both load it.
+import type { LeagueType } from '../../wire';
 
 export const seededFormId = 1;
 
@@ -43,9 +30,6 @@ export const stadiums: readonly Stadium[] = [
   { id: 19, name: 'Beacon Road' },
 ];
 
-/** The four league option types of the venue question, in the order of its lists. */
-export const leagueTypes = ['premiership', 'championship', 'league 1', 'league 2'] as const;
-export type LeagueType = (typeof leagueTypes)[number];
 
 export interface Club {
   /** The sub-option id of the club's entry in its league list. */
@@ -99,6 +83,3 @@ export const soleTenantClubId = 1012;
 /** Option ids with fixed meaning: the pitch-hardness and overall-quality sliders. */
 export const pitchHardnessOptionId = 95;
 export const overallQualityOptionId = 111;
-
-export const pageTitles = ['About Us', 'Term Conditions'] as const;
-export type PageTitle = (typeof pageTitles)[number];

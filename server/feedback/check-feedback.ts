@@ -1,11 +1,9 @@
+import { listValue, PROMPT_VALUE, readListValue } from '../../wire';
 import type { FormStructure, StructureOption, StructureQuestion } from '../forms/form-catalog';
 import { carriesList } from '../forms/option-kind';
 import type { AnswerRecord, OptionValueEntry } from '../http/wire-schemas';
 
 export type FeedbackCheck = { ok: true; stadiumId: number | null } | { ok: false; message: string };
-
-/** The value of a list left at its prompt. */
-const PROMPT = '0';
 
 /** A date as the app sends it: day, month, year. */
 const DAY_FIRST_DATE = /^(\d{2})-(\d{2})-(\d{4})$/;
@@ -67,12 +65,11 @@ function entryOf(option: StructureOption, valueId: string): { stadiumId: number 
     const stadiumId = id === null ? undefined : option.values.get(id);
     return stadiumId === undefined ? null : { stadiumId };
   }
-  // "<entry id>@<stadium id>", the stadium being the one the form gave the entry.
-  const at = valueId.indexOf('@');
-  if (at < 0) return null;
-  const id = parseId(valueId.slice(0, at));
+  // "<entry id>@<stadium id>" exactly, the stadium being the one the form gave the entry.
+  const parts = readListValue(valueId);
+  const id = parts ? parseId(parts.entryId) : null;
   const stadiumId = id === null ? undefined : option.values.get(id);
-  return stadiumId !== undefined && valueId.slice(at + 1) === String(stadiumId) ? { stadiumId } : null;
+  return parts && stadiumId !== undefined && valueId === listValue(parts.entryId, String(stadiumId)) ? { stadiumId } : null;
 }
 
 type Checked = { ok: true; clubStadium: number | null } | { ok: false; message: string };
@@ -84,7 +81,7 @@ function checkLists(question: StructureQuestion, name: string, entries: readonly
     const id = parseId(entry.OptionId);
     const option = id === null ? undefined : question.options.get(id);
     if (!option || !carriesList(option.kind) || entry.IsValueId !== 'true') return { ok: false, message: `"${entry.OptionId}" is not a list of ${name}.` };
-    if (entry.ValueId === PROMPT && option.kind !== 'venue') continue;
+    if (entry.ValueId === PROMPT_VALUE && option.kind !== 'venue') continue;
     const chosen = entryOf(option, entry.ValueId);
     if (!chosen) return { ok: false, message: `"${entry.ValueId}" is not an entry of list ${entry.OptionId} of ${name}.` };
     if (option.kind === 'league' && clubStadium === null) clubStadium = chosen.stadiumId;

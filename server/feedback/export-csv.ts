@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { readListValue } from '../../wire';
 import type { Database } from '../db/schema';
 import { parseId } from './check-feedback';
 import { csvRow, UTF8_BOM, type CsvValue } from './csv';
@@ -31,7 +32,7 @@ const plain = (markup: string): string => markup.replace(/<[^>]*>/g, '');
 
 /** The entry id in a list value: "1002@2" and "1202" name entries 1002 and 1202. */
 function entryIdOf(valueId: string): number | null {
-  return parseId(valueId.split('@')[0] ?? '');
+  return parseId(readListValue(valueId)?.entryId ?? valueId);
 }
 
 /** The English texts of the form content, which is small: read once per export. */

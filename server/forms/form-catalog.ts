@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { LanguageName } from '../db/seed-facts';
+import type { LanguageName } from '../../wire';
 import { optionKind, type OptionKind } from './option-kind';
 
 export interface FormSubOption {

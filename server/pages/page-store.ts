@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { LanguageName } from '../db/seed-facts';
+import type { LanguageName } from '../../wire';
 
 /** The page's markup in the language, else in English; null for a page that does not exist. */
 export async function findPage(db: Kysely<Database>, pageTitle: string, language: LanguageName): Promise<string | null> {

@@ -1,11 +1,11 @@
-import { pageTitles } from '../db/seed-facts';
+import { PAGE_TITLES } from '../../wire';
 import { refusal, replySchemas, success } from '../http/envelope';
 import { GetStaticPageBody, StaticPageData } from '../http/wire-schemas';
 import { languageOrEnglish } from '../languages';
 import { findPage } from '../pages/page-store';
 import type { App, RouteDeps } from './route-deps';
 
-const knownPages = pageTitles.map((t) => `"${t}"`).join(' and ');
+const knownPages = PAGE_TITLES.map((t) => `"${t}"`).join(' and ');
 
 export function registerGetStaticPage(app: App, { db }: RouteDeps): void {
   app.post('/Velmora/GetStaticPage', { schema: { body: GetStaticPageBody, response: replySchemas(StaticPageData) } }, async (request) => {

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { debug, deviceInfo, deviceType } from '../config/global';
+import { debug } from '../debug';
+import { deviceInfo, deviceType } from '../config/device';
 import { languageStepAtReady, onResume } from './language-step';
 import { hasStoredToken } from './login-store';
 import { getNotificationPermission, listenForPushMessages } from './push-registration';

@@ -1,7 +1,13 @@
 import { platform } from '../platform';
+import { showAlert } from '../platform/dialogs';
+import { applyLanguage } from '../config/apply-language';
 import { language } from '../config/constant';
-import { onChangeLanguage, showAlert } from '../config/global';
 import { loginStore } from './login-store';
+
+/** Applies the set of the stored tag `Language` to the table and to every screen. */
+export function onChangeLanguage(): void {
+  applyLanguage(loginStore.read('Language') ?? '');
+}
 
 function alertLanguageFailure(): void {
   // Before any set is applied the title is the table's empty text.

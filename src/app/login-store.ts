@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { changePage } from '../toolkit/screens';
 
 /** The seven entries the app persists; every value is a text. */
 export type LoginKey = 'userId' | 'username' | 'userstadiumId' | 'userteamId' | 'userteamname' | 'deviceToken' | 'Language';
@@ -17,6 +18,14 @@ export const loginStore = {
 export function isSignedIn(): boolean {
   const id = loginStore.read('userId');
   return id !== undefined && id !== '';
+}
+
+/**
+ * The login guard of the screens with a side menu: a signed-out player goes to the login
+ * screen, and the caller's on-show work goes on.
+ */
+export function loginGuard(): void {
+  if (!isSignedIn()) changePage('login');
 }
 
 /** A token is stored when `deviceToken` is present and not empty; the text null counts. */

@@ -5,7 +5,8 @@
  * alert or the overlay, or blocks input; every failure ends quietly with a debug line.
  */
 import { platform } from '../platform';
-import { debug, deviceInfo, deviceType, tokenJsonText } from '../config/global';
+import { debug } from '../debug';
+import { deviceInfo, deviceType, tokenJsonText } from '../config/device';
 import { loginStore } from './login-store';
 
 /** A failure's detail as JSON text, for the debug console. */

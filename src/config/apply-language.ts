@@ -1,49 +1,50 @@
-import { loginStore } from '../app/login-store';
 import { applyLanguageForTag, language, type LanguageKey } from './constant';
 
+type TextKey = Exclude<LanguageKey, 'kArraySliderOption1' | 'kArraySliderOption2'>;
 type Target = { id: string } | { group: string };
-type Step = readonly [Target, 'text' | 'placeholder', () => string];
+type Step = readonly [Target, 'text' | 'placeholder', TextKey];
 
-const text = (key: Exclude<LanguageKey, 'kArraySliderOption1' | 'kArraySliderOption2'>) => (): string => language[key] ?? '';
-
-let nextButtonLabel: () => string = text('kNext');
-
-/** The questionnaire says what NEXT reads (Submit on its last question). */
-export function setNextButtonLabelRule(rule: () => string): void {
-  nextButtonLabel = rule;
-}
-
-/** The elements that receive texts, in the order they are written. */
+/**
+ * The elements that receive texts, in the order they are written. NEXT on the
+ * questionnaire screen is not among them: its label follows the questionnaire's rule,
+ * whose owner writes it when told that a set was applied.
+ */
 const STEPS: readonly Step[] = [
-  [{ group: 'appTitle' }, 'text', text('kAppName')],
-  [{ id: 'estimateTimeText' }, 'text', text('kEstimateTimeToComplete')],
-  [{ id: 'estimateTimeValue' }, 'text', text('k2min')],
-  [{ id: 'getStarted' }, 'text', text('kGetStarted')],
-  [{ id: 'txtplayername' }, 'placeholder', text('kPlaceholderPlayerName')],
-  [{ id: 'txtplayercode' }, 'placeholder', text('kPlaceholderPlayerCode')],
-  [{ id: 'submit' }, 'text', text('kSubmit')],
-  [{ group: 'footerTitle' }, 'text', text('kCopyright')],
-  [{ id: 'home-survey-title' }, 'text', text('kQuestionsCount')],
-  [{ id: 'progressTrack' }, 'text', text('kProgressTrack')],
-  [{ id: 'partners' }, 'text', text('kPartners')],
-  [{ id: 'chkTermsConditions' }, 'text', text('kHomeTermsCondition')],
-  [{ id: 'goto-Feedback' }, 'text', text('kNext')],
-  [{ id: 'btnPrevious' }, 'text', text('kBack')],
-  [{ id: 'btnNext' }, 'text', () => nextButtonLabel()],
-  [{ id: 'thanksForFeedback' }, 'text', text('kThankYou')],
-  [{ id: 'btn-backToStart' }, 'text', text('kBackToStart')],
-  [{ group: 'menuHome' }, 'text', text('kHome')],
-  [{ group: 'menuTandC' }, 'text', text('kTermsAndConditions')],
-  [{ group: 'menuAboutUs' }, 'text', text('kAboutUs')],
-  [{ group: 'menuContactUs' }, 'text', text('kContactUs')],
-  [{ group: 'menuLogOut' }, 'text', text('kLogout')],
-  [{ id: 'headerTerms' }, 'text', text('kTermsAndConditions')],
-  [{ id: 'headerAboutUs' }, 'text', text('kAboutUs')],
-  [{ id: 'headerContactUs' }, 'text', text('kContactUs')],
-  [{ id: 'txtcontacttitle' }, 'placeholder', text('kPlaceholderTitle')],
-  [{ id: 'txtcontactdesc' }, 'placeholder', text('kPlaceholderDescription')],
-  [{ id: 'submitcontactus' }, 'text', text('kSubmit')],
+  [{ group: 'appTitle' }, 'text', 'kAppName'],
+  [{ id: 'estimateTimeText' }, 'text', 'kEstimateTimeToComplete'],
+  [{ id: 'estimateTimeValue' }, 'text', 'k2min'],
+  [{ id: 'getStarted' }, 'text', 'kGetStarted'],
+  [{ id: 'txtplayername' }, 'placeholder', 'kPlaceholderPlayerName'],
+  [{ id: 'txtplayercode' }, 'placeholder', 'kPlaceholderPlayerCode'],
+  [{ id: 'submit' }, 'text', 'kSubmit'],
+  [{ group: 'footerTitle' }, 'text', 'kCopyright'],
+  [{ id: 'home-survey-title' }, 'text', 'kQuestionsCount'],
+  [{ id: 'progressTrack' }, 'text', 'kProgressTrack'],
+  [{ id: 'partners' }, 'text', 'kPartners'],
+  [{ id: 'chkTermsConditions' }, 'text', 'kHomeTermsCondition'],
+  [{ id: 'goto-Feedback' }, 'text', 'kNext'],
+  [{ id: 'btnPrevious' }, 'text', 'kBack'],
+  [{ id: 'thanksForFeedback' }, 'text', 'kThankYou'],
+  [{ id: 'btn-backToStart' }, 'text', 'kBackToStart'],
+  [{ group: 'menuHome' }, 'text', 'kHome'],
+  [{ group: 'menuTandC' }, 'text', 'kTermsAndConditions'],
+  [{ group: 'menuAboutUs' }, 'text', 'kAboutUs'],
+  [{ group: 'menuContactUs' }, 'text', 'kContactUs'],
+  [{ group: 'menuLogOut' }, 'text', 'kLogout'],
+  [{ id: 'headerTerms' }, 'text', 'kTermsAndConditions'],
+  [{ id: 'headerAboutUs' }, 'text', 'kAboutUs'],
+  [{ id: 'headerContactUs' }, 'text', 'kContactUs'],
+  [{ id: 'txtcontacttitle' }, 'placeholder', 'kPlaceholderTitle'],
+  [{ id: 'txtcontactdesc' }, 'placeholder', 'kPlaceholderDescription'],
+  [{ id: 'submitcontactus' }, 'text', 'kSubmit'],
 ];
+
+const appliedListeners: Array<() => void> = [];
+
+/** Runs after every application of a set, once the fixed texts are written. */
+export function onLanguageApplied(listener: () => void): void {
+  appliedListeners.push(listener);
+}
 
 function elementsOf(target: Target): HTMLElement[] {
   if ('id' in target) {
@@ -53,11 +54,11 @@ function elementsOf(target: Target): HTMLElement[] {
   return [...document.getElementsByClassName(target.group)] as HTMLElement[];
 }
 
-/** Chooses the set from the stored tag, applies it, and writes it into every screen, shown or not. */
-export function onChangeLanguage(): void {
-  applyLanguageForTag(loginStore.read('Language') ?? '');
-  for (const [target, what, value] of STEPS) {
-    const content = value();
+/** Applies the set the tag chooses and writes it into every screen, shown or not. */
+export function applyLanguage(tag: string): void {
+  applyLanguageForTag(tag);
+  for (const [target, what, key] of STEPS) {
+    const content = language[key] ?? '';
     for (const el of elementsOf(target)) {
       if (what === 'text') {
         el.textContent = content;
@@ -70,4 +71,5 @@ export function onChangeLanguage(): void {
   }
   // The app's window title follows the product title.
   document.title = language.kAppName;
+  for (const listener of appliedListeners) listener();
 }

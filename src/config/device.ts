@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+
 const DEVICE_WORDS = ['iPad', 'iPhone', 'Android', 'BlackBerry'] as const;
 export type DeviceType = (typeof DEVICE_WORDS)[number] | 'null';
 
@@ -12,6 +14,14 @@ export function detectDeviceType(userAgent: string): DeviceType {
     if (at >= 0 && userAgent.slice(at, at + word.length) === word) return word;
   }
   return 'null';
+}
+
+let cachedDeviceType: DeviceType | undefined;
+
+/** Worked out once, from the platform's user-agent text. */
+export function deviceType(): DeviceType {
+  cachedDeviceType ??= detectDeviceType(platform().device.userAgent());
+  return cachedDeviceType;
 }
 
 /** The push token's JSON text and the device type sent with sign-in and sign-out. */

@@ -1,3 +1,5 @@
+import type { LanguageName } from '../../wire';
+
 /** Five word labels of a five-step slider, values 1 to 5 in order. */
 export type SliderWords = readonly [string, string, string, string, string];
 
@@ -6,7 +8,7 @@ export type SliderWords = readonly [string, string, string, string, string];
  * table's order, `kLanguageName` first; a set fills the table in this order.
  */
 export interface LanguageSet {
-  kLanguageName: string;
+  kLanguageName: LanguageName;
   kAppName: string;
   kEstimateTimeToComplete: string;
   k2min: string;

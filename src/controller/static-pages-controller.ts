@@ -1,3 +1,4 @@
+import type { PageTitle } from '../../wire';
 import { language, languageName } from '../config/constant';
 import { loginGuard, onScreen, showAlert, type ScreenId } from '../config/global';
 import { isSuccess, type Envelope } from '../service/envelope';
@@ -15,7 +16,7 @@ interface StaticPage {
   /** The element that shows the page. */
   readonly contentId: string;
   /** The page's name as the service knows it. */
-  readonly pageTitle: string;
+  readonly pageTitle: PageTitle;
 }
 
 /** The record that holds one screen's operations. */

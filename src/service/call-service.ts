@@ -1,6 +1,7 @@
+import type { Endpoint } from '../../wire';
 import type { TransportFailure } from './envelope';
 
-export type Endpoint = 'Login' | 'LogOut' | 'GetFeedbackForm' | 'SaveFeedback' | 'GetStaticPage' | 'SaveSupportForm';
+export type { Endpoint };
 
 /** The base address, ending in "Velmora/"; by default under the page's own origin. */
 export function getURL(): string {

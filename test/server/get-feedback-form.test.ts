@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  clubs,
-  languageNames,
-  leagueOptionIds,
-  overallQualityOptionId,
-  pitchHardnessOptionId,
-  sharedStadium,
-} from '../../server/db/seed-facts';
+import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, sharedStadium } from '../../server/db/seed-facts';
+import { LANGUAGE_NAMES as languageNames } from '../../wire';
 import { startTestServer, type TestServer } from './support/test-server';
 
 interface SubOption {

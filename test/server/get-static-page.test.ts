@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { languageNames, pageTitles } from '../../server/db/seed-facts';
+import { LANGUAGE_NAMES as languageNames, PAGE_TITLES as pageTitles } from '../../wire';
 import { startTestServer, type TestServer } from './support/test-server';
 
 describe('GetStaticPage', () => {

@@ -1,4 +1,5 @@
-import { clubs, leagueOptionIds, leagueTypes, overallQualityOptionId, pitchHardnessOptionId, stadiums } from '../seed-facts';
+import { LEAGUE_TYPES, type LeagueType } from '../../../wire';
+import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, stadiums } from '../seed-facts';
 
 /** The pitch questionnaire's shape; its texts, per language, live in texts/. Ids are stable: the app and its tests use them. */
 
@@ -81,7 +82,7 @@ export interface SeedQuestion {
   options: readonly SeedOption[];
 }
 
-const leagueOptionText: Record<(typeof leagueTypes)[number], OptionKey> = {
+const leagueOptionText: Record<LeagueType, OptionKey> = {
   premiership: 'premiership',
   championship: 'championship',
   'league 1': 'league1',
@@ -96,7 +97,7 @@ export const questionnaire: readonly SeedQuestion[] = [
     id: 1,
     key: 'venue',
     icon: 'q01-venue.svg',
-    options: leagueTypes.map((league) => ({
+    options: LEAGUE_TYPES.map((league) => ({
       id: leagueOptionIds[league],
       type: league,
       text: leagueOptionText[league],

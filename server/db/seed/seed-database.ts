@@ -1,7 +1,8 @@
 import type { Insertable, Kysely } from 'kysely';
 import { carriesList, optionKind } from '../../forms/option-kind';
 import type { Database, OptionValueTextsTable } from '../schema';
-import { languageNames, pageTitles, seededFormId, stadiums } from '../seed-facts';
+import { LANGUAGE_NAMES, PAGE_TITLES } from '../../../wire';
+import { seededFormId, stadiums } from '../seed-facts';
 import { questionnaire } from './questionnaire';
 import { seedTexts } from './texts';
 
@@ -17,7 +18,7 @@ export async function seedDatabase(trx: Kysely<Database>): Promise<boolean> {
   await trx.insertInto('forms').values({ id: seededFormId, is_active: 1 }).execute();
   await trx
     .insertInto('form_texts')
-    .values(languageNames.map((language) => ({ form_id: seededFormId, language, ...seedTexts[language].form })))
+    .values(LANGUAGE_NAMES.map((language) => ({ form_id: seededFormId, language, ...seedTexts[language].form })))
     .execute();
   await trx
     .insertInto('questions')
@@ -27,7 +28,7 @@ export async function seedDatabase(trx: Kysely<Database>): Promise<boolean> {
     .insertInto('question_texts')
     .values(
       questionnaire.flatMap((q) =>
-        languageNames.map((language) => ({ question_id: q.id, language, ...seedTexts[language].questions[q.key] })),
+        LANGUAGE_NAMES.map((language) => ({ question_id: q.id, language, ...seedTexts[language].questions[q.key] })),
       ),
     )
     .execute();
@@ -49,7 +50,7 @@ export async function seedDatabase(trx: Kysely<Database>): Promise<boolean> {
     .insertInto('option_texts')
     .values(
       options.flatMap(({ option }) =>
-        languageNames.map((language) => ({ option_id: option.id, language, option_value: seedTexts[language].options[option.text] })),
+        LANGUAGE_NAMES.map((language) => ({ option_id: option.id, language, option_value: seedTexts[language].options[option.text] })),
       ),
     )
     .execute();
@@ -60,7 +61,7 @@ export async function seedDatabase(trx: Kysely<Database>): Promise<boolean> {
     .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
     .execute();
   const valueTexts: Insertable<OptionValueTextsTable>[] = values.flatMap(({ value }) =>
-    languageNames.map((language) => ({
+    LANGUAGE_NAMES.map((language) => ({
       option_value_id: value.id,
       language,
       text: 'name' in value.text ? value.text.name : seedTexts[language].values[value.text.key],
@@ -71,8 +72,8 @@ export async function seedDatabase(trx: Kysely<Database>): Promise<boolean> {
   await trx
     .insertInto('static_pages')
     .values(
-      pageTitles.flatMap((page_title) =>
-        languageNames.map((language) => ({ page_title, language, content: seedTexts[language].pages[page_title] })),
+      PAGE_TITLES.flatMap((page_title) =>
+        LANGUAGE_NAMES.map((language) => ({ page_title, language, content: seedTexts[language].pages[page_title] })),
       ),
     )
     .execute();

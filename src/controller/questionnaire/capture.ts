@@ -1,5 +1,5 @@
 import { currentDate, dateObj } from '../../config/dates';
-import { controlKey, controlKind, idText, isNoVenue, type AnswerObj, type CheckboxEntry, type ListEntry, type OptionsModel, type WireId } from './model';
+import { controlKey, optionKind, idText, isNoVenue, type AnswerObj, type CheckboxEntry, type ListEntry, type OptionsModel, type WireId } from './model';
 import { controlOnScreen, inputsOnScreen } from './question-area';
 
 /**
@@ -111,7 +111,7 @@ function captureCheckboxes(questionId: WireId): CapturedAnswer {
 export function captureAnswer(type: string, questionId: WireId, options: readonly OptionsModel[], context: CaptureContext): CapturedAnswer {
   if (type === '') return MISSING;
   const first = options[0];
-  const kind = controlKind(type);
+  const kind = optionKind(type);
   switch (kind) {
     case 'radio':
       return captureRadio(questionId, context);

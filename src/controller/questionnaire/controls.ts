@@ -1,6 +1,7 @@
 import { language } from '../../config/constant';
 import { richTextFragment, richTextToPlain } from '../../toolkit/rich-text';
-import { controlKey, controlKind, idText, type OptionsModel, type WireId } from './model';
+import { listValue, PROMPT_VALUE } from '../../../wire';
+import { controlKey, idText, optionKind, type OptionsModel, type WireId } from './model';
 
 /**
  * The six builders of question controls, one `create` each, and the sliders' value
@@ -117,7 +118,7 @@ function showBubbleWhileDragged(input: HTMLInputElement, block: HTMLElement): vo
 export const sliderObj = {
   /** The value label above; below it the left end label, the slider and the right end label. */
   create(option: OptionsModel): HTMLElement {
-    const minutes = controlKind(option.Type) === 'sliderminute';
+    const minutes = optionKind(option.Type) === 'sliderminute';
     const range = minutes ? MINUTES : RATING;
     const key = controlKey.slider(option.optionId);
     const labelFor = (value: string): string => (minutes ? minutesLabel(value) : ratingLabel(value, option.optionId));
@@ -225,9 +226,6 @@ export const checkboxObj = {
 
 // ------------------------------------------------------------------ lists
 
-/** The value of a registered list's prompt entry. */
-export const PROMPT_VALUE = '0';
-
 function entry(text: string, value: string): HTMLOptionElement {
   // Option() sets the text as text: markup from the form never becomes elements here.
   return new Option(plainText(text), value);
@@ -243,7 +241,7 @@ export const dropdownObj = {
     const key = controlKey.list(option.optionId);
     const list = make('select');
     list.id = key;
-    if (controlKind(option.Type) === 'venue') {
+    if (optionKind(option.Type) === 'venue') {
       for (const sub of option.subOptions) list.add(entry(sub.subOptionText, idText(sub.subOptionId)));
       namedByQuestion(list);
       return list;
@@ -253,7 +251,7 @@ export const dropdownObj = {
     caption.htmlFor = key;
     caption.append(formText(option.optionTitle));
     list.add(new Option(`${language.kSelect} ${plainText(option.optionTitle)}`, PROMPT_VALUE));
-    for (const sub of option.subOptions) list.add(entry(sub.subOptionText, `${idText(sub.subOptionId)}@${idText(sub.StadiumId)}`));
+    for (const sub of option.subOptions) list.add(entry(sub.subOptionText, listValue(idText(sub.subOptionId), idText(sub.StadiumId))));
     // Only the player's change calls the venue rule; a value set by code raises no change event.
     list.addEventListener('change', () => drawing.onListChange(list.value, key));
     if (!drawing.lists.includes(key)) drawing.lists.push(key);

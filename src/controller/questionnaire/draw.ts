@@ -10,7 +10,7 @@ import {
   textboxObj,
   type DrawingContext,
 } from './controls';
-import { controlKey, controlKind, idText, isListKind, type AnswerObj, type ControlKind, type OptionsModel, type QuestionModel } from './model';
+import { controlKey, optionKind, idText, isListKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
 import { controlOnScreen, inputsOnScreen, questionArea } from './question-area';
 import { AllDropdownObj, feedbackState } from './state';
 import { onDropdownValueChanged } from './venue-rule';
@@ -22,7 +22,7 @@ import { onDropdownValueChanged } from './venue-rule';
  */
 
 /** First option types whose controls take the styled form. */
-const STYLED: ReadonlySet<ControlKind | undefined> = new Set<ControlKind>(['slider', 'sliderminute', 'dropdown', 'venue', 'league', 'date']);
+const STYLED: ReadonlySet<OptionKind | undefined> = new Set<OptionKind>(['slider', 'sliderminute', 'dropdown', 'venue', 'league', 'date']);
 
 /**
  * The type of the question on the screen, as a text. A `Type` that is no text names no
@@ -32,7 +32,7 @@ function typeText(type: unknown): string {
   return typeof type === 'string' ? type : (JSON.stringify(type) ?? 'undefined');
 }
 
-function controlFor(kind: ControlKind | undefined, option: OptionsModel, drawing: DrawingContext): Node | undefined {
+function controlFor(kind: OptionKind | undefined, option: OptionsModel, drawing: DrawingContext): Node | undefined {
   switch (kind) {
     case 'slider':
     case 'sliderminute':
@@ -93,7 +93,7 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
   const last = question.options.length - 1;
   question.options.forEach((option, index) => {
     state.currentQuestionType = typeText(option.Type);
-    const kind = controlKind(option.Type);
+    const kind = optionKind(option.Type);
     if (kind === 'radio' || kind === 'checkbox') {
       if (index === 0) state.isStarted = true;
       if (index === last) state.isStopped = true;
@@ -105,7 +105,7 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
 
   const first = question.options[0];
   if (content) {
-    content.classList.toggle('styled', STYLED.has(controlKind(first?.Type)));
+    content.classList.toggle('styled', STYLED.has(optionKind(first?.Type)));
     content.append(drawing);
   }
   state.questionOnScreen = true;
@@ -126,7 +126,7 @@ export function createQuestionBlock(question: QuestionModel): void {
 
 /** Puts a stored answer back, by the first option's type. Lists change silently. */
 export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
-  const kind = controlKind(type);
+  const kind = optionKind(type);
   const entries = Array.isArray(answer.lstOptionValue) ? answer.lstOptionValue : [];
   if (isListKind(kind)) {
     for (const { OptionId, ValueId } of entries) {

@@ -5,6 +5,8 @@
  * as whatever JSON may have arrived.
  */
 
+export { isListKind, optionKind, type OptionKind } from '../../../wire';
+
 /** An id as the form gave it (a JSON number, or whatever the service sent). */
 export type WireId = unknown;
 
@@ -85,40 +87,6 @@ export function idText(value: WireId): string {
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value === undefined) return 'undefined';
   return JSON.stringify(value);
-}
-
-/** What control an option type draws; undefined for a type outside the table. */
-export type ControlKind = 'slider' | 'sliderminute' | 'radio' | 'dropdown' | 'venue' | 'league' | 'text' | 'checkbox' | 'date';
-
-const LEAGUE_TYPES: readonly string[] = ['championship', 'premiership', 'league 1', 'league 2'];
-
-/** Some types compare exactly, others lower-cased; none is trimmed. */
-export function controlKind(type: unknown): ControlKind | undefined {
-  if (typeof type !== 'string') return undefined;
-  switch (type) {
-    case 'Slider':
-      return 'slider';
-    case 'Radio':
-      return 'radio';
-    case 'Dropdown':
-      return 'dropdown';
-    case 'Text':
-      return 'text';
-    case 'Checkbox':
-      return 'checkbox';
-    case 'Date':
-      return 'date';
-  }
-  const lower = type.toLowerCase();
-  if (lower === 'sliderminute') return 'sliderminute';
-  if (lower === 'venue') return 'venue';
-  if (LEAGUE_TYPES.includes(lower)) return 'league';
-  return undefined;
-}
-
-/** The list kinds: "Dropdown", venue and the four leagues. */
-export function isListKind(kind: ControlKind | undefined): boolean {
-  return kind === 'dropdown' || kind === 'venue' || kind === 'league';
 }
 
 /** Control keys: a kind prefix and the option id. */

@@ -1,9 +1,9 @@
 import { language } from '../../config/constant';
-import { loginGuard, onScreen, setNextButtonLabelRule } from '../../config/global';
+import { loginGuard, onLanguageApplied, onScreen } from '../../config/global';
 import { openLinksOutside } from '../../toolkit/rich-text';
 import { createQuestionBlock, refreshQuestionBlock } from './draw';
 import { fetchFormDetails, getFeedbackForm } from './load';
-import { nextButtonLabel, onBack, onNext, receiveAnswerBlock } from './navigation';
+import { labelNextButton, onBack, onNext, receiveAnswerBlock } from './navigation';
 import { feedbackState, formModel, resetQuestionnaire } from './state';
 import { submitAnswerBlock } from './submission';
 
@@ -50,8 +50,8 @@ export function resetQuestionnaireScreen(): void {
 }
 
 export function registerFeedbackController(): void {
-  // The string table labels NEXT by the questionnaire's rule too.
-  setNextButtonLabelRule(nextButtonLabel);
+  // A set applied while a question shows labels NEXT by the rule, in the new language.
+  onLanguageApplied(labelNextButton);
   byId('btnNext')?.addEventListener('click', onNext);
   byId('btnPrevious')?.addEventListener('click', onBack);
 

@@ -1,11 +1,11 @@
+import { PROMPT_VALUE, readListValue } from '../../../wire';
 import { loginStore } from '../../app/login-store';
 import { language } from '../../config/constant';
 import { pushPage, showAlert } from '../../config/global';
 import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
 import { refusalMessage, sendAfterDelay } from '../request';
-import { controlKind, idText, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
+import { optionKind, idText, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
 import { AllDropdownObj, feedbackState, formModel, venueObj } from './state';
-import { stadiumIdOf } from './venue-rule';
 
 /** The one request with a time-out of its own, counted from the sending. */
 export const SAVE_FEEDBACK_TIMEOUT_MS = 120000;
@@ -58,14 +58,14 @@ function asNumber(value: unknown): number | undefined {
  * list's value is the sub-option id alone, so its stadium comes from the model.
  */
 function chosenStadium(answer: AnswerObj, question: QuestionModel | undefined): string | undefined {
-  const chosen = answer.lstOptionValue.find((entry): entry is ListEntry => entry.IsValueId === 'true' && entry.ValueId !== '0');
+  const chosen = answer.lstOptionValue.find((entry): entry is ListEntry => entry.IsValueId === 'true' && entry.ValueId !== PROMPT_VALUE);
   if (!chosen) return undefined;
   const option = question?.options.find((candidate) => idText(candidate.optionId) === chosen.OptionId);
-  if (option && controlKind(option.Type) === 'venue') {
+  if (option && optionKind(option.Type) === 'venue') {
     const entry = option.subOptions.find((sub) => idText(sub.subOptionId) === chosen.ValueId);
     return entry === undefined ? undefined : idText(entry.StadiumId);
   }
-  return chosen.ValueId.includes('@') ? stadiumIdOf(chosen.ValueId) : undefined;
+  return readListValue(chosen.ValueId)?.stadiumId;
 }
 
 /** A text for an optional member: absent and null are the empty text. */

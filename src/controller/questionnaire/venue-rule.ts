@@ -1,3 +1,4 @@
+import { PROMPT_VALUE, readListValue } from '../../../wire';
 import { loginStore } from '../../app/login-store';
 import { language } from '../../config/constant';
 import { popPage, showConfirm } from '../../config/global';
@@ -9,16 +10,6 @@ import { AllDropdownObj, venueObj } from './state';
  * chosen club's stadium becomes the venue, and a player may not rate the home stadium.
  */
 
-const PROMPT_VALUE = '0';
-
-/** The stadium id of an entry value: the text between the first "@" and the next "@" or the end. */
-export function stadiumIdOf(value: string): string {
-  const at = value.indexOf('@');
-  if (at < 0) return '';
-  const rest = value.slice(at + 1);
-  const next = rest.indexOf('@');
-  return next < 0 ? rest : rest.slice(0, next);
-}
 
 /** A list of the question on the screen; lists of other questions are not in the question area. */
 function listOnScreen(key: string): HTMLSelectElement | null {
@@ -46,7 +37,8 @@ export function onDropdownValueChanged(value: string, key: string): void {
       backToPrompt(listOnScreen(registered));
       continue;
     }
-    const stadiumId = stadiumIdOf(value);
+    // A value without a stadium names none: the empty text.
+    const stadiumId = readListValue(value)?.stadiumId ?? '';
     if (isHomeStadium(stadiumId)) {
       dialoghomePlayer();
       backToPrompt(listOnScreen(registered));

@@ -1,4 +1,4 @@
-import type { LanguageName } from '../../seed-facts';
+import type { LanguageName } from '../../../../wire';
 import { dutch } from './dutch';
 import { english } from './english';
 import { french } from './french';

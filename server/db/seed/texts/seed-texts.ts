@@ -1,4 +1,4 @@
-import type { PageTitle } from '../../seed-facts';
+import type { PageTitle } from '../../../../wire';
 import type { OptionKey, QuestionKey, ValueKey } from '../questionnaire';
 
 /** Every text of the seed in one language. Headings, questions and pages may hold simple markup. */
