@@ -14,5 +14,5 @@ export function optionKind(type: string): OptionKind {
 
 /** Options whose answers are picked from a list of entries. */
 export function carriesList(kind: OptionKind): boolean {
-  return kind !== 'none' && kind !== 'slider' && isListKind(kind);
+  return kind !== 'none' && isListKind(kind);
 }
