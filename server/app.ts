@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { LoginThrottle } from './auth/login-throttle';
+import { CONSOLE_API, consoleApi } from './console/console-api';
 import type { OpenDatabase } from './db/open-database';
 import { FormCatalog } from './forms/form-catalog';
 import { installErrorHandling } from './http/error-handler';
@@ -71,14 +72,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     const port = typeof address === 'object' && address ? address.port : settings.port;
     return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   };
+  const throttleLimits = {
+    maxFailuresPerName: settings.loginMaxFailuresPerName,
+    maxFailuresPerAddress: settings.loginMaxFailuresPerAddress,
+    windowMs: settings.loginFailureWindowMs,
+  };
   const deps: RouteDeps = {
     db,
     catalog: new FormCatalog(db),
-    throttle: new LoginThrottle(db, {
-      maxFailuresPerName: settings.loginMaxFailuresPerName,
-      maxFailuresPerAddress: settings.loginMaxFailuresPerAddress,
-      windowMs: settings.loginFailureWindowMs,
-    }),
+    throttle: new LoginThrottle(db, throttleLimits),
     origin: (request) => publicOrigin(request, settings.publicUrl, listeningOrigin),
     clock: options.clock ?? Date.now,
   };
@@ -88,6 +90,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerSaveFeedback(app, deps);
   registerGetStaticPage(app, deps);
   registerSaveSupportForm(app, deps);
+  await app.register(consoleApi, {
+    prefix: CONSOLE_API,
+    db,
+    catalog: deps.catalog,
+    clock: deps.clock,
+    settings,
+    throttle: new LoginThrottle(db, throttleLimits),
+  });
+  app.get('/console', (_request, reply) => reply.redirect('/console/'));
 
   await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
   const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;

@@ -8,6 +8,8 @@ import { prepareDatabase } from './db/prepare-database';
 import { feedbackCsv } from './feedback/export-csv';
 import type { FeedbackFilter } from './feedback/feedback-reader';
 import { playerNameKey } from './players/player-name';
+import { deleteGeneratedFeedback, generateFeedback } from './console/generate-feedback';
+import { addOperator, listOperators, MIN_PASSWORD_LENGTH, removeOperator, setOperatorDisabled } from './console/operator-store';
 import { addPlayer, listPlayers } from './players/player-store';
 import { readSettings } from './settings';
 
@@ -22,9 +24,48 @@ const usage = `Velmora operator commands (the database is the service's: VELMORA
       Writes the feedback as CSV, one row per answer, to FILE or to standard output: all of it, or
       one player's, one stadium's, or what arrived from DAY to DAY (YYYY-MM-DD, UTC, both included).
       --bom starts the file with a byte-order mark, for spreadsheets that guess the encoding.
+  npm run admin -- add-operator --name NAME
+      Adds an operator of the console. The password (at least 12 characters) is read from
+      standard input: typed without echo at a terminal, or the first line of a pipe.
+  npm run admin -- remove-operator --name NAME
+  npm run admin -- disable-operator --name NAME | enable-operator --name NAME
+      A removed or disabled operator's console sessions end at once.
+  npm run admin -- list-operators
+  npm run admin -- generate-feedback --count N
+      Adds N feedback spread over the past year from generated players, marked as generated.
+  npm run admin -- delete-generated-feedback
+      Removes all generated feedback and the generated players.
 `;
 
 type Outcome = { ok: true; output?: string } | { ok: false; error: string };
+
+/** A password typed at a terminal, shown as nothing; or the first line of piped input. */
+async function readPassword(): Promise<string | null> {
+  const stdin = process.stdin;
+  if (!stdin.isTTY) return readFirstLine();
+  process.stderr.write(`Password (at least ${MIN_PASSWORD_LENGTH} characters): `);
+  stdin.setRawMode(true);
+  stdin.setEncoding('utf8');
+  return new Promise((resolve) => {
+    let typed = '';
+    const done = (value: string | null): void => {
+      stdin.setRawMode(false);
+      stdin.pause();
+      stdin.off('data', onData);
+      process.stderr.write('\n');
+      resolve(value);
+    };
+    const onData = (chunk: string): void => {
+      for (const char of chunk) {
+        if (char === '\r' || char === '\n') return done(typed);
+        if (char === '\u0003' || char === '\u0004') return done(null);
+        typed = char === '\u007f' || char === '\b' ? [...typed].slice(0, -1).join('') : typed + char;
+      }
+    };
+    stdin.on('data', onData);
+    stdin.resume();
+  });
+}
 
 async function readFirstLine(): Promise<string | null> {
   const lines = readline.createInterface({ input: process.stdin });
@@ -89,6 +130,7 @@ async function run(argv: string[]): Promise<Outcome> {
       player: { type: 'string' },
       from: { type: 'string' },
       to: { type: 'string' },
+      count: { type: 'string' },
     },
     strict: true,
   });
@@ -126,6 +168,52 @@ async function run(argv: string[]): Promise<Outcome> {
         const csv = Readable.from(feedbackCsv(db, { filter, bom: values.bom === true }));
         await pipeline(csv, values.out ? fs.createWriteStream(values.out) : process.stdout, { end: values.out !== undefined });
         return { ok: true, ...(values.out ? { output: `Wrote ${values.out}.\n` } : {}) };
+      }
+      case 'add-operator': {
+        if (!values.name) return { ok: false, error: `add-operator needs --name.\n\n${usage}` };
+        const password = await readPassword();
+        if (password === null) return { ok: false, error: 'No password given (a line on standard input).' };
+        const added = await addOperator(db, values.name, password);
+        return added.ok ? { ok: true, output: `Added operator "${values.name.trim()}".\n` } : { ok: false, error: added.error };
+      }
+      case 'remove-operator':
+      case 'disable-operator':
+      case 'enable-operator': {
+        if (!values.name) return { ok: false, error: `${command} needs --name.\n\n${usage}` };
+        const done =
+          command === 'remove-operator' ? await removeOperator(db, values.name) : await setOperatorDisabled(db, values.name, command === 'disable-operator');
+        const verb = { 'remove-operator': 'Removed', 'disable-operator': 'Disabled', 'enable-operator': 'Enabled' }[command];
+        return done ? { ok: true, output: `${verb} operator "${values.name.trim()}".\n` } : { ok: false, error: `There is no operator called "${values.name}".` };
+      }
+      case 'list-operators': {
+        const operators = await listOperators(db);
+        const rows = [
+          ['id', 'name', 'added', 'state'],
+          ...operators.map((o) => [String(o.id), o.name, new Date(o.createdAt).toISOString(), o.disabled ? 'disabled' : 'active']),
+        ];
+        return { ok: true, output: `${pad(rows)}\n` };
+      }
+      case 'generate-feedback': {
+        const count = values.count;
+        if (!count || !/^\d+$/.test(count) || Number(count) < 1 || Number(count) > 10_000_000) {
+          return { ok: false, error: '--count must be a whole number from 1 to 10000000.' };
+        }
+        const total = Number(count);
+        let shown = 0;
+        const written = await generateFeedback(db, total, {
+          onProgress: (done) => {
+            // A line per tenth: long runs show that they move.
+            if (done === total || done - shown >= total / 10) {
+              shown = done;
+              process.stderr.write(`  ${done} of ${total}\n`);
+            }
+          },
+        });
+        return { ok: true, output: `Generated ${written} feedback.\n` };
+      }
+      case 'delete-generated-feedback': {
+        const removed = await deleteGeneratedFeedback(db);
+        return { ok: true, output: `Removed ${removed} generated feedback.\n` };
       }
       default:
         return { ok: false, error: `Unknown command "${command}".\n\n${usage}` };

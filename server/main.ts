@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { createDemoOperator, type DemoOperator } from './console/operator-store';
 import { databaseConfigFor, openDatabase } from './db/open-database';
 import { prepareDatabase } from './db/prepare-database';
 import { createDemoPlayers, type DemoPlayer } from './db/seed/demo-players';
@@ -19,6 +20,12 @@ function printDemoPlayers(players: readonly DemoPlayer[]): void {
   }
 }
 
+function printDemoOperator(operator: DemoOperator | null, origin: string): void {
+  if (!operator) return;
+  console.log(`Operator's console at ${origin}/console/ (the password is shown only this once):`);
+  console.log(`  operator name "${operator.name}"  password "${operator.password}"`);
+}
+
 async function main(): Promise<void> {
   const read = readSettings(process.env);
   if (!read.ok) fail(read.error);
@@ -31,6 +38,8 @@ async function main(): Promise<void> {
   }));
   if (!prepared.ok) fail(prepared.error);
   const demo = prepared.seeded && settings.demoPlayers ? await createDemoPlayers(opened.db) : [];
+  // Only the local SQLite set-up gets one; a PostgreSQL deployment adds its operators with add-operator.
+  const demoOperator = opened.dialect === 'sqlite' && settings.demoOperator ? await createDemoOperator(opened.db) : null;
 
   const app = await buildServer({ db: opened, settings });
   let stopping = false;
@@ -54,6 +63,7 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   // The listening line comes last, so that whoever waits for it has seen everything printed at start.
   printDemoPlayers(demo);
+  printDemoOperator(demoOperator, `http://${host}:${port}`);
   console.log(`Velmora listening on http://${host}:${port}/`);
 }
 

@@ -17,6 +17,10 @@ export interface Settings {
   loginFailureWindowMs: number;
   /** Create demo players (codes printed once) when the database is seeded. */
   demoPlayers: boolean;
+  /** Create a demo operator (password printed once) when the SQLite database has none. */
+  demoOperator: boolean;
+  /** An operator's session ends after this long without a request. */
+  consoleIdleMs: number;
   logLevel: string;
 }
 
@@ -52,7 +56,9 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null;
   // Demo players belong to the local SQLite setup; a PostgreSQL deployment gets them only when asked.
   const demoPlayers = flag(env, 'VELMORA_DEMO_PLAYERS', databaseUrl === null);
-  for (const value of [port, perName, perAddress, windowSeconds, trustProxy, demoPlayers]) {
+  const demoOperator = flag(env, 'VELMORA_DEMO_OPERATOR', databaseUrl === null);
+  const idleMinutes = integer(env, 'VELMORA_CONSOLE_IDLE_MINUTES', 8 * 60, 1, 7 * 24 * 60);
+  for (const value of [port, perName, perAddress, windowSeconds, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -81,6 +87,8 @@ export function readSettings(env: Env = process.env): SettingsResult {
       loginMaxFailuresPerAddress: perAddress as number,
       loginFailureWindowMs: (windowSeconds as number) * 1000,
       demoPlayers: demoPlayers as boolean,
+      demoOperator: demoOperator as boolean,
+      consoleIdleMs: (idleMinutes as number) * 60_000,
       logLevel: env.LOG_LEVEL || 'info',
     },
   };

@@ -76,6 +76,10 @@ export interface PlayersTable {
   team_id: number;
   stadium_id: number;
   created_at: Millis;
+  /** Set while the player may not sign in. */
+  disabled_at: Millis | null;
+  /** 1: made by generate-feedback, removed by delete-generated-feedback. */
+  is_generated: Generated<Flag>;
 }
 export interface SessionsTable {
   id: Generated<number>;
@@ -120,6 +124,8 @@ export interface FeedbackTable {
   stadium_id: number | null;
   notes: string;
   received_at: Millis;
+  /** 1: made by generate-feedback, removed by delete-generated-feedback. */
+  is_generated: Generated<Flag>;
 }
 /** Scalars that arrive as either a JSON string or a JSON number keep their kind in `*_is_number`. */
 export interface AnswersTable {
@@ -147,6 +153,36 @@ export interface SupportMessagesTable {
   title: string;
   message: string;
   received_at: Millis;
+  /** When an operator marked it read. */
+  read_at: Millis | null;
+}
+/** A five-step rating answer with the feedback's stadium and time, for the stadium figures. */
+export interface RatingsTable {
+  feedback_id: number;
+  question_id: number;
+  stadium_id: number;
+  received_at: Millis;
+  /** 1 to 5. */
+  step: number;
+}
+export interface OperatorsTable {
+  id: Generated<number>;
+  /** As given to add-operator. */
+  name: string;
+  /** The name trimmed and lower-cased: operators sign in with any case. */
+  name_key: string;
+  /** Self-describing scrypt hash, as for player codes. */
+  password_hash: string;
+  created_at: Millis;
+  disabled_at: Millis | null;
+}
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  /** SHA-256 of the cookie's session id; the id itself is never stored. */
+  token_hash: string;
+  operator_id: number;
+  created_at: Millis;
+  last_seen_at: Millis;
 }
 
 export interface Database {
@@ -170,4 +206,7 @@ export interface Database {
   answers: AnswersTable;
   answer_values: AnswerValuesTable;
   support_messages: SupportMessagesTable;
+  ratings: RatingsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
 }

@@ -1,9 +1,15 @@
 import { listValue, PROMPT_VALUE, readListValue } from '../../wire';
 import type { FormStructure, StructureOption, StructureQuestion } from '../forms/form-catalog';
-import { carriesList } from '../forms/option-kind';
+import { carriesList, isFiveStep } from '../forms/option-kind';
 import type { AnswerRecord, OptionValueEntry } from '../http/wire-schemas';
 
-export type FeedbackCheck = { ok: true; stadiumId: number | null } | { ok: false; message: string };
+/** A five-step answer: the stadium figures are made of these. */
+export interface RatingAnswer {
+  questionId: number;
+  step: number;
+}
+
+export type FeedbackCheck = { ok: true; stadiumId: number | null; ratings: RatingAnswer[] } | { ok: false; message: string };
 
 /** A date as the app sends it: day, month, year. */
 const DAY_FIRST_DATE = /^(\d{2})-(\d{2})-(\d{4})$/;
@@ -161,6 +167,7 @@ function checkAnswer(question: StructureQuestion, name: string, record: AnswerRe
 export function checkFeedback(form: FormStructure, records: readonly AnswerRecord[]): FeedbackCheck {
   if (records.length === 0) return { ok: false, message: 'The feedback holds no answer.' };
   let stadiumId: number | null = null;
+  const ratings: RatingAnswer[] = [];
   const answered = new Set<number>();
   for (const record of records) {
     const question = form.questions.get(record.QuestionId);
@@ -171,6 +178,8 @@ export function checkFeedback(form: FormStructure, records: readonly AnswerRecor
     const checked = checkAnswer(question, name, record);
     if (!checked.ok) return checked;
     if (stadiumId === null) stadiumId = checked.clubStadium;
+    const slider = record.OptionId === '' ? undefined : question.options.get(Number(record.OptionId));
+    if (slider && isFiveStep(slider.type) && typeof record.OptionText === 'number') ratings.push({ questionId: record.QuestionId, step: record.OptionText });
   }
-  return { ok: true, stadiumId };
+  return { ok: true, stadiumId, ratings };
 }

@@ -18,6 +18,8 @@ export interface StoredFeedback {
 
 /** Which feedback to read; every member left out matches all. */
 export interface FeedbackFilter {
+  /** One feedback alone. */
+  feedbackId?: number;
   playerId?: number;
   /** The stadium rated (the club's stadium chosen in a league list). */
   stadiumId?: number;
@@ -36,6 +38,7 @@ function unscalar(text: string, isNumber: number): string | number {
 
 function matching(eb: ExpressionBuilder<Database, 'feedback'>, filter: FeedbackFilter) {
   const conditions = [];
+  if (filter.feedbackId !== undefined) conditions.push(eb('feedback.id', '=', filter.feedbackId));
   if (filter.playerId !== undefined) conditions.push(eb('feedback.player_id', '=', filter.playerId));
   if (filter.stadiumId !== undefined) conditions.push(eb('feedback.stadium_id', '=', filter.stadiumId));
   if (filter.from !== undefined) conditions.push(eb('feedback.received_at', '>=', filter.from));

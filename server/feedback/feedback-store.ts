@@ -1,6 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { AnswersTable, AnswerValuesTable, Database } from '../db/schema';
+import type { AnswersTable, AnswerValuesTable, Database, RatingsTable } from '../db/schema';
 import type { AnswerRecord } from '../http/wire-schemas';
+import type { RatingAnswer } from './check-feedback';
 
 export interface NewFeedback {
   playerId: number;
@@ -10,6 +11,8 @@ export interface NewFeedback {
   stadiumId: number | null;
   notes: string;
   answers: readonly AnswerRecord[];
+  /** Its five-step answers, kept beside the answers for the stadium figures when the stadium is known. */
+  ratings?: readonly RatingAnswer[];
   receivedAt: number;
   /** What tells a repeat of this feedback from the session (see feedback-digest.ts). */
   digest: string;
@@ -23,6 +26,46 @@ export const REPEAT_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 function scalar(value: string | number): { text: string; isNumber: 0 | 1 } {
   return typeof value === 'number' ? { text: String(value), isNumber: 1 } : { text: value, isNumber: 0 };
+}
+
+/** The rows that hold one feedback's answers, its list entries and its five-step ratings. */
+export function feedbackRows(
+  feedbackId: number,
+  feedback: Pick<NewFeedback, 'answers' | 'ratings' | 'stadiumId' | 'receivedAt'>,
+): { answers: Insertable<AnswersTable>[]; values: Insertable<AnswerValuesTable>[]; ratings: Insertable<RatingsTable>[] } {
+  const answers: Insertable<AnswersTable>[] = [];
+  const values: Insertable<AnswerValuesTable>[] = [];
+  for (const [position, answer] of feedback.answers.entries()) {
+    const optionId = scalar(answer.OptionId);
+    const optionText = scalar(answer.OptionText);
+    answers.push({
+      feedback_id: feedbackId,
+      position,
+      question_id: answer.QuestionId,
+      option_id: optionId.text,
+      option_id_is_number: optionId.isNumber,
+      option_text: optionText.text,
+      option_text_is_number: optionText.isNumber,
+      is_multiple: answer.IsMultiple,
+    });
+    for (const [valuePosition, entry] of answer.lstOptionValue.entries()) {
+      values.push({
+        feedback_id: feedbackId,
+        answer_position: position,
+        position: valuePosition,
+        option_id: entry.OptionId,
+        is_value_id: entry.IsValueId,
+        value_id: entry.ValueId,
+      });
+    }
+  }
+  const { stadiumId, receivedAt } = feedback;
+  // Ratings count only where the stadium is known: the stadium figures are all they are for.
+  const ratings =
+    stadiumId === null
+      ? []
+      : (feedback.ratings ?? []).map((r) => ({ feedback_id: feedbackId, question_id: r.questionId, stadium_id: stadiumId, received_at: receivedAt, step: r.step }));
+  return { answers, values, ratings };
 }
 
 /**
@@ -57,34 +100,10 @@ export async function storeFeedback(db: Kysely<Database>, feedback: NewFeedback)
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const answers: Insertable<AnswersTable>[] = [];
-    const values: Insertable<AnswerValuesTable>[] = [];
-    for (const [position, answer] of feedback.answers.entries()) {
-      const optionId = scalar(answer.OptionId);
-      const optionText = scalar(answer.OptionText);
-      answers.push({
-        feedback_id: feedbackId,
-        position,
-        question_id: answer.QuestionId,
-        option_id: optionId.text,
-        option_id_is_number: optionId.isNumber,
-        option_text: optionText.text,
-        option_text_is_number: optionText.isNumber,
-        is_multiple: answer.IsMultiple,
-      });
-      for (const [valuePosition, entry] of answer.lstOptionValue.entries()) {
-        values.push({
-          feedback_id: feedbackId,
-          answer_position: position,
-          position: valuePosition,
-          option_id: entry.OptionId,
-          is_value_id: entry.IsValueId,
-          value_id: entry.ValueId,
-        });
-      }
-    }
+    const { answers, values, ratings } = feedbackRows(feedbackId, feedback);
     if (answers.length > 0) await trx.insertInto('answers').values(answers).execute();
     if (values.length > 0) await trx.insertInto('answer_values').values(values).execute();
+    if (ratings.length > 0) await trx.insertInto('ratings').values(ratings).execute();
     return { stored: true, id: feedbackId };
   });
 }

@@ -76,6 +76,7 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 export class FormCatalog {
   private readonly localized = new Map<string, Promise<LocalizedForm | null>>();
   private readonly structures = new Map<number, FormStructure>();
+  private readonly forms = new Map<string, Promise<LocalizedForm | null>>();
   private activeFormId: Promise<number | null> | null = null;
 
   constructor(private readonly db: Kysely<Database>) {}
@@ -86,6 +87,18 @@ export class FormCatalog {
       form = this.loadActive(language);
       this.localized.set(language, form);
       form.catch(() => this.localized.delete(language));
+    }
+    return form;
+  }
+
+  /** Any form, active or not, as the app would receive it in `language`. */
+  form(formId: number, language: LanguageName): Promise<LocalizedForm | null> {
+    const key = `${formId}/${language}`;
+    let form = this.forms.get(key);
+    if (!form) {
+      form = this.load(formId, language);
+      this.forms.set(key, form);
+      form.catch(() => this.forms.delete(key));
     }
     return form;
   }

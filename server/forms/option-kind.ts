@@ -16,3 +16,8 @@ export function optionKind(type: string): OptionKind {
 export function carriesList(kind: OptionKind): boolean {
   return kind !== 'none' && isListKind(kind);
 }
+
+/** A rating slider of five steps, 1 to 5 ("sliderminute" is the minutes slider). */
+export function isFiveStep(type: string): boolean {
+  return kindOfType(type) === 'slider';
+}

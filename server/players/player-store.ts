@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { hashCode } from '../auth/code-hash';
 import type { Database } from '../db/schema';
+import { revokePlayerSessions } from '../sessions/session-store';
 import { playerNameKey } from './player-name';
 
 export interface NewPlayer {
@@ -21,6 +22,7 @@ export interface PlayerListing {
   teamName: string;
   stadiumId: number;
   createdAt: number;
+  disabled: boolean;
 }
 
 export interface PlayerForLogin {
@@ -30,6 +32,7 @@ export interface PlayerForLogin {
   teamId: number;
   teamName: string;
   stadiumId: number;
+  disabled: boolean;
 }
 
 export type AddPlayerResult = { ok: true; id: number } | { ok: false; error: string };
@@ -75,8 +78,8 @@ export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = D
   });
 }
 
-export async function listPlayers(db: Kysely<Database>): Promise<PlayerListing[]> {
-  const rows = await db
+function listingQuery(db: Kysely<Database>) {
+  return db
     .selectFrom('players')
     .innerJoin('teams', 'teams.id', 'players.team_id')
     .select([
@@ -87,10 +90,71 @@ export async function listPlayers(db: Kysely<Database>): Promise<PlayerListing[]
       'teams.name as teamName',
       'players.stadium_id as stadiumId',
       'players.created_at as createdAt',
-    ])
-    .orderBy('players.id')
-    .execute();
-  return rows;
+      'players.disabled_at as disabledAt',
+    ]);
+}
+
+type ListingRow = Omit<PlayerListing, 'disabled'> & { disabledAt: number | null };
+const toListing = ({ disabledAt, ...row }: ListingRow): PlayerListing => ({ ...row, disabled: disabledAt !== null });
+
+export async function listPlayers(db: Kysely<Database>): Promise<PlayerListing[]> {
+  const rows = await listingQuery(db).orderBy('players.id').execute();
+  return rows.map(toListing);
+}
+
+/** Players whose name, full name or team holds `search` (any case), by name; at most `limit`. */
+export async function searchPlayers(db: Kysely<Database>, search: string, limit: number): Promise<PlayerListing[]> {
+  let query = listingQuery(db);
+  const needle = search.trim().toLowerCase();
+  if (needle !== '') {
+    // LIKE's own wildcards in the search are escaped, so that they match themselves.
+    const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    query = query.where((eb) =>
+      eb.or(
+        (['players.name', 'players.full_name', 'teams.name'] as const).map((column) =>
+          eb(sql`lower(${sql.ref(column)})`, 'like', sql`${pattern} escape '\\'`),
+        ),
+      ),
+    );
+  }
+  const rows = await query.orderBy('players.name_key').orderBy('players.id').limit(limit).execute();
+  return rows.map(toListing);
+}
+
+export async function findPlayer(db: Kysely<Database>, id: number): Promise<PlayerListing | null> {
+  const row = await listingQuery(db).where('players.id', '=', id).executeTakeFirst();
+  return row ? toListing(row) : null;
+}
+
+/**
+ * Disables or enables a player. Disabling ends every session of theirs, so that the app's next
+ * request is refused as from a session that ended. Null when there is no such player.
+ */
+export async function setPlayerDisabled(db: Kysely<Database>, id: number, disabled: boolean, now = Date.now()): Promise<PlayerListing | null> {
+  const changed = await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('players')
+      .set({ disabled_at: disabled ? now : null })
+      .where('id', '=', id)
+      .returning('id')
+      .executeTakeFirst();
+    if (row && disabled) await revokePlayerSessions(trx, id, now);
+    return row !== undefined;
+  });
+  return changed ? findPlayer(db, id) : null;
+}
+
+/** Gives the player a new code and ends their sessions; false when there is no such player. */
+export async function resetPlayerCode(db: Kysely<Database>, id: number, code: string, now = Date.now()): Promise<AddPlayerResult> {
+  if (code === '') return { ok: false, error: 'The player code is empty.' };
+  if (code.length > MAX_TEXT) return { ok: false, error: `Codes are limited to ${MAX_TEXT} characters.` };
+  const codeHash = await hashCode(code);
+  const changed = await db.transaction().execute(async (trx) => {
+    const row = await trx.updateTable('players').set({ code_hash: codeHash }).where('id', '=', id).returning('id').executeTakeFirst();
+    if (row) await revokePlayerSessions(trx, id, now);
+    return row !== undefined;
+  });
+  return changed ? { ok: true, id } : { ok: false, error: `There is no player ${id}.` };
 }
 
 export async function findPlayerForLogin(db: Kysely<Database>, nameKey: string): Promise<PlayerForLogin | null> {
@@ -104,8 +168,11 @@ export async function findPlayerForLogin(db: Kysely<Database>, nameKey: string):
       'players.team_id as teamId',
       'teams.name as teamName',
       'players.stadium_id as stadiumId',
+      'players.disabled_at as disabledAt',
     ])
     .where('players.name_key', '=', nameKey)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  const { disabledAt, ...player } = row;
+  return { ...player, disabled: disabledAt !== null };
 }

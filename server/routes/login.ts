@@ -8,6 +8,8 @@ import type { App, RouteDeps } from './route-deps';
 
 const wrongCredentials = 'The player name or the player code is not right. Please check both and try again.';
 
+const disabledPlayer = 'This player cannot sign in at the moment. Please ask the league\'s ground staff.';
+
 function tooManyAttempts(retryAfterMs: number): string {
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
   return `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
@@ -25,6 +27,7 @@ export function registerLogin(app: App, { db, throttle, clock }: RouteDeps): voi
     // An unknown name costs a full hash check too, so that timing does not tell which names exist.
     const matches = await verifyCode(body.UserCode, player?.codeHash ?? null);
     if (!player || !matches) return refusal(wrongCredentials);
+    if (player.disabled) return refusal(disabledPlayer);
 
     await throttle.succeeded(nameKey, request.ip);
     const sessionId = await openSession(db, { playerId: player.id, deviceToken: body.DeviceToken, deviceType: body.DeviceType }, now);

@@ -34,6 +34,7 @@ export function registerSaveFeedback(app: App, { db, catalog, clock }: RouteDeps
       formId,
       vanueId: body.VanueId,
       stadiumId: check.stadiumId,
+      ratings: check.ratings,
       notes: body.Notes,
       answers: body.lstQuestions,
       receivedAt,

@@ -34,9 +34,12 @@ export async function findLiveSession(db: Kysely<Database>, token: string): Prom
   if (token === '') return null;
   const row = await db
     .selectFrom('sessions')
-    .select(['id', 'player_id'])
-    .where('token_hash', '=', sessionTokenDigest(token))
-    .where('revoked_at', 'is', null)
+    .innerJoin('players', 'players.id', 'sessions.player_id')
+    .select(['sessions.id as id', 'sessions.player_id as player_id'])
+    .where('sessions.token_hash', '=', sessionTokenDigest(token))
+    .where('sessions.revoked_at', 'is', null)
+    // A player disabled while signing in keeps no session.
+    .where('players.disabled_at', 'is', null)
     .executeTakeFirst();
   return row ? { sessionId: row.id, playerId: row.player_id } : null;
 }
@@ -49,4 +52,9 @@ export async function revokeSession(db: Kysely<Database>, token: string, now: nu
     .where('token_hash', '=', sessionTokenDigest(token))
     .where('revoked_at', 'is', null)
     .execute();
+}
+
+/** Ends every live session of the player (disabled, or given a new code). */
+export async function revokePlayerSessions(db: Kysely<Database>, playerId: number, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: now }).where('player_id', '=', playerId).where('revoked_at', 'is', null).execute();
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../open-database';
 import * as initial from './0001-initial';
 import * as signInsAndRepeats from './0002-sign-ins-and-repeats';
+import * as consoleTables from './0003-console';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -16,4 +17,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { name: '0001-initial', up: initial.up },
   { name: '0002-sign-ins-and-repeats', up: signInsAndRepeats.up },
+  { name: '0003-console', up: consoleTables.up },
 ];

@@ -1,5 +1,5 @@
-import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { newPlayerCode } from '../../players/player-code';
 import { addPlayer } from '../../players/player-store';
 import type { Database } from '../schema';
 import { sharedStadium, soleTenantClubId, clubs } from '../seed-facts';
@@ -12,14 +12,6 @@ export interface DemoPlayer {
   stadiumId: number;
 }
 
-// Letters and digits that cannot be mistaken for one another when read off a terminal.
-const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
-
-function newCode(): string {
-  const pick = () => Array.from({ length: 4 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
-  return `${pick()}-${pick()}`;
-}
-
 function clubName(id: number): string {
   return clubs.find((c) => c.id === id)?.name ?? '';
 }
@@ -28,13 +20,13 @@ function clubName(id: number): string {
 export async function createDemoPlayers(db: Kysely<Database>): Promise<DemoPlayer[]> {
   const players: DemoPlayer[] = [
     // Plays at the stadium two league clubs share, so either club brings up the home-stadium notice.
-    { name: 'Sam Keeper', fullName: 'Sam Keeper', teamName: clubName(sharedStadium.clubIds[1]), stadiumId: sharedStadium.stadiumId, code: newCode() },
+    { name: 'Sam Keeper', fullName: 'Sam Keeper', teamName: clubName(sharedStadium.clubIds[1]), stadiumId: sharedStadium.stadiumId, code: newPlayerCode() },
     {
       name: 'Riley Wing',
       fullName: 'Riley Wingate',
       teamName: clubName(soleTenantClubId),
       stadiumId: clubs.find((c) => c.id === soleTenantClubId)?.stadiumId ?? 0,
-      code: newCode(),
+      code: newPlayerCode(),
     },
   ];
   const added: DemoPlayer[] = [];

@@ -1,0 +1,14 @@
+/** Times and figures as the operator reads them, in the browser's own locale. */
+
+export function dateTime(ms: number): string {
+  return new Date(ms).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+export function mean(value: number | null): string {
+  return value === null ? '–' : value.toFixed(2);
+}
+
+/** Today and `days` before it, year-month-day in UTC, as the service counts days. */
+export function dayText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}

@@ -1,0 +1,98 @@
+import DOMPurify from 'dompurify';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { languageNames, overallQualityOptionId, pitchHardnessOptionId, type LanguageName } from '../../../server/db/seed-facts';
+import { api, queryOf } from '../api';
+import type { Context, Page } from '../context';
+import { dateTime } from '../format';
+import type { AnswerView, FeedbackDetailReply } from '../types';
+import { languageTags, wordsFor, type Words } from '../words';
+
+/** The questionnaire's markup, as the player saw it: a few inline tags survive, nothing that runs. */
+function richText(markup: string): DocumentFragment {
+  return DOMPurify.sanitize(markup, { ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'u', 'br', 'small', 'span'], ALLOWED_ATTR: [], RETURN_DOM_FRAGMENT: true });
+}
+
+/** A rating's word, as the app labels its two word sliders; other sliders show the number alone. */
+function ratingWord(words: Words, optionId: number, value: number): string {
+  const labels = optionId === pitchHardnessOptionId ? words.sliderHardness : optionId === overallQualityOptionId ? words.sliderQuality : null;
+  const word = labels?.[value - 1];
+  return word ? `${value} – ${word}` : String(value);
+}
+
+function answerText(words: Words, answer: AnswerView): TemplateResult {
+  switch (answer.kind) {
+    case 'rating':
+      return html`${ratingWord(words, answer.optionId, answer.value)}`;
+    case 'minutes':
+      return html`${answer.value} ${words.minutes}`;
+    case 'text':
+      return html`<span class="typed">${answer.text}</span>`;
+    case 'choices':
+      return answer.items.length === 0
+        ? html`<span class="quiet">${words.notAnswered}</span>`
+        : html`<ul class="choices">
+            ${answer.items.map((item) => html`<li>${item.value === undefined ? item.option : html`${item.option}: <strong>${item.value}</strong>`}</li>`)}
+          </ul>`;
+  }
+}
+
+/** One feedback with every question of its form and the answer given, in a language the operator picks. */
+export function feedbackDetailPage(ctx: Context, id: number): Page {
+  let language: LanguageName = ctx.language;
+  let words: Words = ctx.words;
+  let detail: FeedbackDetailReply | null = null;
+  let error = '';
+
+  async function load(): Promise<void> {
+    const [reply, languageWords] = await Promise.all([api<FeedbackDetailReply>('GET', `/feedback/${id}${queryOf({ language })}`), wordsFor(language)]);
+    words = { ...ctx.words, minutes: languageWords.minutes, sliderHardness: languageWords.sliderHardness, sliderQuality: languageWords.sliderQuality };
+    if (reply.ok) detail = reply.value;
+    else error = reply.error;
+    ctx.update();
+  }
+  void load();
+
+  return {
+    title: () => `${ctx.words.feedbackNumber} ${id}`,
+    view: () => html`
+      <p><a href="#/feedback">← ${ctx.words.backToFeedback}</a></p>
+      <h1 tabindex="-1">${ctx.words.feedbackNumber} ${id}</h1>
+      ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
+      ${detail
+        ? html`
+            <dl class="facts">
+              <dt>${ctx.words.received}</dt>
+              <dd>${dateTime(detail.receivedAt)}</dd>
+              <dt>${ctx.words.player}</dt>
+              <dd>${detail.player.name} (${detail.player.fullName})</dd>
+              <dt>${ctx.words.stadium}</dt>
+              <dd>${detail.stadium?.name ?? '–'}</dd>
+            </dl>
+            <label
+              >${ctx.words.shownIn}
+              <select
+                id="detailLanguage"
+                @change=${(e: Event) => {
+                  language = (e.target as HTMLSelectElement).value as LanguageName;
+                  void load();
+                }}
+              >
+                ${languageNames.map((name) => html`<option value=${name} ?selected=${name === language}>${name}</option>`)}
+              </select></label
+            >
+            <ol class="answers" lang=${languageTags[detail.language]}>
+              ${detail.questions.map(
+                (q) => html`<li>
+                  <p class="heading">${richText(q.heading)}</p>
+                  <p class="question">${richText(q.question)}</p>
+                  <div class="answer">${q.answer ? answerText(words, q.answer) : html`<span class="quiet">${ctx.words.notAnswered}</span>`}</div>
+                </li>`,
+              )}
+            </ol>
+          `
+        : error
+          ? nothing
+          : html`<p role="status">${ctx.words.loading}</p>`}
+    `,
+  };
+}

@@ -1,0 +1,63 @@
+import { html, type TemplateResult } from 'lit-html';
+import { languageNames, type LanguageName } from '../../server/db/seed-facts';
+import type { Context } from './context';
+
+interface ShellActions {
+  signOut(): void;
+  changeLanguage(language: LanguageName): void;
+}
+
+const sections = [
+  { hash: '#/stadiums', key: 'stadiums' },
+  { hash: '#/feedback', key: 'feedback' },
+  { hash: '#/players', key: 'players' },
+  { hash: '#/messages', key: 'messages' },
+] as const;
+
+function currentSection(hash: string): string {
+  const path = hash.split('?')[0] ?? '';
+  return sections.find((s) => path.startsWith(s.hash))?.hash ?? '#/stadiums';
+}
+
+/** The frame of every signed-in page: the pages, the unread count, the language and sign-out. */
+export function shell(ctx: Context, content: TemplateResult, hash: string, actions: ShellActions): TemplateResult {
+  const { words, session } = ctx;
+  const current = currentSection(hash);
+  const unread = session.unreadMessages;
+  return html`
+    <a class="skip" href="#main" @click=${(event: Event) => {
+      event.preventDefault();
+      document.getElementById('main')?.focus();
+    }}>Skip to the page</a>
+    <header class="bar">
+      <p class="brand">${words.consoleTitle}</p>
+      <nav aria-label=${words.mainNav}>
+        <ul>
+          ${sections.map(
+            (s) => html`<li>
+              <a href=${s.hash} aria-current=${current === s.hash ? 'page' : 'false'}
+                >${words[s.key]}${s.key === 'messages' && unread > 0
+                  ? html` <span class="badge" id="unreadCount">${unread}<span class="visually-hidden"> ${words.unread}</span></span>`
+                  : ''}</a
+              >
+            </li>`,
+          )}
+        </ul>
+      </nav>
+      <div class="who">
+        <label class="inline"
+          >${words.language}
+          <select
+            id="consoleLanguage"
+            @change=${(event: Event) => actions.changeLanguage((event.target as HTMLSelectElement).value as LanguageName)}
+          >
+            ${languageNames.map((name) => html`<option value=${name} ?selected=${name === ctx.language}>${name}</option>`)}
+          </select></label
+        >
+        <span class="operator">${words.signedInAs} <strong>${session.operator.name}</strong></span>
+        <button type="button" id="signOut" @click=${actions.signOut}>${words.signOut}</button>
+      </div>
+    </header>
+    <main id="main" tabindex="-1">${content}</main>
+  `;
+}

@@ -1,0 +1,235 @@
+import { Readable } from 'node:stream';
+import cookie from '@fastify/cookie';
+import { Type } from '@sinclair/typebox';
+import type { FastifyError, FastifyReply } from 'fastify';
+import type { LoginThrottle } from '../auth/login-throttle';
+import { newPlayerCode } from '../players/player-code';
+import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled } from '../players/player-store';
+import type { App, RouteDeps } from '../routes/route-deps';
+import { countUnreadSupportMessages, listSupportMessages, markSupportMessage } from '../support/support-store';
+import { clearSessionCookie, requireOperator, setSessionCookie, type ConsoleAuthSettings } from './console-auth';
+import { feedbackCsv } from '../feedback/export-csv';
+import { feedbackDetail, feedbackPage, parseCursor, type FeedbackFilter } from './feedback-pages';
+import { checkOperatorPassword } from './operator-store';
+import { csrfTokenFor, endOperatorSession, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
+import { optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
+import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
+
+export const CONSOLE_API = '/console/api';
+const PLAYERS_SHOWN = 200;
+const MESSAGES_PAGE_SIZE = 50;
+/** Operator keys in the shared failure counts: a player's name key never holds a plain space. */
+const THROTTLE_PREFIX = 'operator ';
+
+export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'> {
+  settings: ConsoleAuthSettings;
+  /** The sign-in throttle, with its own counts for operators. */
+  throttle: LoginThrottle;
+}
+
+/** A console API error: JSON, with the query or body member at fault when there is one. */
+const fail = (reply: FastifyReply, status: number, error: string, field?: string) => reply.code(status).send(field ? { error, field } : { error });
+const badQuery = (reply: FastifyReply, problem: QueryProblem) => fail(reply, 400, problem.message, problem.field);
+
+/** Every parse at once: the first problem, else the values. */
+function all<T extends Record<string, Parsed<unknown>>>(parsed: T): Parsed<{ [K in keyof T]: T[K] extends Parsed<infer V> ? V : never }> {
+  const out: Record<string, unknown> = {};
+  for (const [key, result] of Object.entries(parsed)) {
+    if (!result.ok) return result;
+    out[key] = result.value;
+  }
+  return { ok: true, value: out as { [K in keyof T]: T[K] extends Parsed<infer V> ? V : never } };
+}
+
+const SignInBody = Type.Object({ name: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 400 }) }, { additionalProperties: false });
+const NewPlayerBody = Type.Object(
+  {
+    name: Type.String({ maxLength: 200 }),
+    fullName: Type.String({ maxLength: 200 }),
+    teamName: Type.String({ maxLength: 200 }),
+    stadiumId: Type.Integer({ minimum: 0 }),
+    code: Type.Optional(Type.String({ maxLength: 200 })),
+  },
+  { additionalProperties: false },
+);
+const PlayerChangeBody = Type.Object({ disabled: Type.Boolean() }, { additionalProperties: false });
+const NewCodeBody = Type.Object({ code: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: false });
+const MessageChangeBody = Type.Object({ read: Type.Boolean() }, { additionalProperties: false });
+
+function tooManyAttempts(retryAfterMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return `Too many failed sign-ins. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+}
+
+/** The console's JSON API under /console/api/, registered as its own plugin (its own cookie, errors and 404s). */
+export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
+  const { db, catalog, clock, settings, throttle } = deps;
+  await app.register(cookie);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      const issue = error.validation[0];
+      const field = issue?.instancePath.slice(1).replaceAll('/', '.') || String(issue?.params.missingProperty ?? issue?.params.additionalProperty ?? '');
+      const message =
+        issue?.keyword === 'required'
+          ? `${field} is missing.`
+          : issue?.keyword === 'additionalProperties'
+            ? `${field} is not a member this route takes.`
+            : `${field || 'The body'} ${issue?.message ?? 'is not valid'}.`;
+      return fail(reply, 400, message, field || undefined);
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'console request failed');
+      return fail(reply, 500, 'The service could not complete the request. Please try again later.');
+    }
+    return fail(reply, status, error.code?.startsWith('FST_') ? error.message : 'The request could not be handled.');
+  });
+  app.setNotFoundHandler((request, reply) => fail(reply, 404, `There is nothing at ${request.method} ${request.url.split('?')[0]?.slice(0, 200) ?? ''}.`));
+
+  // Signing in is the one route without a session. It takes JSON only, which a cross-site form cannot send.
+  app.post('/session', { schema: { body: SignInBody } }, async (request, reply) => {
+    const { name, password } = request.body;
+    const now = clock();
+    const nameKey = `${THROTTLE_PREFIX}${name.trim().toLowerCase()}`;
+    const address = `${THROTTLE_PREFIX}${request.ip}`;
+    const verdict = await throttle.begin(nameKey, address, now);
+    if (!verdict.allowed) {
+      reply.header('retry-after', String(Math.ceil(verdict.retryAfterMs / 1000)));
+      return fail(reply, 429, tooManyAttempts(verdict.retryAfterMs));
+    }
+    const operator = await checkOperatorPassword(db, name, password);
+    if (!operator || operator.disabled) return fail(reply, 401, 'The name or the password is not right.');
+    await throttle.succeeded(nameKey, address);
+    await pruneOperatorSessions(db, now, settings.consoleIdleMs);
+    const token = await openOperatorSession(db, operator.id, now);
+    setSessionCookie(request, reply, settings, token);
+    return { operator: { name: operator.name }, csrfToken: csrfTokenFor(token), unreadMessages: await countUnreadSupportMessages(db) };
+  });
+
+  await app.register(async (guarded: App) => {
+    guarded.addHook('onRequest', requireOperator(db, settings, clock));
+
+    guarded.get('/session', async (request) => {
+      const operator = request.operator!;
+      return { operator: { name: operator.operatorName }, csrfToken: csrfTokenFor(operator.token), unreadMessages: await countUnreadSupportMessages(db) };
+    });
+
+    guarded.delete('/session', async (request, reply) => {
+      await endOperatorSession(db, request.operator!.sessionId);
+      clearSessionCookie(request, reply, settings);
+      return reply.code(204).send();
+    });
+
+    guarded.get('/stadiums', async (request, reply) => {
+      const parsed = all({ range: parseDateRange(request.query as Query, clock(), 'last-90-days'), language: parseLanguage(request.query as Query) });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const range = parsed.value.range!;
+      const questions = await ratingQuestions(catalog, parsed.value.language);
+      return { from: range.from, to: range.to, questions, stadiums: await stadiumSummaries(db, questions, range) };
+    });
+
+    guarded.get('/stadiums/:id', async (request, reply) => {
+      const query = request.query as Query;
+      const parsed = all({
+        id: parseIdText((request.params as Query).id, 'id'),
+        range: parseDateRange(query, clock(), 'last-90-days'),
+        language: parseLanguage(query),
+      });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const range = parsed.value.range!;
+      const questions = await ratingQuestions(catalog, parsed.value.language);
+      const detail = await stadiumDetail(db, parsed.value.id, questions, range);
+      if (!detail) return fail(reply, 404, `There is no stadium ${parsed.value.id}.`);
+      return { from: range.from, to: range.to, questions, ...detail };
+    });
+
+    const feedbackFilter = (query: Query): Parsed<FeedbackFilter> => {
+      const parsed = all({ stadiumId: optionalId(query, 'stadium'), playerId: optionalId(query, 'player'), range: parseDateRange(query, clock(), 'unbounded') });
+      if (!parsed.ok) return parsed;
+      const { stadiumId, playerId, range } = parsed.value;
+      return { ok: true, value: { range, ...(stadiumId === undefined ? {} : { stadiumId }), ...(playerId === undefined ? {} : { playerId }) } };
+    };
+
+    guarded.get('/feedback', async (request, reply) => {
+      const query = request.query as Query;
+      const parsed = all({ filter: feedbackFilter(query), after: parseCursor(query.after) });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      return feedbackPage(db, parsed.value.filter, parsed.value.after);
+    });
+
+    guarded.get('/feedback.csv', async (request, reply) => {
+      const parsed = feedbackFilter(request.query as Query);
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const { stadiumId, playerId, range } = parsed.value;
+      const day = new Date(clock()).toISOString().slice(0, 10);
+      reply
+        .header('content-type', 'text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="velmora-feedback-${day}.csv"`)
+        .header('cache-control', 'no-store');
+      const chunks = feedbackCsv(db, { filter: { stadiumId, playerId, ...(range ? { from: range.fromMs, to: range.toMs } : {}) } });
+      return reply.send(Readable.from(chunks));
+    });
+
+    guarded.get('/feedback/:id', async (request, reply) => {
+      const parsed = all({ id: parseIdText((request.params as Query).id, 'id'), language: parseLanguage(request.query as Query) });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const detail = await feedbackDetail(db, catalog, parsed.value.id, parsed.value.language);
+      return detail ?? fail(reply, 404, `There is no feedback ${parsed.value.id}.`);
+    });
+
+    guarded.get('/players', async (request, reply) => {
+      const search = optionalText(request.query as Query, 'search', 200);
+      if (!search.ok) return badQuery(reply, search.problem);
+      const found = await searchPlayers(db, search.value, PLAYERS_SHOWN + 1);
+      const teams = await db.selectFrom('teams').select('name').orderBy('name').execute();
+      return { players: found.slice(0, PLAYERS_SHOWN), more: found.length > PLAYERS_SHOWN, teams: teams.map((t) => t.name) };
+    });
+
+    guarded.post('/players', { schema: { body: NewPlayerBody } }, async (request, reply) => {
+      const { name, fullName, teamName, stadiumId } = request.body;
+      const stadium = await db.selectFrom('stadiums').select('id').where('id', '=', stadiumId).executeTakeFirst();
+      if (!stadium) return fail(reply, 400, `There is no stadium ${stadiumId}.`, 'stadiumId');
+      const generated = request.body.code === undefined || request.body.code === '';
+      const code = generated ? newPlayerCode() : (request.body.code ?? '');
+      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, clock());
+      if (!added.ok) return fail(reply, added.error.includes('exists already') ? 409 : 400, added.error, added.error.includes('exists already') ? 'name' : undefined);
+      const player = await findPlayer(db, added.id);
+      return reply.code(201).send({ player, ...(generated ? { code } : {}) });
+    });
+
+    guarded.patch('/players/:id', { schema: { body: PlayerChangeBody } }, async (request, reply) => {
+      const id = parseIdText((request.params as Query).id, 'id');
+      if (!id.ok) return badQuery(reply, id.problem);
+      const player = await setPlayerDisabled(db, id.value, request.body.disabled, clock());
+      return player ? { player } : fail(reply, 404, `There is no player ${id.value}.`);
+    });
+
+    guarded.post('/players/:id/code', { schema: { body: NewCodeBody } }, async (request, reply) => {
+      const id = parseIdText((request.params as Query).id, 'id');
+      if (!id.ok) return badQuery(reply, id.problem);
+      const generated = request.body.code === undefined || request.body.code === '';
+      const code = generated ? newPlayerCode() : (request.body.code ?? '');
+      const reset = await resetPlayerCode(db, id.value, code, clock());
+      if (!reset.ok) return fail(reply, reset.error.startsWith('There is no') ? 404 : 400, reset.error);
+      return { player: await findPlayer(db, id.value), ...(generated ? { code } : {}) };
+    });
+
+    guarded.get('/messages', async (request, reply) => {
+      const before = optionalId(request.query as Query, 'before');
+      if (!before.ok) return badQuery(reply, before.problem);
+      const found = await listSupportMessages(db, { ...(before.value === undefined ? {} : { beforeId: before.value }), limit: MESSAGES_PAGE_SIZE + 1 });
+      const messages = found.slice(0, MESSAGES_PAGE_SIZE);
+      const last = messages[messages.length - 1];
+      return { messages, next: found.length > MESSAGES_PAGE_SIZE && last ? String(last.id) : null, unread: await countUnreadSupportMessages(db) };
+    });
+
+    guarded.patch('/messages/:id', { schema: { body: MessageChangeBody } }, async (request, reply) => {
+      const id = parseIdText((request.params as Query).id, 'id');
+      if (!id.ok) return badQuery(reply, id.problem);
+      const changed = await markSupportMessage(db, id.value, request.body.read, clock());
+      if (!changed) return fail(reply, 404, `There is no message ${id.value}.`);
+      return { unread: await countUnreadSupportMessages(db) };
+    });
+  });
+}

@@ -1,0 +1,137 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { LanguageName } from '../../wire';
+import type { FormCatalog } from '../forms/form-catalog';
+import { isFiveStep } from '../forms/option-kind';
+import type { DateRange } from './query';
+
+/** A five-step rating question of the active form, with its texts in one language. */
+export interface RatingQuestion {
+  id: number;
+  /** The slider's own label ("Pitch hardness"): short enough for a chart's legend. */
+  label: string;
+  /** The question as the player read it, markup removed. */
+  question: string;
+  /** The slider's option id. */
+  optionId: number;
+}
+
+/** The mean and count of one question's ratings; mean null when there are none. */
+export interface RatingFigure {
+  questionId: number;
+  count: number;
+  mean: number | null;
+}
+
+export interface StadiumSummary {
+  id: number;
+  name: string;
+  ratings: RatingFigure[];
+}
+
+export interface StadiumWeek {
+  /** The Monday that starts the week (UTC), year-month-day. */
+  weekStart: string;
+  ratings: RatingFigure[];
+}
+
+export interface StadiumDetail {
+  stadium: { id: number; name: string };
+  weeks: StadiumWeek[];
+  /** Per question, how many ratings had each step: index 0 counts step 1. */
+  distribution: Array<{ questionId: number; steps: [number, number, number, number, number] }>;
+}
+
+const WEEK_MS = 7 * 86_400_000;
+/** 1970-01-01 was a Thursday; weeks start on the Monday four days later. */
+const FIRST_MONDAY_MS = 4 * 86_400_000;
+
+const plain = (markup: string): string => markup.replace(/<[^>]*>/g, '');
+
+export async function ratingQuestions(catalog: FormCatalog, language: LanguageName): Promise<RatingQuestion[]> {
+  const form = await catalog.activeForm(language);
+  if (!form) return [];
+  return form.lstQuestions.flatMap((q) => {
+    const slider = q.lstOptions.find((o) => isFiveStep(o.Type));
+    return slider ? [{ id: q.Id, label: slider.OptionValue, question: plain(q.Question), optionId: slider.Id }] : [];
+  });
+}
+
+function figures(questions: readonly RatingQuestion[], sums: Map<number, { count: number; total: number }> | undefined): RatingFigure[] {
+  return questions.map((q) => {
+    const sum = sums?.get(q.id);
+    return sum && sum.count > 0 ? { questionId: q.id, count: sum.count, mean: sum.total / sum.count } : { questionId: q.id, count: 0, mean: null };
+  });
+}
+
+/** Mean and count of every rating question at every stadium, over the range. */
+export async function stadiumSummaries(db: Kysely<Database>, questions: readonly RatingQuestion[], range: DateRange): Promise<StadiumSummary[]> {
+  const stadiums = await db.selectFrom('stadiums').select(['id', 'name']).orderBy('name').execute();
+  if (questions.length === 0) return stadiums.map((s) => ({ ...s, ratings: [] }));
+  const rows = await db
+    .selectFrom('ratings')
+    .select((eb) => ['stadium_id', 'question_id', eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('step').as('total')])
+    .where('received_at', '>=', range.fromMs)
+    .where('received_at', '<', range.toMs)
+    .where(
+      'question_id',
+      'in',
+      questions.map((q) => q.id),
+    )
+    .groupBy(['stadium_id', 'question_id'])
+    .execute();
+  const byStadium = new Map<number, Map<number, { count: number; total: number }>>();
+  for (const row of rows) {
+    const sums = byStadium.get(row.stadium_id) ?? new Map<number, { count: number; total: number }>();
+    sums.set(row.question_id, { count: Number(row.count), total: Number(row.total) });
+    byStadium.set(row.stadium_id, sums);
+  }
+  return stadiums.map((s) => ({ id: s.id, name: s.name, ratings: figures(questions, byStadium.get(s.id)) }));
+}
+
+/** One stadium over the range: the weekly mean of each rating question and the spread of its five steps. */
+export async function stadiumDetail(
+  db: Kysely<Database>,
+  stadiumId: number,
+  questions: readonly RatingQuestion[],
+  range: DateRange,
+): Promise<StadiumDetail | null> {
+  const stadium = await db.selectFrom('stadiums').select(['id', 'name']).where('id', '=', stadiumId).executeTakeFirst();
+  if (!stadium) return null;
+  if (questions.length === 0) return { stadium, weeks: [], distribution: [] };
+  const ids = questions.map((q) => q.id);
+  const rows = await db
+    .selectFrom('ratings')
+    .select((eb) => ['question_id', 'step', eb.fn.countAll<number>().as('count')])
+    // Literal constants keep the division whole-number in SQLite, where bound numbers are reals.
+    .select(sql<number>`(received_at - ${sql.lit(FIRST_MONDAY_MS)}) / ${sql.lit(WEEK_MS)}`.as('week'))
+    .where('stadium_id', '=', stadiumId)
+    .where('received_at', '>=', range.fromMs)
+    .where('received_at', '<', range.toMs)
+    .where('question_id', 'in', ids)
+    .groupBy(['week', 'question_id', 'step'])
+    .execute();
+
+  const weekly = new Map<number, Map<number, { count: number; total: number }>>();
+  const steps = new Map<number, [number, number, number, number, number]>(ids.map((id) => [id, [0, 0, 0, 0, 0]]));
+  for (const row of rows) {
+    const count = Number(row.count);
+    const week = Number(row.week);
+    const sums = weekly.get(week) ?? new Map<number, { count: number; total: number }>();
+    const sum = sums.get(row.question_id) ?? { count: 0, total: 0 };
+    sum.count += count;
+    sum.total += count * row.step;
+    sums.set(row.question_id, sum);
+    weekly.set(week, sums);
+    const spread = steps.get(row.question_id);
+    if (spread && row.step >= 1 && row.step <= 5) spread[row.step - 1] = (spread[row.step - 1] ?? 0) + count;
+  }
+  // Every week of the range, those without ratings too, so that a chart's gaps show as gaps.
+  const firstWeek = Math.floor((range.fromMs - FIRST_MONDAY_MS) / WEEK_MS);
+  const lastWeek = Math.floor((range.toMs - 1 - FIRST_MONDAY_MS) / WEEK_MS);
+  const weeks: StadiumWeek[] = [];
+  for (let week = firstWeek; week <= lastWeek; week++) {
+    weeks.push({ weekStart: new Date(FIRST_MONDAY_MS + week * WEEK_MS).toISOString().slice(0, 10), ratings: figures(questions, weekly.get(week)) });
+  }
+  return { stadium, weeks, distribution: ids.map((questionId) => ({ questionId, steps: steps.get(questionId) ?? [0, 0, 0, 0, 0] })) };
+}
