@@ -63,8 +63,11 @@ function answersFor(random: () => number, clubIndex: number, at: number, pitch: 
     IsMultiple: 'true',
     lstOptionValue,
   });
-  const boxes = (ids: readonly number[]) =>
-    ids.filter(() => random() < 0.3).map((id) => ({ OptionId: String(id), ValueId: String(id), IsValueId: 'false' as const }));
+  // At least one box ticked, as the app asks for.
+  const boxes = (ids: readonly number[]) => {
+    const ticked = ids.filter(() => random() < 0.3);
+    return (ticked.length > 0 ? ticked : [pick(ids)]).map((id) => ({ OptionId: String(id), ValueId: String(id), IsValueId: 'false' as const }));
+  };
   return [
     multiple(
       1,
@@ -87,7 +90,7 @@ function answersFor(random: () => number, clubIndex: number, at: number, pitch: 
     multiple(12, [{ OptionId: '130', IsValueId: 'true', ValueId: String(1200 + pick(stadiums).id) }]),
     single(13, String(pick([141, 142, 143])), ''),
     single(14, overallQualityOptionId, rating(-0.2)),
-    single(15, '', random() < 0.2 ? pick(['Good surface.', 'Patchy near the goals.', 'Soft after the rain.', 'Best pitch this season.']) : ''),
+    single(15, '', pick(['Good surface.', 'Patchy near the goals.', 'Soft after the rain.', 'Best pitch this season.', 'Nothing to add.'])),
   ];
 }
 

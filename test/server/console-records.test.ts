@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
+import { csvRow } from '../../server/feedback/csv';
 import { csvHeader } from '../../server/feedback/export-csv';
 import { sessionEnded } from '../../server/http/envelope';
 import { signInOperator, type ConsoleClient } from './support/console-client';
@@ -124,7 +125,7 @@ describe('feedback pages, detail and download', () => {
     expect(reply.headers['content-type']).toMatch(/^text\/csv/);
     expect(reply.headers['content-disposition']).toMatch(/^attachment; filename="velmora-feedback-2026-06-10\.csv"$/);
     const lines = reply.body.split('\r\n');
-    expect(lines[0]).toBe(csvHeader.join(','));
+    expect(`${lines[0]}\r\n`).toBe(csvRow(csvHeader));
     const feedbackIds = new Set(lines.slice(1).filter(Boolean).map((line) => line.split(',')[0]));
     expect(feedbackIds.size).toBe(1);
     expect(reply.body).toMatch(/Fenwick Town/);

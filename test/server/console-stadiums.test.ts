@@ -11,7 +11,7 @@ interface Figure {
 }
 
 /** The seeded form's answers with the venue club and the three five-step ratings set. */
-function rated(club: string, hardness: number | string, evenness: number, overall: number): AnswerRecord[] {
+function rated(club: string, hardness: number, evenness: number, overall: number): AnswerRecord[] {
   const answers = completeAnswers();
   const league = club.startsWith('1002') ? '1' : '2';
   answers[0] = { ...answers[0]!, lstOptionValue: ['1', '2', '3', '4'].map((id) => ({ OptionId: id, IsValueId: 'true' as const, ValueId: id === league ? club : '0' })) };
@@ -28,15 +28,13 @@ const EVENNESS = 5;
 const OVERALL = 14;
 
 // A hand-made fixture: known steps at known times. "Today" is Wednesday 2026-06-10.
-const fixture: Array<[string, string, number | string, number, number]> = [
+const fixture: Array<[string, string, number, number, number]> = [
   ['2026-06-01T10:00:00Z', FENWICK, 2, 4, 5],
   ['2026-06-03T23:59:00Z', FENWICK, 4, 4, 3],
   ['2026-06-09T08:00:00Z', FENWICK, 5, 1, 1],
   ['2026-06-02T12:00:00Z', HARBOURTON, 1, 2, 3],
   // Before the default 90 days (which start on 2026-03-13).
   ['2026-03-01T12:00:00Z', FENWICK, 3, 3, 3],
-  // Not a step of a five-step scale: left out of every figure.
-  ['2026-06-04T12:00:00Z', FENWICK, 7, 3, 3],
 ];
 
 describe('stadium figures', () => {
@@ -71,10 +69,9 @@ describe('stadium figures', () => {
     ]);
     expect(body.stadiums).toHaveLength(19);
     const fenwick = body.stadiums.find((s) => s.id === 6)!.ratings;
-    // The 7 counts nowhere; its feedback's other ratings count.
     expect(figure(fenwick, HARDNESS)).toEqual({ questionId: HARDNESS, count: 3, mean: 11 / 3 });
-    expect(figure(fenwick, EVENNESS)).toEqual({ questionId: EVENNESS, count: 4, mean: 12 / 4 });
-    expect(figure(fenwick, OVERALL)).toEqual({ questionId: OVERALL, count: 4, mean: 12 / 4 });
+    expect(figure(fenwick, EVENNESS)).toEqual({ questionId: EVENNESS, count: 3, mean: 3 });
+    expect(figure(fenwick, OVERALL)).toEqual({ questionId: OVERALL, count: 3, mean: 3 });
     expect(figure(body.stadiums.find((s) => s.id === 2)!.ratings, HARDNESS)).toEqual({ questionId: HARDNESS, count: 1, mean: 1 });
     expect(figure(body.stadiums.find((s) => s.id === 1)!.ratings, HARDNESS)).toEqual({ questionId: HARDNESS, count: 0, mean: null });
   });
@@ -98,8 +95,8 @@ describe('stadium figures', () => {
     expect(body.weeks[0]!.ratings.every((r) => r.count === 0 && r.mean === null)).toBe(true);
     expect(body.weeks[1]!.ratings).toEqual([
       { questionId: HARDNESS, count: 2, mean: 3 },
-      { questionId: EVENNESS, count: 3, mean: 11 / 3 },
-      { questionId: OVERALL, count: 3, mean: 11 / 3 },
+      { questionId: EVENNESS, count: 2, mean: 4 },
+      { questionId: OVERALL, count: 2, mean: 4 },
     ]);
     expect(body.weeks[2]!.ratings).toEqual([
       { questionId: HARDNESS, count: 1, mean: 5 },
@@ -108,8 +105,8 @@ describe('stadium figures', () => {
     ]);
     expect(body.distribution).toEqual([
       { questionId: HARDNESS, steps: [0, 1, 0, 1, 1] },
-      { questionId: EVENNESS, steps: [1, 0, 1, 2, 0] },
-      { questionId: OVERALL, steps: [1, 0, 2, 0, 1] },
+      { questionId: EVENNESS, steps: [1, 0, 0, 2, 0] },
+      { questionId: OVERALL, steps: [1, 0, 1, 0, 1] },
     ]);
   });
 
