@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit-html';
-import type { LanguageName } from '../../server/db/seed-facts';
+import type { LanguageName } from '../../wire';
 import type { Session } from './types';
 import type { Words } from './words';
 

@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import 'uplot/dist/uPlot.min.css';
 import './styles.css';
-import type { LanguageName } from '../../server/db/seed-facts';
+import type { LanguageName } from '../../wire';
 import { api, setCsrfToken, whenSignedOut } from './api';
 import type { Context, Page } from './context';
 import { feedbackDetailPage } from './pages/feedback-detail';

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { languageNames, type LanguageName } from '../../server/db/seed-facts';
+import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
 import type { Context } from './context';
 
 interface ShellActions {
@@ -51,7 +51,7 @@ export function shell(ctx: Context, content: TemplateResult, hash: string, actio
             id="consoleLanguage"
             @change=${(event: Event) => actions.changeLanguage((event.target as HTMLSelectElement).value as LanguageName)}
           >
-            ${languageNames.map((name) => html`<option value=${name} ?selected=${name === ctx.language}>${name}</option>`)}
+            ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === ctx.language}>${name}</option>`)}
           </select></label
         >
         <span class="operator">${words.signedInAs} <strong>${session.operator.name}</strong></span>

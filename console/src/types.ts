@@ -1,5 +1,5 @@
 // The console API's replies, as the pages read them.
-import type { LanguageName } from '../../server/db/seed-facts';
+import type { LanguageName } from '../../wire';
 
 export interface Session {
   operator: { name: string };

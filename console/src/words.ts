@@ -3,7 +3,7 @@
  * same words (sign out, loading, the slider labels, "minutes"), the operator's language is used.
  * The questionnaire's own texts come from the service in that language.
  */
-import { languageNames, type LanguageName } from '../../server/db/seed-facts';
+import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
 import type { LanguageSet } from '../../src/config/language-set';
 
 const english = {
@@ -103,11 +103,11 @@ const sets = import.meta.glob<{ [name: string]: LanguageSet }>('../../src/config
 /** The chosen language, else the first of the browser's that the app has, else English. */
 export function preferredLanguage(): LanguageName {
   const stored = localStorage.getItem(STORE_KEY);
-  const known = languageNames.find((name) => name === stored);
+  const known = LANGUAGE_NAMES.find((name) => name === stored);
   if (known) return known;
   for (const tag of navigator.languages ?? [navigator.language]) {
     const primary = tag.toLowerCase().split('-')[0];
-    const found = languageNames.find((name) => languageTags[name] === primary);
+    const found = LANGUAGE_NAMES.find((name) => languageTags[name] === primary);
     if (found) return found;
   }
   return 'English';

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { languageNames, overallQualityOptionId, pitchHardnessOptionId, type LanguageName } from '../../../server/db/seed-facts';
+import { LANGUAGE_NAMES, type LanguageName } from '../../../wire';
+import { overallQualityOptionId, pitchHardnessOptionId } from '../../../server/db/seed-facts';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { dateTime } from '../format';
@@ -9,7 +10,8 @@ import { languageTags, wordsFor, type Words } from '../words';
 
 /** The questionnaire's markup, as the player saw it: a few inline tags survive, nothing that runs. */
 function richText(markup: string): DocumentFragment {
-  return DOMPurify.sanitize(markup, { ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'u', 'br', 'small', 'span'], ALLOWED_ATTR: [], RETURN_DOM_FRAGMENT: true });
+  const allowed = { ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'u', 'br', 'small', 'span'], ALLOWED_ATTR: [], RETURN_DOM_FRAGMENT: true as const };
+  return DOMPurify.sanitize(markup, allowed) ?? document.createDocumentFragment();
 }
 
 /** A rating's word, as the app labels its two word sliders; other sliders show the number alone. */
@@ -77,7 +79,7 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
                   void load();
                 }}
               >
-                ${languageNames.map((name) => html`<option value=${name} ?selected=${name === language}>${name}</option>`)}
+                ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === language}>${name}</option>`)}
               </select></label
             >
             <ol class="answers" lang=${languageTags[detail.language]}>
