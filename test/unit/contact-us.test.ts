@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService, type MockAnswer } from './support/service-mock';
-import { settle, startApp } from './support/info-screens';
+import { startApp } from './support/info-screens';
+import { settle } from './support/service-mock';
 
 const title = () => byId<HTMLInputElement>('txtcontacttitle');
 const description = () => byId<HTMLTextAreaElement>('txtcontactdesc');

@@ -4,8 +4,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { formReply, MIXED, mixedForm, oneQuestionForm, threeQuestionForm } from './support/form-fixture';
-import { content, loadForm, questionnaireApp, settle } from './support/questionnaire-screen';
-import type { MockAnswer, ServiceCall } from './support/service-mock';
+import { content, loadForm, questionnaireApp } from './support/questionnaire-screen';
+import { settle, type MockAnswer, type ServiceCall } from './support/service-mock';
 
 type App = Awaited<ReturnType<typeof questionnaireApp>>;
 

@@ -6,9 +6,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
-import { mockService } from './support/service-mock';
+import { mockService, settle } from './support/service-mock';
 import { startApp } from './support/info-screens';
-import { anyReply, deliver, looseRecord, outcomeOf, refusalText, RUNS, watchEscapes } from './support/properties-replies';
+import { anyReply, looseRecord, outcomeOf, refusalText, RUNS, watchEscapes } from './support/properties-replies';
 
 // The app writes a debug line per event; these runs make thousands.
 beforeEach(() => {
@@ -46,7 +46,7 @@ describe.each([
         try {
           global.pushPage(screen);
           await vi.advanceTimersByTimeAsync(1000);
-          await deliver();
+          await settle();
 
           expect(escapes.errors).toEqual([]);
           expect(service.calls.map((call) => call.endpoint)).toEqual(['GetStaticPage']);
@@ -94,7 +94,7 @@ describe('SaveSupportForm', () => {
         try {
           byId('submitcontactus').click();
           await vi.advanceTimersByTimeAsync(2000);
-          await deliver();
+          await settle();
 
           expect(escapes.errors).toEqual([]);
           expect(service.calls.map((call) => call.endpoint)).toEqual(['SaveSupportForm']);

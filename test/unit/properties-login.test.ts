@@ -3,9 +3,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
-import { mockService } from './support/service-mock';
+import { mockService, settle } from './support/service-mock';
 import { bootSignedIn, bootToLogin, submit, typeLogin } from './support/sign-in';
-import { anyReply, deliver, looseRecord, outcomeOf, refusalText, RUNS, TRY_AGAIN, watchEscapes } from './support/properties-replies';
+import { anyReply, looseRecord, outcomeOf, refusalText, RUNS, TRY_AGAIN, watchEscapes } from './support/properties-replies';
 
 // The app writes a debug line per event; these runs make thousands.
 beforeEach(() => {
@@ -39,7 +39,7 @@ describe('Login', () => {
           typeLogin('Ann Example', 'code 1');
           submit();
           await vi.advanceTimersByTimeAsync(2000);
-          await deliver();
+          await settle();
 
           expect(escapes.errors).toEqual([]);
           expect(service.calls.map((call) => call.endpoint)).toEqual(['Login']);
@@ -88,7 +88,7 @@ describe('LogOut', () => {
         try {
           byId('logout').click();
           await vi.advanceTimersByTimeAsync(1000);
-          await deliver();
+          await settle();
 
           expect(escapes.errors).toEqual([]);
           expect(service.calls.map((call) => call.endpoint)).toEqual(['LogOut']);

@@ -6,9 +6,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
-import { mockService, type MockAnswer } from './support/service-mock';
+import { mockService, settle, type MockAnswer } from './support/service-mock';
 import { startApp } from './support/info-screens';
-import { anyReply, deliver, looseRecord, outcomeOf, refusalText, RUNS, TRY_AGAIN, watchEscapes } from './support/properties-replies';
+import { anyReply, looseRecord, outcomeOf, refusalText, RUNS, TRY_AGAIN, watchEscapes } from './support/properties-replies';
 
 // The app writes a debug line per event; these runs make thousands.
 beforeEach(() => {
@@ -57,9 +57,9 @@ function drawable(data: unknown): boolean {
 async function showQuestionnaire(global: { pushPage(id: 'pageFeedback'): void }): Promise<void> {
   global.pushPage('pageFeedback');
   await vi.advanceTimersByTimeAsync(FORM_DELAY_MS);
-  await deliver();
+  await settle();
   await vi.advanceTimersByTimeAsync(FORM_STEPS_MS);
-  await deliver();
+  await settle();
 }
 
 function questionShown(): boolean {
@@ -140,11 +140,11 @@ describe('SaveFeedback', () => {
           expect(byId('btnNext').textContent).toBe('Submit');
           byId('btnNext').click();
           await vi.advanceTimersByTimeAsync(SUBMIT_DELAY_MS);
-          await deliver();
+          await settle();
           if ('never' in answer) {
             expect(overlayShown()).toBe(true);
             await vi.advanceTimersByTimeAsync(SUBMIT_TIMEOUT_MS);
-            await deliver();
+            await settle();
           }
 
           expect(escapes.errors).toEqual([]);
@@ -164,7 +164,7 @@ describe('SaveFeedback', () => {
           // The player presses Submit again: the same answers go out, and this time they are saved.
           byId('btnNext').click();
           await vi.advanceTimersByTimeAsync(SUBMIT_DELAY_MS);
-          await deliver();
+          await settle();
           expect(escapes.errors).toEqual([]);
           expect(service.calls.map((call) => call.endpoint)).toEqual(['GetFeedbackForm', 'SaveFeedback', 'SaveFeedback']);
           expect(service.calls[2]?.text).toBe(service.calls[1]?.text);

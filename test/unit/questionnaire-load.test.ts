@@ -4,9 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { captureConsole } from './support/sign-in';
-import type { MockAnswer } from './support/service-mock';
+import { settle, type MockAnswer } from './support/service-mock';
 import { club, form, formReply, mixedForm, oneQuestionForm, option, threeQuestionForm, wireQuestion } from './support/form-fixture';
-import { content, loadForm, modelQuestions, questionnaireApp, settle } from './support/questionnaire-screen';
+import { content, loadForm, modelQuestions, questionnaireApp } from './support/questionnaire-screen';
 
 describe('showing the questionnaire', () => {
   it('shows the overlay, hides BACK, asks after 6000 ms in the language in force, and draws the first question 400 ms after the reply', async () => {

@@ -5,7 +5,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService, type MockAnswer } from './support/service-mock';
-import { settle, startApp } from './support/info-screens';
+import { startApp } from './support/info-screens';
+import { settle } from './support/service-mock';
 
 const PAGES = [
   { screen: 'pageAboutUs', content: 'aboutus_content', pageTitle: 'About Us' },

@@ -2,11 +2,6 @@ import { vi } from 'vitest';
 import type { FakePlatform } from '../../../src/platform/fake';
 import { bootApp } from './boot';
 
-/** Lets a reply travel through fetch, its body read and its handler, on the fake clock. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
-
 /**
  * A fresh app whose player is signed in (unless `userId` is undefined), with the set of
  * the tag applied and the splash routing done; with the navigation of that app.

@@ -3,7 +3,6 @@
  * must make of each: a transport failure, a refusal or a success.
  */
 import fc from 'fast-check';
-import { vi } from 'vitest';
 import type { MockAnswer } from './service-mock';
 
 /** Runs per property: enough to meet the odd shapes, few enough to keep the suite quick. */
@@ -121,9 +120,4 @@ export function watchEscapes(): { errors: unknown[]; stop(): void } {
       window.removeEventListener('error', onError);
     },
   };
-}
-
-/** Lets a reply travel through fetch, its body read and its handler, on the fake clock. */
-export async function deliver(): Promise<void> {
-  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0);
 }

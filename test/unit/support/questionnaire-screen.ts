@@ -1,13 +1,8 @@
 import { vi } from 'vitest';
 import type { QuestionModel } from '../../../src/controller/questionnaire/model';
 import { byId } from './boot';
-import { mockService, type MockAnswer, type ServiceCall } from './service-mock';
+import { mockService, settle, type MockAnswer, type ServiceCall } from './service-mock';
 import { bootSignedIn } from './sign-in';
-
-/** Lets a reply travel through fetch, its body read and its handler, on the fake clock. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
 
 export interface QuestionnaireOptions {
   /** The device's preferred-language tag (default en-GB). */

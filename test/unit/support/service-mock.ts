@@ -18,6 +18,14 @@ export type MockAnswer =
   | { never: true };
 
 /**
+ * Lets a reply travel through fetch, its body read and its handler, on the fake clock:
+ * the promise steps in between run, and timers due now, but the clock does not move.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+/**
  * Replaces fetch with a scripted survey service. `answer` is called for every request;
  * its result is delivered as the reply.
  */
