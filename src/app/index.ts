@@ -11,7 +11,7 @@ export { onResume };
 export function onBackKeyDown(): void {}
 
 export const app = {
-  /** Registers the device-ready handler; called as soon as this unit loads. */
+  /** Registers the device-ready handler. Called once by `boot`, once the login store has loaded and before the controllers register. */
   initialize(): void {
     platform().device.onReady(() => app.onDeviceReady());
   },

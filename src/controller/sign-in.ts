@@ -22,7 +22,10 @@ import { platform } from '../platform';
 import { isSuccess, type Envelope, type TransportFailure } from '../service/envelope';
 import { refusalMessage, sendAfterDelay } from './request';
 
-/** What the last sign-in gave; nothing resets it. Later readers use the login store. */
+/**
+ * What the last sign-in gave; later readers use the login store. The player code is held
+ * only from Submit until the request body is built (or the attempt stops before it).
+ */
 export const userLoginInfo = {
   userID: '',
   userteamId: '',
@@ -44,10 +47,7 @@ export interface LoginBody {
 /** The name with the white space at both ends removed. */
 export const trimName = trimWhiteSpace;
 
-/**
- * The name as the service gets it: trimmed, every plain space removed (a tab or a
- * no-break space inside stays), lower-cased the same way whatever the device's locale.
- */
+/** The trimmed name without its plain spaces; a tab or a no-break space inside stays. */
 export function cleanName(trimmed: string): string {
   return trimmed.replaceAll(' ', '');
 }
@@ -70,6 +70,7 @@ export function submitLogin(): void {
     showAlert(language.kRequiredPlayerCode, language.kAlert);
     return;
   }
+  // toLowerCase, not toLocaleLowerCase: the same name in every device locale.
   userLoginInfo.playername = name.toLowerCase();
   userLoginInfo.playercode = code;
   parseUserDetails();
@@ -90,6 +91,7 @@ export function parseUserDetails(): void {
       getLoggedIn();
     },
     (error) => {
+      userLoginInfo.playercode = '';
       showAlert(language.kMissingDeviceToken, language.kAlert);
       writeTokenFailureLine(error);
       hideLoading();
@@ -99,6 +101,9 @@ export function parseUserDetails(): void {
 
 /** The connectivity test, then `Login` with the body as it stands now, 2000 ms later. */
 export function getLoggedIn(): void {
+  // From here on the code lives only in the body; a new Submit reads the field again.
+  const code = userLoginInfo.playercode;
+  userLoginInfo.playercode = '';
   if (!checkConnection()) {
     showAlert(language.kCheckNetwork, language.kAlert);
     hideLoading();
@@ -107,7 +112,7 @@ export function getLoggedIn(): void {
   const body: LoginBody = {
     DeviceToken: tokenWireValue(deviceInfo.Token),
     DeviceType: deviceInfo.Type,
-    UserCode: userLoginInfo.playercode,
+    UserCode: code,
     PlayerName: userLoginInfo.playername,
   };
   // The shared helper leaves the code and the token out of the debug line.

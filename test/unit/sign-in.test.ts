@@ -186,6 +186,8 @@ describe('the device token', () => {
     expect(overlayShown()).toBe(false);
     expect(service.calls).toHaveLength(0);
     expect(byId<HTMLInputElement>('txtplayercode').value).toBe(SECRET_CODE);
+    const { userLoginInfo } = await import('../../src/controller/sign-in');
+    expect(userLoginInfo.playercode).toBe('');
   });
 
   it('a registration answering during the sign-in is what the store gets', async () => {
@@ -209,10 +211,14 @@ describe('the reply', () => {
   it('on success empties the fields, writes the six entries in order and slides home', async () => {
     const fake = await bootToLogin({ entries: { deviceToken: '"tok-A"' } });
     const writes = vi.spyOn(fake.store, 'write');
-    mockService(() => ACCEPTED);
+    const service = mockService(() => ACCEPTED);
+    const { userLoginInfo } = await import('../../src/controller/sign-in');
     typeLogin('Ann', SECRET_CODE);
     submit();
+    // The body holds the code; nothing else does while the request waits.
+    expect(userLoginInfo.playercode).toBe('');
     await vi.advanceTimersByTimeAsync(2000);
+    expect(JSON.parse(service.calls[0]!.text)).toMatchObject({ UserCode: SECRET_CODE });
     await vi.advanceTimersByTimeAsync(700);
     expect(writes.mock.calls).toEqual([
       ['deviceToken', '"tok-A"'],
@@ -227,13 +233,12 @@ describe('the reply', () => {
     expect(fake.alerts).toEqual([]);
     expect(byId<HTMLInputElement>('txtplayername').value).toBe('');
     expect(byId<HTMLInputElement>('txtplayercode').value).toBe('');
-    const { userLoginInfo } = await import('../../src/controller/sign-in');
     expect(userLoginInfo).toEqual({
       userID: 'session-9',
       userteamId: '12',
       userstadiumId: '4',
       playername: 'Ann Example',
-      playercode: SECRET_CODE,
+      playercode: '',
       userteamName: 'Harbour FC',
     });
   });
@@ -270,11 +275,12 @@ describe('the reply', () => {
     expect(visibleScreen()).toBe('login');
     expect(byId<HTMLInputElement>('txtplayername').value).toBe('Ann');
     expect(byId<HTMLInputElement>('txtplayercode').value).toBe(SECRET_CODE);
-    // A new Submit repeats the whole sign-in.
+    // A new Submit repeats the whole sign-in, with the code read from its field again.
     submit();
     expect(overlayShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     expect(service.calls).toHaveLength(2);
+    expect(JSON.parse(service.calls[1]!.text)).toMatchObject({ UserCode: SECRET_CODE });
   });
 
   it('offline with a stored token: kCheckNetwork at once, overlay down, nothing sent', async () => {
@@ -287,6 +293,8 @@ describe('the reply', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(service.calls).toHaveLength(0);
     expect(byId<HTMLInputElement>('txtplayername').value).toBe('Ann');
+    const { userLoginInfo } = await import('../../src/controller/sign-in');
+    expect(userLoginInfo.playercode).toBe('');
   });
 
   it('an empty UserId signs in to the home screen, whose guard sends the player back', async () => {
