@@ -5,7 +5,8 @@ let nextId = 0;
 /**
  * A non-blocking dialog for the browser: the calling code goes on at once and the
  * answer comes later. It stands above the loading overlay; a later dialog stacks on an earlier one.
- * Escape closes it without a button (answer 0).
+ * Escape closes it without a button (answer 0). It closes once, whatever else is pressed
+ * meanwhile, and Tab moves round its own buttons only.
  */
 export function showDomDialog(message: string, title: string, buttons: readonly string[], onAnswer: (button: number) => void): void {
   const layer = document.getElementById('dialogLayer') ?? document.body;
@@ -32,7 +33,10 @@ export function showDomDialog(message: string, title: string, buttons: readonly 
   backdrop.append(dialog);
 
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  let closed = false;
   const close = (button: number): void => {
+    if (closed) return;
+    closed = true;
     backdrop.remove();
     dialogClosed();
     if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
@@ -49,6 +53,14 @@ export function showDomDialog(message: string, title: string, buttons: readonly 
     if (event.key === 'Escape') {
       event.preventDefault();
       close(0);
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      const choices = [...row.querySelectorAll('button')];
+      const at = choices.indexOf(document.activeElement as HTMLButtonElement);
+      const step = event.shiftKey ? -1 : 1;
+      // From outside the buttons, Tab goes to the first and Shift+Tab to the last.
+      const next = at < 0 ? (event.shiftKey ? choices.length - 1 : 0) : (at + step + choices.length) % choices.length;
+      choices[next]?.focus({ preventScroll: true });
     }
   });
 

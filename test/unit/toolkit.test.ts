@@ -200,4 +200,43 @@ describe('browser dialog', () => {
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(0);
     expect(byId('screens').inert).toBe(false);
   });
+
+  it('closes once: a second press or Escape on a closed dialog answers nothing and leaves the one below blocking', async () => {
+    await bootApp();
+    const { showDomDialog } = await import('../../src/toolkit/dom-dialog');
+    const answers: string[] = [];
+    showDomDialog('Below', 'One', ['OK'], (n) => answers.push(`below ${n}`));
+    showDomDialog('Above', 'Two', ['OK'], (n) => answers.push(`above ${n}`));
+    const [, above] = [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')];
+    const ok = above!.querySelector('button')!;
+    ok.click();
+    ok.click();
+    above!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(answers).toEqual(['above 1']);
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    expect(byId('screens').inert).toBe(true);
+  });
+
+  it('keeps Tab among its own buttons, both ways round', async () => {
+    await bootApp();
+    const { showDomDialog } = await import('../../src/toolkit/dom-dialog');
+    showDomDialog('Below', 'One', ['OK'], () => {});
+    showDomDialog('Sure?', 'Two', ['Yes', 'No', 'Later'], () => {});
+    const top = [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')][1]!;
+    const [yes, no, later] = [...top.querySelectorAll('button')];
+    const tab = (shiftKey = false): boolean => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(document.activeElement).toBe(yes);
+    expect(tab()).toBe(true);
+    expect(document.activeElement).toBe(no);
+    tab();
+    expect(document.activeElement).toBe(later);
+    tab();
+    expect(document.activeElement).toBe(yes);
+    tab(true);
+    expect(document.activeElement).toBe(later);
+  });
 });
