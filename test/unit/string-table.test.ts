@@ -81,6 +81,19 @@ describe('applying a set', () => {
     expect(document.title).toBe('VELMORA');
   });
 
+  it('a field\u2019s accessible name follows its placeholder into every set applied', async () => {
+    const fake = await bootApp({ language: 'fr-FR' });
+    const fields = ['txtplayername', 'txtplayercode', 'txtcontacttitle', 'txtcontactdesc'];
+    const names = () => fields.map((id) => [byId(id).getAttribute('aria-label'), byId(id).getAttribute('placeholder')]);
+    const { french } = await import('../../src/config/languages/french');
+    expect(names()).toEqual([french.kPlaceholderPlayerName, french.kPlaceholderPlayerCode, french.kPlaceholderTitle, french.kPlaceholderDescription].map((text) => [text, text]));
+    fake.languageAnswers.push({ answer: 'ja-JP' });
+    fake.fireResume();
+    await vi.advanceTimersByTimeAsync(0);
+    const { japanese } = await import('../../src/config/languages/japanese');
+    expect(names()).toEqual([japanese.kPlaceholderPlayerName, japanese.kPlaceholderPlayerCode, japanese.kPlaceholderTitle, japanese.kPlaceholderDescription].map((text) => [text, text]));
+  });
+
   it('keeps the built-in texts until a set is applied', async () => {
     await bootApp();
     expect(byId('submit').textContent?.trim()).toBe('Submit');

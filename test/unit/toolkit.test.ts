@@ -164,6 +164,39 @@ describe('side menu', () => {
     expect(visibleScreen()).toBe('pageAboutUs');
   });
 
+  it('closes when the screen changes by code, not by one of its items', async () => {
+    await bootApp({ entries: { userId: 'u' } });
+    await vi.advanceTimersByTimeAsync(500);
+    const { pushPage } = await import('../../src/toolkit/screens');
+    const menu = byId('menu-bar-home');
+    swipe(byId('pageHome'), 300, 100);
+    expect(menu.hidden).toBe(false);
+    // As a request's reply does, or the notice of the home stadium.
+    pushPage('pageAboutUs');
+    expect(menu.hidden).toBe(true);
+    expect(document.querySelector('.side-menu-backdrop')).toBeNull();
+    expect(byId('pageHome').querySelector('.menu-button')?.getAttribute('aria-expanded')).toBe('false');
+    pushPage('pageHome');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(menu.hidden).toBe(true);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['straight to the left', -200, 0, true],
+    ['mostly sideways, a little down', -150, 60, true],
+    ['as far down as to the left', -120, 120, true],
+    ['mostly down, a little to the left', -60, 200, false],
+    ['straight down', 0, 300, false],
+    ['too short', -40, 0, false],
+  ])('a drag %s opens the menu: %s', async (_, dx, dy, opens) => {
+    await bootApp({ entries: { userId: 'u' } });
+    await vi.advanceTimersByTimeAsync(500);
+    const screen = byId('pageHome');
+    screen.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 200, pointerId: 1, bubbles: true }));
+    screen.dispatchEvent(new PointerEvent('pointerup', { clientX: 300 + dx, clientY: 200 + dy, pointerId: 1, bubbles: true }));
+    expect(byId('menu-bar-home').hidden).toBe(!opens);
+  });
+
   it('a swipe right on the menu closes it; a drag on a slider or in a field opens nothing', async () => {
     await bootApp({ entries: { userId: 'u' } });
     await vi.advanceTimersByTimeAsync(500);
