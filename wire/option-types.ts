@@ -9,25 +9,16 @@ export type OptionKind = 'slider' | 'sliderminute' | 'radio' | 'dropdown' | 'ven
 export const LEAGUE_TYPES = ['premiership', 'championship', 'league 1', 'league 2'] as const;
 export type LeagueType = (typeof LEAGUE_TYPES)[number];
 
-const EXACT: ReadonlyMap<string, OptionKind> = new Map([
-  ['Slider', 'slider'],
-  ['Radio', 'radio'],
-  ['Dropdown', 'dropdown'],
-  ['Text', 'text'],
-  ['Checkbox', 'checkbox'],
-  ['Date', 'date'],
-]);
-
-const LOWER_CASED: ReadonlyMap<string, OptionKind> = new Map<string, OptionKind>([
-  ['sliderminute', 'sliderminute'],
-  ['venue', 'venue'],
-  ...LEAGUE_TYPES.map((type): [string, OptionKind] => [type, 'league']),
-]);
+/** The types compared exactly. */
+const EXACT: Readonly<Record<string, OptionKind>> = { Slider: 'slider', Radio: 'radio', Dropdown: 'dropdown', Text: 'text', Checkbox: 'checkbox', Date: 'date' };
 
 /** The kind of an option's `Type`; undefined for anything outside the table, a non-text included. */
 export function optionKind(type: unknown): OptionKind | undefined {
   if (typeof type !== 'string') return undefined;
-  return EXACT.get(type) ?? LOWER_CASED.get(type.toLowerCase());
+  if (Object.hasOwn(EXACT, type)) return EXACT[type];
+  const lower = type.toLowerCase();
+  if (lower === 'sliderminute' || lower === 'venue') return lower;
+  return (LEAGUE_TYPES as readonly string[]).includes(lower) ? 'league' : undefined;
 }
 
 /** The kinds answered by picking entries of a list: "Dropdown", venue and the leagues. */

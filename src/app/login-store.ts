@@ -33,15 +33,3 @@ export function hasStoredToken(): boolean {
   const token = loginStore.read('deviceToken');
   return token !== undefined && token !== '';
 }
-
-/**
- * The text form of a reply value: a text unchanged, a number in its shortest form,
- * true/false and null as words, a missing member as "undefined".
- */
-export function textForm(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}

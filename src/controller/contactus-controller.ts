@@ -3,10 +3,7 @@ import { language } from '../config/constant';
 import { checkConnection, debug, hideLoading, loginGuard, onScreen, pushPage, showAlert } from '../config/global';
 import { trimWhiteSpace } from '../config/white-space';
 import { isSuccess } from '../service/envelope';
-import { refusalMessage, sendAfterDelay } from './request';
-
-/** This screen's offline text is this fixed English one in every language. */
-const OFFLINE_TEXT = 'Check internet connection';
+import { OFFLINE_TEXT, refusalMessage, sendAfterDelay } from './request';
 
 function titleField(): HTMLInputElement | null {
   return document.getElementById('txtcontacttitle') as HTMLInputElement | null;

@@ -3,6 +3,9 @@ import { debug, hideLoading, showLoadingWithTitle } from '../config/global';
 import { callService, type Endpoint } from '../service/call-service';
 import { asEnvelope, type Envelope, type TransportFailure } from '../service/envelope';
 
+/** The offline alert of the form request, Submit and the contact form: this English text in every language. */
+export const OFFLINE_TEXT = 'Check internet connection';
+
 /** The fixed delay before each endpoint's request is sent. */
 export const REQUEST_DELAY_MS: Readonly<Record<Endpoint, number>> = {
   Login: 2000,
@@ -69,6 +72,11 @@ export function sendAfterDelay<B extends Body>(request: ServiceRequest<B>): void
       },
     );
   }, REQUEST_DELAY_MS[request.endpoint]);
+}
+
+/** The alert for a transport failure of the form request and of Submit: a time-out, or any other. */
+export function lostConnectionMessage(failure: TransportFailure): string {
+  return failure.kind === 'timeout' ? language.kConnectionLost : language.kTryConnection;
 }
 
 /** A refusal's message; a refusal without one gets the table's "try again" text. */

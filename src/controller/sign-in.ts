@@ -16,10 +16,11 @@ import {
   showLoadingWithTitle,
   tokenWireValue,
 } from '../config/global';
-import { loginStore, textForm } from '../app/login-store';
+import { loginStore } from '../app/login-store';
+import { textForm } from '../config/text-form';
 import { applyTokenChoice, writeTokenFailureLine } from '../app/push-registration';
 import { platform } from '../platform';
-import { isSuccess, type Envelope, type TransportFailure } from '../service/envelope';
+import { isRecord, isSuccess, type Envelope, type TransportFailure } from '../service/envelope';
 import { refusalMessage, sendAfterDelay } from './request';
 
 /**
@@ -123,10 +124,6 @@ export function getLoggedIn(): void {
     onReply: onLoginReply,
     onFailure: (failure: TransportFailure) => showAlert(failure.bodyText, language.kAlert),
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function onLoginReply(envelope: Envelope): void {

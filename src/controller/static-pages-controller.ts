@@ -1,7 +1,7 @@
 import type { PageTitle } from '../../wire';
 import { language, languageName } from '../config/constant';
 import { loginGuard, onScreen, showAlert, type ScreenId } from '../config/global';
-import { isSuccess, type Envelope } from '../service/envelope';
+import { isRecord, isSuccess, type Envelope } from '../service/envelope';
 import { refusalMessage, sendAfterDelay } from './request';
 import { openLinksOutside, renderRichText } from '../toolkit/rich-text';
 
@@ -32,9 +32,7 @@ const TRANSPORT_ERROR_TITLE = 'ERROR';
 
 /** The `PageContent` of a reply; anything that is not a text counts as no page. */
 function pageContent(reply: Envelope): string {
-  const data = reply.Data;
-  if (typeof data !== 'object' || data === null) return '';
-  const content = (data as { PageContent?: unknown }).PageContent;
+  const content = isRecord(reply.Data) ? reply.Data.PageContent : undefined;
   return typeof content === 'string' ? content : '';
 }
 

@@ -14,9 +14,14 @@ export interface TransportFailure {
   readonly bodyText: string;
 }
 
+/** A JSON object: not null, not a list. Replies are read member by member only from one. */
+export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A parsed reply that is not an object counts as an envelope without members. */
 export function asEnvelope(value: unknown): Envelope {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Envelope) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** Loose: true, the number 1 and a text holding the number 1. The text "true" is not. */

@@ -55,12 +55,11 @@ export function showDomDialog(message: string, title: string, buttons: readonly 
       close(0);
     } else if (event.key === 'Tab') {
       event.preventDefault();
-      const choices = [...row.querySelectorAll('button')];
-      const at = choices.indexOf(document.activeElement as HTMLButtonElement);
-      const step = event.shiftKey ? -1 : 1;
-      // From outside the buttons, Tab goes to the first and Shift+Tab to the last.
-      const next = at < 0 ? (event.shiftKey ? choices.length - 1 : 0) : (at + step + choices.length) % choices.length;
-      choices[next]?.focus({ preventScroll: true });
+      const choices = [...row.children] as HTMLElement[];
+      const at = choices.indexOf(document.activeElement as HTMLElement);
+      // Round the buttons both ways; from elsewhere Tab goes to the first, Shift+Tab to the last.
+      const next = event.shiftKey ? (at < 0 ? -1 : at - 1) : at + 1;
+      choices.at(next % choices.length)?.focus({ preventScroll: true });
     }
   });
 

@@ -1,7 +1,7 @@
 import { language, languageName } from '../../config/constant';
 import { checkConnection, debug, hideLoading, popPage, showAlert, showLoadingWithTitle } from '../../config/global';
 import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
-import { refusalMessage, sendAfterDelay } from '../request';
+import { OFFLINE_TEXT, lostConnectionMessage, refusalMessage, sendAfterDelay } from '../request';
 import { createQuestionBlock } from './draw';
 import { firstForm, questionRecord, type QuestionModel } from './model';
 import { labelNextButton } from './navigation';
@@ -11,9 +11,6 @@ import { feedbackState, formModel, venueObj } from './state';
  * Loading the form: `GetFeedbackForm` in the player's language, then the model of its
  * first form, the progress bar's range and the first question.
  */
-
-/** The offline alert is the same English text in every language. */
-export const OFFLINE_MESSAGE = 'Check internet connection';
 
 /** Each of the two steps between the reply and the first question. */
 export const FORM_STEP_MS = 200;
@@ -35,7 +32,7 @@ function onFormReply(reply: Envelope): void {
 }
 
 function onFormFailure(failure: TransportFailure): void {
-  showAlert(failure.kind === 'timeout' ? language.kConnectionLost : language.kTryConnection, language.kAlert);
+  showAlert(lostConnectionMessage(failure), language.kAlert);
   popPage('pageHome');
 }
 
@@ -43,7 +40,7 @@ function onFormFailure(failure: TransportFailure): void {
 export function getFeedbackForm(): void {
   showLoadingWithTitle(language.kFetchingLoaderTitle);
   if (!checkConnection()) {
-    showAlert(OFFLINE_MESSAGE, language.kAlert);
+    showAlert(OFFLINE_TEXT, language.kAlert);
     hideLoading();
     return;
   }

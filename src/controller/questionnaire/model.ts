@@ -5,6 +5,9 @@
  * as whatever JSON may have arrived.
  */
 
+import { isRecord as isFields } from '../../service/envelope';
+import { textForm as idText } from '../../config/text-form';
+
 export { isListKind, optionKind, type OptionKind } from '../../../wire';
 
 /** An id as the form gave it (a JSON number, or whatever the service sent). */
@@ -80,14 +83,8 @@ export function isNoVenue(value: unknown): boolean {
   return readsAsZero(value);
 }
 
-/** An id as text: a number in its shortest form, a text unchanged, null as "null". */
-export function idText(value: WireId): string {
-  if (typeof value === 'string') return value;
-  if (value === null) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value === undefined) return 'undefined';
-  return JSON.stringify(value);
-}
+/** An id as text is its text form: a number in its shortest form, a text unchanged, null as "null". */
+export { idText };
 
 /** Control keys: a kind prefix and the option id. */
 export const controlKey = {
@@ -103,8 +100,6 @@ export const controlKey = {
 // ------------------------------------------------------------------ reading the reply
 
 export type Fields = Readonly<Record<string, unknown>>;
-
-const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The objects of a list member; a missing list, or one that is no list, reads as empty. */
 function objects(value: unknown): Fields[] {

@@ -1,5 +1,6 @@
 import { language } from '../../config/constant';
 import { checkConnection, hideLoading, showAlert, showLoadingWithTitle } from '../../config/global';
+import { OFFLINE_TEXT } from '../request';
 import { captureAnswer } from './capture';
 import { createQuestionBlock } from './draw';
 import type { OptionsModel, WireId } from './model';
@@ -11,9 +12,6 @@ import { submitAnswerBlock } from './submission';
  * progress bar, BACK's visibility and NEXT's label move together; the overlay Submit brings
  * up keeps a second press out until the submission ends.
  */
-
-/** This alert reads the same in every language. */
-const OFFLINE_TEXT = 'Check internet connection';
 
 /** `kSubmit` while the form's last question is on the screen, `kNext` otherwise, in the table now in force. */
 export function nextButtonLabel(): string {

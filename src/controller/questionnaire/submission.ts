@@ -3,7 +3,7 @@ import { loginStore } from '../../app/login-store';
 import { language } from '../../config/constant';
 import { pushPage, showAlert } from '../../config/global';
 import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
-import { refusalMessage, sendAfterDelay } from '../request';
+import { lostConnectionMessage, refusalMessage, sendAfterDelay } from '../request';
 import { optionKind, idText, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
 import { AllDropdownObj, feedbackState, formModel, venueObj } from './state';
 
@@ -125,7 +125,7 @@ function onSaveReply(envelope: Envelope): void {
 }
 
 function onSaveFailure(failure: TransportFailure): void {
-  showAlert(failure.kind === 'timeout' ? language.kConnectionLost : language.kTryConnection, language.kAlert);
+  showAlert(lostConnectionMessage(failure), language.kAlert);
 }
 
 /** Posts the body after the delay; a success ends the questionnaire with the thank-you screen. */
