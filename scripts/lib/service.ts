@@ -22,7 +22,7 @@ export interface StartServiceOptions {
   dbFile?: string;
   /** Default 0: a free port. */
   port?: number;
-  /** Extra environment for the service (it starts without DATABASE_URL and without demo players). */
+  /** Extra environment for the service (it starts without DATABASE_URL and without demo players or operator). */
   env?: Record<string, string>;
 }
 
@@ -67,7 +67,7 @@ interface Running {
 function launch(dbFile: string, port: number, env: Record<string, string>, log: (text: string) => void): Promise<Running> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
   delete childEnv.DATABASE_URL;
-  Object.assign(childEnv, { VELMORA_DEMO_PLAYERS: '0', LOG_LEVEL: 'warn' }, env, {
+  Object.assign(childEnv, { VELMORA_DEMO_PLAYERS: '0', VELMORA_DEMO_OPERATOR: '0', LOG_LEVEL: 'warn' }, env, {
     HOST: '127.0.0.1',
     PORT: String(port),
     VELMORA_DB_FILE: dbFile,
