@@ -22,7 +22,8 @@ function gzipBytes(files: readonly string[]): number {
 export function benchBundle(root: string): BenchRow[] {
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
   const dist = join(root, 'dist');
-  const files = filesUnder(dist);
+  // The console, when built, lives under dist/console/ and is no part of the phone's bundle.
+  const files = filesUnder(dist).filter((f) => !relative(dist, f).startsWith('console'));
   const js = files.filter((f) => f.endsWith('.js'));
   const css = files.filter((f) => f.endsWith('.css'));
   const entry = readFileSync(join(dist, 'index.html'), 'utf8');

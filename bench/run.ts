@@ -13,6 +13,7 @@ import { benchBundle } from './bundle-size';
 import { benchMemory } from './memory';
 import { benchQuestionDraw } from './draw';
 import { markdown, withinBudget, writeReport, type BenchReport, type BenchRow } from './report';
+import { benchConsoleBundle, benchConsoleService } from './console';
 import { benchExport } from './export';
 import { benchDatabases, serviceLoadSections } from './service-load';
 import { benchStartUp } from './start-up';
@@ -36,6 +37,7 @@ async function main(): Promise<number> {
 
   const sections: Section[] = [
     { area: 'bundle', run: async () => benchBundle(root) },
+    { area: 'console bundle', run: async () => benchConsoleBundle(root) },
     {
       area: 'app in Chromium',
       run: async () => {
@@ -56,6 +58,17 @@ async function main(): Promise<number> {
         const { env, cleanUp } = await database.prepare();
         try {
           return await benchExport(`export (${database.name})`, env.DATABASE_URL);
+        } finally {
+          await cleanUp();
+        }
+      },
+    })),
+    ...benchDatabases().map((database) => ({
+      area: `console (${database.name})`,
+      run: async () => {
+        const { env, cleanUp } = await database.prepare();
+        try {
+          return await benchConsoleService(`console (${database.name})`, env.DATABASE_URL);
         } finally {
           await cleanUp();
         }
