@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../wire';
 import { startTestServer, type TestServer } from './support/test-server';
 
 describe('the app and CORS', () => {
@@ -25,6 +26,10 @@ describe('the app and CORS', () => {
     expect(page.body).toContain('<title>Velmora</title>');
     expect((await server.app.inject({ method: 'GET', url: '/app.js' })).statusCode).toBe(200);
     expect((await server.call('GetFeedbackForm', {})).IsSuccess).toBe(true);
+  });
+
+  it('answers at every endpoint name the app sends to', async () => {
+    for (const endpoint of ENDPOINTS) expect([endpoint, (await server.post(endpoint, {})).statusCode]).not.toEqual([endpoint, 404]);
   });
 
   it('still serves the endpoints when there is no built app', async () => {
