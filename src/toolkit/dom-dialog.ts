@@ -33,10 +33,9 @@ export function showDomDialog(message: string, title: string, buttons: readonly 
   backdrop.append(dialog);
 
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  let closed = false;
   const close = (button: number): void => {
-    if (closed) return;
-    closed = true;
+    // Once only: a second press, or Escape after a press, finds the dialog gone.
+    if (!backdrop.isConnected) return;
     backdrop.remove();
     dialogClosed();
     if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });

@@ -57,7 +57,7 @@ function isAfterToday(date: [number, number, number]): boolean {
 const given = (answer: AnswerObj): CapturedAnswer => ({ present: true, answer });
 
 function captureRadio(questionId: WireId, context: CaptureContext): CapturedAnswer {
-  const chosen = inputsOnScreen('radio', 'checked').find((input) => input.name === controlKey.radioGroup);
+  const chosen = inputsOnScreen('input[type=radio]:checked').find((input) => input.name === controlKey.radioGroup);
   if (!chosen) return MISSING;
   const answer = single(questionId, 'Radio', chosen.value, '');
   // The first question's radio answer is the venue of the feedback.
@@ -98,7 +98,7 @@ function captureText(questionId: WireId, first: OptionsModel): CapturedAnswer {
 }
 
 function captureCheckboxes(questionId: WireId): CapturedAnswer {
-  const ticked = inputsOnScreen('checkbox', 'checked');
+  const ticked = inputsOnScreen('input[type=checkbox]:checked');
   if (ticked.length === 0) return MISSING;
   const entries = ticked.map((box): CheckboxEntry => ({ OptionId: box.value, ValueId: box.value, IsValueId: 'false' }));
   return given(multiple(questionId, 'Checkbox', entries));

@@ -1,6 +1,6 @@
+import { listValue, PROMPT_VALUE } from '../../../wire';
 import { language } from '../../config/constant';
 import { richTextFragment, richTextToPlain } from '../../toolkit/rich-text';
-import { listValue, PROMPT_VALUE } from '../../../wire';
 import { controlKey, idText, optionKind, type OptionsModel, type WireId } from './model';
 
 /**

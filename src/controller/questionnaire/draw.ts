@@ -139,7 +139,7 @@ export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
   switch (kind) {
     case 'radio': {
       const chosen = idText(answer.OptionId);
-      const button = inputsOnScreen('radio').find((input) => input.name === controlKey.radioGroup && input.value === chosen);
+      const button = inputsOnScreen('input[type=radio]').find((input) => input.name === controlKey.radioGroup && input.value === chosen);
       if (button) button.checked = true;
       return;
     }
@@ -158,7 +158,7 @@ export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
       return;
     }
     case 'checkbox': {
-      const boxes = inputsOnScreen('checkbox');
+      const boxes = inputsOnScreen('input[type=checkbox]');
       for (const { OptionId } of entries) {
         const box = boxes.find((input) => input.name === controlKey.checkboxName(OptionId) && input.value === OptionId);
         if (box) box.checked = true;

@@ -14,8 +14,7 @@ export function controlOnScreen<T extends HTMLElement>(key: string, kind: { new 
   return el instanceof kind && questionArea()?.contains(el) ? el : null;
 }
 
-/** The radio buttons or check boxes of the question on the screen, in screen order. */
-export function inputsOnScreen(type: 'radio' | 'checkbox', only: 'all' | 'checked' = 'all'): HTMLInputElement[] {
-  const selector = `input[type="${type}"]${only === 'checked' ? ':checked' : ''}`;
+/** The inputs of the question on the screen that the selector finds, in screen order. */
+export function inputsOnScreen(selector: string): HTMLInputElement[] {
   return [...(questionArea()?.querySelectorAll<HTMLInputElement>(selector) ?? [])];
 }

@@ -4,7 +4,7 @@ import { language } from '../../config/constant';
 import { pushPage, showAlert } from '../../config/global';
 import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
 import { lostConnectionMessage, refusalMessage, sendAfterDelay } from '../request';
-import { optionKind, idText, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
+import { idText, optionKind, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
 import { AllDropdownObj, feedbackState, formModel, venueObj } from './state';
 
 /** The one request with a time-out of its own, counted from the sending. */
