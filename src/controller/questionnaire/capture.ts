@@ -1,5 +1,5 @@
 import { currentDate, dateObj } from '../../config/dates';
-import { controlKey, optionKind, idText, isNoVenue, type AnswerObj, type CheckboxEntry, type ListEntry, type OptionsModel, type WireId } from './model';
+import { controlKey, idText, isNoVenue, optionKind, type AnswerObj, type CheckboxEntry, type ListEntry, type OptionsModel, type WireId } from './model';
 import { controlOnScreen, inputsOnScreen } from './question-area';
 
 /**

@@ -10,7 +10,7 @@ import {
   textboxObj,
   type DrawingContext,
 } from './controls';
-import { controlKey, optionKind, idText, isListKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
+import { controlKey, idText, isListKind, optionKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
 import { controlOnScreen, inputsOnScreen, questionArea } from './question-area';
 import { AllDropdownObj, feedbackState } from './state';
 import { onDropdownValueChanged } from './venue-rule';

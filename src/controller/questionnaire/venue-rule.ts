@@ -10,7 +10,6 @@ import { AllDropdownObj, venueObj } from './state';
  * chosen club's stadium becomes the venue, and a player may not rate the home stadium.
  */
 
-
 /** A list of the question on the screen; lists of other questions are not in the question area. */
 function listOnScreen(key: string): HTMLSelectElement | null {
   return controlOnScreen(key, HTMLSelectElement);
