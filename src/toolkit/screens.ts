@@ -1,7 +1,9 @@
+import { focusWhenOpen, screenHeading, setSlideBlocking } from './blocking';
+
 /**
  * The screens: one visible at a time, built once, never destroyed, no history.
  * On a change from A to B: create B (first time), before hide A, before show B,
- * the transition, show B.
+ * the transition, show B. While a slide runs the screens take no input.
  */
 export const SCREEN_IDS = [
   'pageSplash',
@@ -55,9 +57,11 @@ function animates(el: HTMLElement): boolean {
   return Boolean(name) && name !== 'none';
 }
 
+/** The new screen is announced by its heading; a screen without one takes the focus itself. */
 function focusScreen(el: HTMLElement): void {
-  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-  el.focus({ preventScroll: true });
+  const target = screenHeading(el) ?? el;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  focusWhenOpen(target);
 }
 
 function change(to: ScreenId, transition: Transition): void {
@@ -82,10 +86,16 @@ function change(to: ScreenId, transition: Transition): void {
     done = true;
     if (pendingShow === finish) pendingShow = undefined;
     incoming.classList.remove('slide-in-right', 'slide-in-left');
-    incoming.removeEventListener('animationend', finish);
+    incoming.removeEventListener('animationend', slideEnded);
     if (outgoing && current !== from) outgoing.hidden = true;
     focusScreen(incoming);
+    setSlideBlocking(false);
     raise(to, 'show');
+  };
+
+  // Only the screen's own slide: an animation inside it ending first does not end it.
+  const slideEnded = (event: Event): void => {
+    if (event.target === incoming) finish();
   };
 
   incoming.hidden = false;
@@ -96,7 +106,8 @@ function change(to: ScreenId, transition: Transition): void {
     return;
   }
   pendingShow = finish;
-  incoming.addEventListener('animationend', finish);
+  setSlideBlocking(true);
+  incoming.addEventListener('animationend', slideEnded);
   // A hidden tab may never deliver animationend.
   setTimeout(finish, 600);
 }

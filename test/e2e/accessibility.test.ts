@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
 import { MENU_OF, pageRequestAnswered } from './support/info-screens';
-import { answerToLast, openQuestionnaire } from './support/questionnaire-walk';
+import { answerToLast, openQuestionnaire, pressSubmit } from './support/questionnaire-walk';
 
 /** What axe reports at these levels fails the test; moderate and minor findings are not held against it. */
 const BLOCKING = new Set(['serious', 'critical']);
@@ -100,8 +100,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       expect(seen.length).toBeGreaterThan(1);
       expect([...kinds].sort()).toEqual(['checkbox', 'date', 'radio', 'range', 'select', 'textarea']);
 
-      await page.locator('#btnNext').click();
-      await page.clock.runFor(1000);
+      await pressSubmit(page);
       await expect(page.locator('#pageSubmit')).toBeVisible();
       await expectAccessible(page, 'thank-you');
       await page.locator('#btn-backToStart').click();

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
-import { answerToLast, questionnaireRound } from './support/questionnaire-walk';
+import { answerToLast, pressSubmit, questionnaireRound } from './support/questionnaire-walk';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { dismissAlert } from './support/sign-in';
 
@@ -42,8 +42,7 @@ test('a kill and restart before Submit loses no earlier feedback, and Submit aga
   expect(existsSync(`${service.dbFile}-wal`)).toBe(true);
 
   // Submit finds no service: the player is told, and stays on the last question.
-  await page.locator('#btnNext').click();
-  await page.clock.runFor(1000);
+  await pressSubmit(page);
   await dismissAlert(page, 'Please check internet connection and try again.');
   await expect(page.locator('#pageFeedback')).toBeVisible();
   await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', answered.length - 1);

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { formReply, MIXED, mixedForm, oneQuestionForm, threeQuestionForm } from './support/form-fixture';
-import { content, loadForm, questionnaireApp } from './support/questionnaire-screen';
+import { content, loadForm, press, questionnaireApp } from './support/questionnaire-screen';
 import { settle, type MockAnswer, type ServiceCall } from './support/service-mock';
 
 type App = Awaited<ReturnType<typeof questionnaireApp>>;
@@ -35,8 +35,8 @@ function state(app: App) {
   };
 }
 
-const next = (): void => byId('btnNext').click();
-const back = (): void => byId('btnPrevious').click();
+const next = (): void => press('btnNext');
+const back = (): void => press('btnPrevious');
 
 function moveSlider(key: string, value: string): void {
   const slider = byId<HTMLInputElement>(key);
@@ -153,6 +153,42 @@ describe('walking the three questions', () => {
     expect((save?.body as { VanueId: unknown }).VanueId).toBe(111);
   });
 
+  it.each([
+    ['NEXT', 120, 1],
+    ['NEXT', 399, 1],
+    ['NEXT', 400, 2],
+    ['BACK', 120, 1],
+    ['BACK', 400, 0],
+  ] as const)('%s pressed again %i ms after it drew a question leaves the player on question %i', async (button, after, index) => {
+    const app = await openQuestionnaire(threeQuestionForm);
+    byId<HTMLInputElement>('201').click();
+    next();
+    if (button === 'BACK') {
+      next();
+      back();
+    }
+    expect(app.feedbackObj.currentIndex).toBe(1);
+    // The second tap of a double tap lands on the new question's button, unanswered.
+    vi.advanceTimersByTime(after);
+    byId(button === 'NEXT' ? 'btnNext' : 'btnPrevious').click();
+    expect(app.feedbackObj.currentIndex).toBe(index);
+    // A dropped NEXT stores nothing for the question it landed on (a slider always has a value).
+    if (button === 'NEXT') expect(app.feedbackObj.submitQuestionArray[1] === undefined).toBe(index === 1);
+    expect(app.fake.alerts).toEqual([]);
+  });
+
+  it('after NEXT and BACK the focus is on the new question\u2019s text', async () => {
+    await openQuestionnaire(threeQuestionForm);
+    byId<HTMLInputElement>('201').click();
+    next();
+    expect(document.activeElement).toBe(byId('questionTitle'));
+    expect(byId('questionTitle').textContent).toBe(content().querySelector('h2')?.textContent);
+    back();
+    // BACK hid itself: the focus did not stay on it.
+    expect(byId('btnPrevious').hidden).toBe(true);
+    expect(document.activeElement).toBe(byId('questionTitle'));
+  });
+
   it('NEXT while no question is drawn yet reports a missing answer and changes nothing', async () => {
     const app = await questionnaireApp(service(threeQuestionForm));
     app.global.pushPage('pageFeedback');
@@ -160,7 +196,7 @@ describe('walking the three questions', () => {
     await settle();
     // The reply is in; the first question comes 400 ms later.
     expect(overlayShown()).toBe(false);
-    next();
+    byId('btnNext').click();
     expect(app.fake.alerts).toEqual([{ message: 'Please provide your feedback for the current question.', title: 'Important!' }]);
     expect(content().childElementCount).toBe(0);
     await vi.advanceTimersByTimeAsync(400);

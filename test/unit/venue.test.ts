@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootApp, visibleScreen } from './support/boot';
 import { club, control, option, question } from './support/answers-dom';
 import { formReply, mixedForm } from './support/form-fixture';
-import { loadForm, questionnaireApp } from './support/questionnaire-screen';
+import { loadForm, press, questionnaireApp } from './support/questionnaire-screen';
 
 async function start(entries: Record<string, string> = { userstadiumId: '3' }, tag = 'en-GB') {
   const fake = await bootApp({ entries: { userId: 'session-1', Language: tag, ...entries }, language: tag });
@@ -164,7 +164,7 @@ describe('on the questionnaire screen', () => {
   /** NEXT with the controls as drawn; a radio or check-box question gets its first option. */
   function answerAndNext(): void {
     document.querySelector<HTMLInputElement>('#divContent input[type="radio"], #divContent input[type="checkbox"]')?.click();
-    document.getElementById('btnNext')?.click();
+    press('btnNext');
   }
 
   it('a venue list changes nothing', async () => {
@@ -192,7 +192,7 @@ describe('on the questionnaire screen', () => {
     expect(app.feedbackObj.currentIndex).toBe(8);
     pick('selectDropdown90', '1102@0');
     expect(JSON.stringify(app.feedbackObj.submitQuestionArray[0])).toBe(stored);
-    for (let i = 8; i > 0; i--) document.getElementById('btnPrevious')?.click();
+    for (let i = 8; i > 0; i--) press('btnPrevious');
     expect(app.feedbackObj.currentIndex).toBe(0);
     expect(control<HTMLSelectElement>('selectDropdown2').value).toBe('1012@6');
   });
@@ -203,7 +203,7 @@ describe('on the questionnaire screen', () => {
     await loadForm();
     pick('selectDropdown2', '1012@6');
     answerAndNext();
-    document.getElementById('btnPrevious')?.click();
+    press('btnPrevious');
     // Harbourton United plays at the player's own stadium.
     pick('selectDropdown1', '1002@2');
     expect(app.fake.confirms).toHaveLength(1);

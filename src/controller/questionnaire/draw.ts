@@ -83,10 +83,14 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
   state.currentQuestionType = '';
   const content = questionArea();
   content?.replaceChildren();
+  // Each question opens at its top, whatever the player scrolled to on the one before.
+  const scroller = content?.closest('.screen-content');
+  if (scroller) scroller.scrollTop = 0;
 
   const drawing = document.createDocumentFragment();
   const title = formatted('h2', 'question-title', question.title);
   title.id = QUESTION_TITLE_ID;
+  title.tabIndex = -1;
   drawing.append(formatted('div', 'question-heading', question.heading), title);
 
   const context: DrawingContext = { markers: state, group: undefined, lists: AllDropdownObj, onListChange: onDropdownValueChanged };
@@ -117,6 +121,11 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
     const field = controlOnScreen(controlKey.date(first.optionId), HTMLInputElement);
     if (field) field.value = currentDate();
   }
+}
+
+/** Moves the focus to the question's text, its heading, so that a screen reader reads the new question. */
+export function focusQuestion(): void {
+  document.getElementById(QUESTION_TITLE_ID)?.focus({ preventScroll: true });
 }
 
 /** Draws the question at `currentIndex`, with the answer stored at that index put back. */

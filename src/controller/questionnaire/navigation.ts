@@ -1,8 +1,9 @@
 import { language } from '../../config/constant';
 import { checkConnection, hideLoading, showAlert, showLoadingWithTitle } from '../../config/global';
+import { pressGuard } from '../../toolkit/press-guard';
 import { OFFLINE_TEXT } from '../request';
 import { captureAnswer } from './capture';
-import { createQuestionBlock } from './draw';
+import { createQuestionBlock, focusQuestion } from './draw';
 import type { OptionsModel, WireId } from './model';
 import { feedbackState, modelQuestions, venueObj } from './state';
 import { submitAnswerBlock } from './submission';
@@ -12,6 +13,12 @@ import { submitAnswerBlock } from './submission';
  * progress bar, BACK's visibility and NEXT's label move together; the overlay Submit brings
  * up keeps a second press out until the submission ends.
  */
+
+/**
+ * NEXT and BACK stand where the next question's NEXT and BACK stand: a press this soon after
+ * a question was drawn is the second tap of a double tap, and would answer for the player.
+ */
+const presses = pressGuard();
 
 /** `kSubmit` while the form's last question is on the screen, `kNext` otherwise, in the table now in force. */
 export function nextButtonLabel(): string {
@@ -44,6 +51,9 @@ function goTo(index: number): void {
   createQuestionBlock(target);
   labelNextButton();
   showBack(index >= 1);
+  presses.arm();
+  // The new question is read from its start; BACK may have just hidden under the focus.
+  focusQuestion();
 }
 
 /**
@@ -76,6 +86,7 @@ function submit(): void {
 }
 
 export function onNext(): void {
+  if (!presses.accepts()) return;
   if (!answerOnScreen()) {
     showAlert(language.kRequiredAnswer, language.kImportant);
     return;
@@ -87,6 +98,7 @@ export function onNext(): void {
 
 /** Captures nothing: changes made since the question's last NEXT are dropped. */
 export function onBack(): void {
+  if (!presses.accepts()) return;
   const index = feedbackState.currentIndex;
   if (index < 1 || !feedbackState.questionOnScreen) return;
   goTo(index - 1);

@@ -4,6 +4,7 @@
  * accessibility tests and the bench's rounds; it uses no test-runner imports.
  */
 import type { Page } from '@playwright/test';
+import { DOUBLE_TAP_MS } from '../../../src/toolkit/press-guard';
 
 /** No seeded form comes near this many questions: a walk that goes on longer is stuck. */
 const MAX_QUESTIONS = 60;
@@ -124,6 +125,7 @@ export async function answerToLast(page: Page, homeStadium: string, onQuestion?:
     seen.push(question);
     await onQuestion?.(question);
     if (before.value >= before.max) return seen;
+    await page.clock.runFor(DOUBLE_TAP_MS);
     await page.locator('#btnNext').click();
     const after = await progress(page);
     if (after.value !== before.value + 1) {
@@ -136,6 +138,7 @@ export async function answerToLast(page: Page, homeStadium: string, onQuestion?:
 
 /** Presses Submit and lets its delay pass; the reply is then on its way. */
 export async function pressSubmit(page: Page): Promise<void> {
+  await page.clock.runFor(DOUBLE_TAP_MS);
   await page.locator('#btnNext').click();
   await page.clock.runFor(SUBMIT_DELAY_MS);
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { DOUBLE_TAP_MS } from '../../../src/toolkit/press-guard';
 import { signIn, type TestPlayer } from './fixtures';
 
 /** 08:00 on 15 March 2026 in Auckland: still 14 March in UTC, so a UTC "today" would be a day off. */
@@ -37,11 +38,17 @@ export async function startQuestionnaire(page: Page): Promise<void> {
 /** A control keyed by an option id (ids that start with a digit need the attribute form). */
 export const byKey = (page: Page, key: string) => page.locator(`#divContent [id="${key}"]`);
 
+/**
+ * NEXT or BACK as a player presses it, after reading the question: within the guard time
+ * after a question was drawn a press counts as the second tap of a double tap.
+ */
 export async function next(page: Page): Promise<void> {
+  await page.clock.runFor(DOUBLE_TAP_MS);
   await page.locator('#btnNext').click();
 }
 
 export async function back(page: Page): Promise<void> {
+  await page.clock.runFor(DOUBLE_TAP_MS);
   await page.locator('#btnPrevious').click();
 }
 

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { QuestionModel } from '../../../src/controller/questionnaire/model';
+import { DOUBLE_TAP_MS } from '../../../src/toolkit/press-guard';
 import { byId } from './boot';
 import { mockService, settle, type MockAnswer, type ServiceCall } from './service-mock';
 import { bootSignedIn } from './sign-in';
@@ -33,6 +34,15 @@ export async function loadForm(): Promise<void> {
   await vi.advanceTimersByTimeAsync(6000);
   await settle();
   await vi.advanceTimersByTimeAsync(400);
+}
+
+/**
+ * NEXT or BACK pressed as a player does, after reading the question: a press within the
+ * guard time after a question was drawn is dropped as the second tap of a double tap.
+ */
+export function press(id: 'btnNext' | 'btnPrevious'): void {
+  vi.advanceTimersByTime(DOUBLE_TAP_MS);
+  byId(id).click();
 }
 
 export function content(): HTMLElement {

@@ -1,0 +1,28 @@
+// A question opens at its top even when the player scrolled down to answer the one before.
+import { expect, test } from './support/fixtures';
+import { back, byKey, next, openSignedIn, startQuestionnaire } from './support/questionnaire';
+
+// A phone held sideways: most questions need scrolling.
+test.use({ viewport: { width: 640, height: 360 } });
+
+test('after scrolling to answer, NEXT and BACK open the new question scrolled to its heading', async ({ page, player }) => {
+  await openSignedIn(page, player);
+  await startQuestionnaire(page);
+  const content = page.locator('#pageFeedback .screen-content');
+  const heading = page.locator('#divContent .question-heading');
+
+  await byKey(page, 'selectDropdown4').scrollIntoViewIfNeeded();
+  await byKey(page, 'selectDropdown4').selectOption({ index: 1 });
+  expect(await content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await next(page);
+  await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', 1);
+  expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(heading).toBeInViewport();
+
+  await page.locator('#divContent .question-image').scrollIntoViewIfNeeded();
+  expect(await content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await back(page);
+  await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', 0);
+  expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(heading).toBeInViewport();
+});
