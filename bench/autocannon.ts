@@ -17,7 +17,7 @@ export interface AutocannonOptions {
   /** Seconds; or `amount` requests in all, every reply awaited. */
   duration?: number;
   amount?: number;
-  method: 'POST';
+  method: 'POST' | 'GET';
   headers: Record<string, string>;
   body: string;
   /** A reply whose body differs counts as a mismatch. */

@@ -9,6 +9,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { buildServer } from '../server/app';
 import { openDatabase, type DatabaseConfig } from '../server/db/open-database';
+import { prepareDatabase } from '../server/db/prepare-database';
 import { feedbackCsv } from '../server/feedback/export-csv';
 import { readFeedback } from '../server/feedback/feedback-reader';
 import { addPlayer } from '../server/players/player-store';
@@ -36,6 +37,8 @@ export async function benchExport(area: string, url?: string): Promise<BenchRow[
   const { config, cleanUp } = databaseFor(url);
   const opened = openDatabase(config);
   try {
+    const prepared = await prepareDatabase(opened);
+    if (!prepared.ok) throw new Error(prepared.error);
     const app = await buildServer({ db: opened, distDir: null, logger: false });
     const player = { name: 'Export Bench', code: 'export-bench', fullName: 'Export Bench', teamName: 'Bench Town', stadiumId: 1 };
     const added = await addPlayer(opened.db, player);

@@ -15,6 +15,7 @@ import { benchQuestionDraw } from './draw';
 import { markdown, withinBudget, writeReport, type BenchReport, type BenchRow } from './report';
 import { benchConsoleBundle, benchConsoleService } from './console';
 import { benchExport } from './export';
+import { benchSignInLoad } from './sign-in-load';
 import { benchDatabases, serviceLoadSections } from './service-load';
 import { benchStartUp } from './start-up';
 
@@ -52,6 +53,17 @@ async function main(): Promise<number> {
       },
     },
     ...serviceLoadSections(),
+    ...benchDatabases().map((database) => ({
+      area: `sign-ins (${database.name})`,
+      run: async () => {
+        const { env, cleanUp } = await database.prepare();
+        try {
+          return await benchSignInLoad(`sign-ins (${database.name})`, { env });
+        } finally {
+          await cleanUp();
+        }
+      },
+    })),
     ...benchDatabases().map((database) => ({
       area: `export (${database.name})`,
       run: async () => {

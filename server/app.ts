@@ -6,21 +6,20 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { CodeCheckPool } from './auth/code-check-pool';
 import { LoginThrottle } from './auth/login-throttle';
 import { CONSOLE_API, consoleApi } from './console/console-api';
 import type { OpenDatabase } from './db/open-database';
 import { FormCatalog } from './forms/form-catalog';
-import { installErrorHandling } from './http/error-handler';
-import { installStorableTextCheck } from './http/storable-text';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, installPreflightCheck } from './http/error-handler';
+import { installSecurityHeaders, securityHeaders } from './http/security-headers';
+import { trustProxyOption } from './http/trust-proxy';
+import { installBodyCheck } from './http/body-check';
 import { loggerOptions } from './http/logger';
 import { publicOrigin } from './http/public-origin';
-import { registerGetFeedbackForm, iconPath } from './routes/get-feedback-form';
-import { registerGetStaticPage } from './routes/get-static-page';
-import { registerLogin } from './routes/login';
-import { registerLogOut } from './routes/log-out';
+import { iconPath } from './routes/get-feedback-form';
 import type { RouteDeps } from './routes/route-deps';
-import { registerSaveFeedback } from './routes/save-feedback';
-import { registerSaveSupportForm } from './routes/save-support-form';
+import { VELMORA_PREFIX, velmoraRoutes } from './routes/velmora-routes';
 import { readSettings, type Settings } from './settings';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,16 +54,21 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const { db } = options.db;
 
   const logger = options.logger === false ? false : loggerOptions(options.logger?.level ?? settings.logLevel, options.logger?.stream);
+  const headers = securityHeaders(settings.publicUrl ? new URL(settings.publicUrl).origin : null);
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorHandler(headers),
+    trustProxy: trustProxyOption(settings.trustProxy),
     // Fastify coerces types by default, which would let "1" pass for 1.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  installSecurityHeaders(app, headers);
   installErrorHandling(app);
-  installStorableTextCheck(app);
+  installPreflightCheck(app);
+  installBodyCheck(app);
   await app.register(cors, { origin: allowedOrigins, methods: ['POST'] });
 
   const listeningOrigin = (): string => {
@@ -72,24 +76,25 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     const port = typeof address === 'object' && address ? address.port : settings.port;
     return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   };
+  const codeChecks = new CodeCheckPool({ threads: settings.codeCheckThreads, queue: settings.codeCheckQueue });
+  app.addHook('onClose', async () => codeChecks.close());
   const throttleLimits = {
+    maxFailuresPerNameAndAddress: settings.loginMaxFailuresPerNameAndAddress,
     maxFailuresPerName: settings.loginMaxFailuresPerName,
     maxFailuresPerAddress: settings.loginMaxFailuresPerAddress,
     windowMs: settings.loginFailureWindowMs,
+    knownAddressMs: settings.sessionIdleMs,
   };
   const deps: RouteDeps = {
     db,
     catalog: new FormCatalog(db),
     throttle: new LoginThrottle(db, throttleLimits),
+    codeChecks,
+    sessionIdleMs: settings.sessionIdleMs,
     origin: (request) => publicOrigin(request, settings.publicUrl, listeningOrigin),
     clock: options.clock ?? Date.now,
   };
-  registerLogin(app, deps);
-  registerLogOut(app, deps);
-  registerGetFeedbackForm(app, deps);
-  registerSaveFeedback(app, deps);
-  registerGetStaticPage(app, deps);
-  registerSaveSupportForm(app, deps);
+  await app.register(velmoraRoutes(deps), { prefix: VELMORA_PREFIX });
   await app.register(consoleApi, {
     prefix: CONSOLE_API,
     db,

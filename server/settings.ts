@@ -1,4 +1,6 @@
+import net from 'node:net';
 import path from 'node:path';
+import { defaultCodeCheckPoolSize } from './auth/code-check-pool';
 
 /** Everything the service reads from its environment, with the defaults for local use. */
 export interface Settings {
@@ -10,11 +12,20 @@ export interface Settings {
   dbFile: string;
   /** Origin (and path prefix, if any) that players reach the service under; null: taken from each request. */
   publicUrl: string | null;
-  /** Whether X-Forwarded-* headers from a reverse proxy are believed (needed for per-address throttling behind one). */
-  trustProxy: boolean;
+  /**
+   * Which reverse proxies' X-Forwarded-* headers are believed: none, the nearest N hops, or
+   * those at these addresses (and networks). The client is the right-most address that no
+   * trusted proxy wrote.
+   */
+  trustProxy: false | number | string[];
+  loginMaxFailuresPerNameAndAddress: number;
   loginMaxFailuresPerName: number;
   loginMaxFailuresPerAddress: number;
   loginFailureWindowMs: number;
+  /** A session unused this long ends; an address stays known for a player as long. */
+  sessionIdleMs: number;
+  codeCheckThreads: number;
+  codeCheckQueue: number;
   /** Create demo players (codes printed once) when the database is seeded. */
   demoPlayers: boolean;
   /** Create a demo operator (password printed once) when the SQLite database has none. */
@@ -47,18 +58,48 @@ function flag(env: Env, name: string, fallback: boolean): boolean | string {
 
 export const defaultDbFile = path.join('data', 'velmora.sqlite');
 
+// proxy-addr's names for the private ranges, beside addresses and CIDR networks.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+/** false; true (one proxy); a hop count; or a comma-separated list of proxy addresses and networks. */
+function trustedProxies(raw: string | undefined): false | number | string[] | string {
+  const name = 'VELMORA_TRUST_PROXY';
+  const text = (raw ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'no', 'off'].includes(text)) return false;
+  // Believing every hop would make the client's own left-most entry its address: "true" is one proxy.
+  if (['true', 'yes', 'on'].includes(text)) return 1;
+  if (/^\d+$/.test(text)) return Number(text) <= 10 ? Number(text) : `${name} counts at most 10 proxies, got ${text}`;
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) return `${name} must be false, a number of proxies, or proxy addresses and networks separated by commas; "${wrong}" is none of these`;
+  return entries;
+}
+
 export function readSettings(env: Env = process.env): SettingsResult {
   const port = integer(env, 'PORT', 8080, 0, 65535);
-  const perName = integer(env, 'VELMORA_LOGIN_MAX_FAILURES_PER_NAME', 5, 1, 1_000_000);
+  const perPair = integer(env, 'VELMORA_LOGIN_MAX_FAILURES_PER_NAME_AND_ADDRESS', 5, 1, 1_000_000);
+  const perName = integer(env, 'VELMORA_LOGIN_MAX_FAILURES_PER_NAME', 20, 1, 1_000_000);
   const perAddress = integer(env, 'VELMORA_LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 1_000_000);
   const windowSeconds = integer(env, 'VELMORA_LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 86_400 * 30);
-  const trustProxy = flag(env, 'VELMORA_TRUST_PROXY', false);
+  const idleDays = integer(env, 'VELMORA_SESSION_IDLE_DAYS', 180, 1, 36_500);
+  const pool = defaultCodeCheckPoolSize();
+  const threads = integer(env, 'VELMORA_CODE_CHECK_THREADS', pool.threads, 1, 64);
+  const queue = integer(env, 'VELMORA_CODE_CHECK_QUEUE', typeof threads === 'number' ? threads * 32 : pool.queue, 0, 100_000);
+  const trustProxy = trustedProxies(env.VELMORA_TRUST_PROXY);
   const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null;
   // Demo players belong to the local SQLite setup; a PostgreSQL deployment gets them only when asked.
   const demoPlayers = flag(env, 'VELMORA_DEMO_PLAYERS', databaseUrl === null);
   const demoOperator = flag(env, 'VELMORA_DEMO_OPERATOR', databaseUrl === null);
   const idleMinutes = integer(env, 'VELMORA_CONSOLE_IDLE_MINUTES', 8 * 60, 1, 7 * 24 * 60);
-  for (const value of [port, perName, perAddress, windowSeconds, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
+  for (const value of [port, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -82,10 +123,14 @@ export function readSettings(env: Env = process.env): SettingsResult {
       databaseUrl,
       dbFile: env.VELMORA_DB_FILE || defaultDbFile,
       publicUrl,
-      trustProxy: trustProxy as boolean,
+      trustProxy: trustProxy as false | number | string[],
+      loginMaxFailuresPerNameAndAddress: perPair as number,
       loginMaxFailuresPerName: perName as number,
       loginMaxFailuresPerAddress: perAddress as number,
       loginFailureWindowMs: (windowSeconds as number) * 1000,
+      sessionIdleMs: (idleDays as number) * 86_400_000,
+      codeCheckThreads: threads as number,
+      codeCheckQueue: queue as number,
       demoPlayers: demoPlayers as boolean,
       demoOperator: demoOperator as boolean,
       consoleIdleMs: (idleMinutes as number) * 60_000,

@@ -2,19 +2,48 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 export interface ThrottleLimits {
+  /** Failures of one name from one address: past these, that pair is held off, whatever the code. */
+  maxFailuresPerNameAndAddress: number;
+  /** Failures of one name from anywhere: past these, the name is checked only from its known addresses. */
   maxFailuresPerName: number;
+  /** Failures from one address over all names: past these, the address is checked only for names it is known for. */
   maxFailuresPerAddress: number;
   windowMs: number;
+  /** How long an address stays known for a player after a right code from it. */
+  knownAddressMs: number;
+}
+
+/** One sign-in attempt, counted from `begin` until it succeeds or is withdrawn. */
+export interface Attempt {
+  nameKey: string;
+  address: string;
+  /** The player the name belongs to; null for a name nobody has. */
+  playerId: number | null;
 }
 
 export type AttemptVerdict = { allowed: true } | { allowed: false; retryAfterMs: number };
 
-type Scope = 'name' | 'address';
+type Scope = 'pair' | 'name' | 'address';
+
+interface Count {
+  scope: Scope;
+  failures: number;
+  windowStartedAt: number;
+}
+
+const keyOf = (scope: Scope, attempt: Attempt): string =>
+  scope === 'pair' ? `${attempt.address} ${attempt.nameKey}` : scope === 'name' ? attempt.nameKey : attempt.address;
 
 /**
- * Counts failed sign-ins per player name and per address in fixed windows, in the database so that
- * every instance of the service shares the counts. An attempt is counted before its code is checked
- * (so that a burst of parallel guesses cannot slip past the limit) and taken back when it succeeds.
+ * Failed sign-ins counted in fixed windows, in the database so that every instance of the service
+ * shares the counts. Three counts, so that a stranger cannot lock a player out:
+ * - per name and address, held off hard: guesses at one name from one place stop there;
+ * - per name, and per address, held off softly: past the limit, only a name's known addresses
+ *   (a right code came from there lately) are still checked, so guesses spread over many
+ *   addresses, or many names tried from one, stop, while the player still gets in from home
+ *   or from the club's Wi-Fi.
+ * An attempt is counted before its code is checked (so that a burst of parallel guesses cannot
+ * slip past a limit) and taken back when it succeeds or is not checked.
  */
 export class LoginThrottle {
   private lastPrunedAt = 0;
@@ -24,51 +53,80 @@ export class LoginThrottle {
     private readonly limits: ThrottleLimits,
   ) {}
 
-  async begin(nameKey: string, address: string, now: number): Promise<AttemptVerdict> {
+  async begin(attempt: Attempt, now: number): Promise<AttemptVerdict> {
     await this.pruneNow(now);
-    const byName = await this.count('name', nameKey, now);
-    const byAddress = await this.count('address', address, now);
-    const blocked = [
-      byName.failures > this.limits.maxFailuresPerName ? byName.windowStartedAt : null,
-      byAddress.failures > this.limits.maxFailuresPerAddress ? byAddress.windowStartedAt : null,
-    ].filter((start): start is number => start !== null);
-    if (blocked.length === 0) return { allowed: true };
-    const freeAt = Math.max(...blocked) + this.limits.windowMs;
+    const counts = await this.count(attempt, now);
+    const over = (scope: Scope, max: number) => counts.find((c) => c.scope === scope && c.failures > max);
+    const pair = over('pair', this.limits.maxFailuresPerNameAndAddress);
+    const soft = [over('name', this.limits.maxFailuresPerName), over('address', this.limits.maxFailuresPerAddress)].filter((c) => c !== undefined);
+    const holding = pair ? [pair] : soft.length > 0 && !(await this.isKnown(attempt, now)) ? soft : [];
+    if (holding.length === 0) return { allowed: true };
+    await this.withdraw(attempt);
+    const freeAt = Math.max(...holding.map((c) => c.windowStartedAt)) + this.limits.windowMs;
     return { allowed: false, retryAfterMs: Math.max(0, freeAt - now) };
   }
 
-  /** A right code: the name starts afresh and the address gets its attempt back. */
-  async succeeded(nameKey: string, address: string): Promise<void> {
-    await this.db.deleteFrom('login_failures').where('scope', '=', 'name').where('key', '=', nameKey).execute();
+  /** A right code: the pair starts afresh, the name and the address get their attempt back, and the address is known. */
+  async succeeded(attempt: Attempt, now: number): Promise<void> {
+    await this.db.deleteFrom('login_failures').where('scope', '=', 'pair').where('key', '=', keyOf('pair', attempt)).execute();
+    await this.takeBack(attempt, ['name', 'address']);
+    if (attempt.playerId === null) return;
+    await this.db
+      .insertInto('login_addresses')
+      .values({ player_id: attempt.playerId, address: attempt.address, last_success_at: now })
+      .onConflict((oc) => oc.columns(['player_id', 'address']).doUpdateSet({ last_success_at: now }))
+      .execute();
+  }
+
+  /** An attempt whose code was never checked counts for nothing. */
+  async withdraw(attempt: Attempt): Promise<void> {
+    await this.takeBack(attempt, ['pair', 'name', 'address']);
+  }
+
+  private async takeBack(attempt: Attempt, scopes: Scope[]): Promise<void> {
     await this.db
       .updateTable('login_failures')
       .set({ failures: sql<number>`failures - 1` })
-      .where('scope', '=', 'address')
-      .where('key', '=', address)
+      .where((eb) => eb.or(scopes.map((scope) => eb.and([eb('scope', '=', scope), eb('key', '=', keyOf(scope, attempt))]))))
       .where('failures', '>', 0)
       .execute();
   }
 
-  private async count(scope: Scope, key: string, now: number): Promise<{ failures: number; windowStartedAt: number }> {
+  /** Counts the attempt in all three scopes at once, a count whose window has ended starting afresh. */
+  private async count(attempt: Attempt, now: number): Promise<Count[]> {
     const expired = now - this.limits.windowMs;
-    const row = await this.db
+    const scopes: Scope[] = ['pair', 'name', 'address'];
+    const rows = await this.db
       .insertInto('login_failures')
-      .values({ scope, key, window_started_at: now, failures: 1 })
+      .values(scopes.map((scope) => ({ scope, key: keyOf(scope, attempt), window_started_at: now, failures: 1 })))
       .onConflict((oc) =>
         oc.columns(['scope', 'key']).doUpdateSet({
           failures: sql<number>`CASE WHEN login_failures.window_started_at <= ${expired} THEN 1 ELSE login_failures.failures + 1 END`,
           window_started_at: sql<number>`CASE WHEN login_failures.window_started_at <= ${expired} THEN ${now} ELSE login_failures.window_started_at END`,
         }),
       )
-      .returning(['failures', 'window_started_at'])
-      .executeTakeFirstOrThrow();
-    return { failures: Number(row.failures), windowStartedAt: Number(row.window_started_at) };
+      .returning(['scope', 'failures', 'window_started_at'])
+      .execute();
+    return rows.map((row) => ({ scope: row.scope as Scope, failures: Number(row.failures), windowStartedAt: Number(row.window_started_at) }));
   }
 
-  /** Counts from windows that have ended are dead weight; drop them about once a window. */
+  private async isKnown(attempt: Attempt, now: number): Promise<boolean> {
+    if (attempt.playerId === null) return false;
+    const row = await this.db
+      .selectFrom('login_addresses')
+      .select('player_id')
+      .where('player_id', '=', attempt.playerId)
+      .where('address', '=', attempt.address)
+      .where('last_success_at', '>', now - this.limits.knownAddressMs)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Counts from windows that have ended, and addresses long unused, are dead weight; drop them about once a window. */
   private async pruneNow(now: number): Promise<void> {
     if (now - this.lastPrunedAt < this.limits.windowMs) return;
     this.lastPrunedAt = now;
     await this.db.deleteFrom('login_failures').where('window_started_at', '<=', now - this.limits.windowMs).execute();
+    await this.db.deleteFrom('login_addresses').where('last_success_at', '<=', now - this.limits.knownAddressMs).execute();
   }
 }

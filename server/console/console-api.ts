@@ -93,14 +93,16 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     const now = clock();
     const nameKey = `${THROTTLE_PREFIX}${name.trim().toLowerCase()}`;
     const address = `${THROTTLE_PREFIX}${request.ip}`;
-    const verdict = await throttle.begin(nameKey, address, now);
+    // Operators are no players: no address of theirs is ever known, so their soft limits hold too.
+    const attempt = { nameKey, address, playerId: null };
+    const verdict = await throttle.begin(attempt, now);
     if (!verdict.allowed) {
       reply.header('retry-after', String(Math.ceil(verdict.retryAfterMs / 1000)));
       return fail(reply, 429, tooManyAttempts(verdict.retryAfterMs));
     }
     const operator = await checkOperatorPassword(db, name, password);
     if (!operator || operator.disabled) return fail(reply, 401, 'The name or the password is not right.');
-    await throttle.succeeded(nameKey, address);
+    await throttle.succeeded(attempt, now);
     await pruneOperatorSessions(db, now, settings.consoleIdleMs);
     const token = await openOperatorSession(db, operator.id, now);
     setSessionCookie(request, reply, settings, token);

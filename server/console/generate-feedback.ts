@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
-import { hashCode } from '../auth/code-hash';
+import { hashPlayerCode } from '../auth/code-hash';
 import type { AnswersTable, AnswerValuesTable, Database, RatingsTable } from '../db/schema';
 import { LEAGUE_TYPES } from '../../wire';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, stadiums } from '../db/seed-facts';
@@ -109,7 +109,7 @@ async function generatedPlayers(db: Kysely<Database>, now: number): Promise<Arra
   let players = await db.selectFrom('players').select('id').where('is_generated', '=', 1).orderBy('id').execute();
   if (players.length === 0) {
     // They never sign in: one hash of a random code serves them all.
-    const codeHash = await hashCode(randomBytes(24).toString('base64url'));
+    const codeHash = await hashPlayerCode(randomBytes(24).toString('base64url'));
     await db.insertInto('teams').values({ name: 'Generated XI' }).onConflict((oc) => oc.column('name').doNothing()).execute();
     const team = await db.selectFrom('teams').select('id').where('name', '=', 'Generated XI').executeTakeFirstOrThrow();
     const suffix = randomBytes(3).toString('hex');

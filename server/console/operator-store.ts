@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { hashCode, verifyCode } from '../auth/code-hash';
+import { hashSecret, verifySecret } from '../auth/code-hash';
 import type { Database } from '../db/schema';
 
 export const MIN_PASSWORD_LENGTH = 12;
@@ -35,7 +35,7 @@ export async function addOperator(db: Kysely<Database>, name: string, password: 
   if (nameKey.length > MAX_NAME) return { ok: false, error: `The operator name is limited to ${MAX_NAME} characters.` };
   const problem = passwordProblem(password);
   if (problem) return { ok: false, error: problem };
-  const passwordHash = await hashCode(password);
+  const passwordHash = await hashSecret(password);
   const inserted = await db
     .insertInto('operators')
     .values({ name: name.trim(), name_key: nameKey, password_hash: passwordHash, created_at: now, disabled_at: null })
@@ -82,7 +82,7 @@ export async function checkOperatorPassword(
     .select(['id', 'name', 'password_hash', 'disabled_at'])
     .where('name_key', '=', operatorNameKey(name))
     .executeTakeFirst();
-  const matches = await verifyCode(password, row?.password_hash ?? null);
+  const matches = await verifySecret(password, row?.password_hash ?? null);
   return row && matches ? { id: row.id, name: row.name, disabled: row.disabled_at !== null } : null;
 }
 

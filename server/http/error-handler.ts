@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from './envelope';
 
 interface ValidationIssue {
@@ -87,5 +89,52 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]?.slice(0, 200) ?? '';
     return reply.code(404).send(refusal(`There is nothing at ${request.method} ${path}; the endpoints take POST under /Velmora/.`));
+  });
+}
+
+/**
+ * Fastify's `frameworkErrors`: the router's own refusals (an address that cannot be decoded) as
+ * envelopes. No hook runs for these, so the headers every reply carries are set here.
+ */
+export function frameworkErrors(headers: Readonly<Record<string, string>>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const message = error.code === 'FST_ERR_BAD_URL' ? 'The address of the request cannot be decoded.' : 'The request could not be handled.';
+    request.log.info({ status: 400, code: error.code }, message);
+    void reply.code(400).headers(headers).send(refusal(message));
+  };
+}
+
+/**
+ * Fastify's `clientErrorHandler`: a request that Node's HTTP parser refuses (an oversized header,
+ * a malformed request line) never reaches Fastify; it is answered here, in the envelope, with
+ * the same headers as every other reply.
+ */
+export function clientErrorHandler(headers: Readonly<Record<string, string>>): (error: NodeJS.ErrnoException, socket: Socket) => void {
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const message =
+      status === 431 ? 'The request headers are too large.' : status === 408 ? 'The request took too long to arrive.' : 'The request is not valid HTTP.';
+    const body = JSON.stringify(refusal(message));
+    const lines = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ];
+    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  };
+}
+
+/** An OPTIONS request that is no CORS preflight (no Origin, or no method asked for) is refused in the envelope. */
+export function installPreflightCheck(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return;
+    if (request.headers.origin && request.headers['access-control-request-method']) return;
+    await reply.code(400).send(refusal('An OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method.'));
   });
 }

@@ -2,17 +2,16 @@ import type { DestinationStream, LoggerOptions } from 'pino';
 
 /**
  * Request bodies are never logged, but anything that might carry a player code, a device token
- * or a code hash is blotted out should it ever reach a log line.
+ * or a code hash is blotted out should it ever reach a log line. A plain `code` is left alone:
+ * it is the error code of a refusal line (FST_ERR_...), which tells the operator what happened.
  */
 const REDACTED = [
   'UserCode',
   'DeviceToken',
-  'code',
   'codeHash',
   'code_hash',
   '*.UserCode',
   '*.DeviceToken',
-  '*.code',
   '*.codeHash',
   '*.code_hash',
   'req.body.UserCode',

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { hashCode } from '../auth/code-hash';
+import { hashPlayerCode } from '../auth/code-hash';
 import type { Database } from '../db/schema';
 import { revokePlayerSessions } from '../sessions/session-store';
 import { playerNameKey } from './player-name';
@@ -55,7 +55,7 @@ export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = D
   const problem = checkNewPlayer(player);
   if (problem) return { ok: false, error: problem };
   const nameKey = playerNameKey(player.name);
-  const codeHash = await hashCode(player.code);
+  const codeHash = await hashPlayerCode(player.code);
   return db.transaction().execute(async (trx) => {
     const taken = await trx.selectFrom('players').select('id').where('name_key', '=', nameKey).executeTakeFirst();
     if (taken) return { ok: false, error: `A player called "${player.name}" exists already.` };
@@ -148,7 +148,7 @@ export async function setPlayerDisabled(db: Kysely<Database>, id: number, disabl
 export async function resetPlayerCode(db: Kysely<Database>, id: number, code: string, now = Date.now()): Promise<AddPlayerResult> {
   if (code === '') return { ok: false, error: 'The player code is empty.' };
   if (code.length > MAX_TEXT) return { ok: false, error: `Codes are limited to ${MAX_TEXT} characters.` };
-  const codeHash = await hashCode(code);
+  const codeHash = await hashPlayerCode(code);
   const changed = await db.transaction().execute(async (trx) => {
     const row = await trx.updateTable('players').set({ code_hash: codeHash }).where('id', '=', id).returning('id').executeTakeFirst();
     if (row) await revokePlayerSessions(trx, id, now);
@@ -175,4 +175,8 @@ export async function findPlayerForLogin(db: Kysely<Database>, nameKey: string):
   if (!row) return null;
   const { disabledAt, ...player } = row;
   return { ...player, disabled: disabledAt !== null };
+}
+
+export async function updateCodeHash(db: Kysely<Database>, playerId: number, codeHash: string): Promise<void> {
+  await db.updateTable('players').set({ code_hash: codeHash }).where('id', '=', playerId).execute();
 }

@@ -7,7 +7,7 @@ import type { App, RouteDeps } from './route-deps';
 export const iconPath = '/Velmora/icons/';
 
 export function registerGetFeedbackForm(app: App, { catalog, origin }: RouteDeps): void {
-  app.post('/Velmora/GetFeedbackForm', { schema: { body: GetFeedbackFormBody, response: replySchemas(FeedbackFormData) } }, async (request) => {
+  app.post('/GetFeedbackForm', { schema: { body: GetFeedbackFormBody, response: replySchemas(FeedbackFormData) } }, async (request) => {
     const form = await catalog.activeForm(languageOrEnglish(request.body.Language));
     if (!form) return refusal('No questionnaire is open at the moment. Please try again later.');
     const iconBase = `${origin(request)}${iconPath}`;

@@ -8,7 +8,7 @@ import type { App, RouteDeps } from './route-deps';
 const knownPages = PAGE_TITLES.map((t) => `"${t}"`).join(' and ');
 
 export function registerGetStaticPage(app: App, { db }: RouteDeps): void {
-  app.post('/Velmora/GetStaticPage', { schema: { body: GetStaticPageBody, response: replySchemas(StaticPageData) } }, async (request) => {
+  app.post('/GetStaticPage', { schema: { body: GetStaticPageBody, response: replySchemas(StaticPageData) } }, async (request) => {
     const { PageTitle, Language } = request.body;
     const content = await findPage(db, PageTitle, languageOrEnglish(Language));
     if (content === null) return refusal(`There is no page called ${JSON.stringify(PageTitle)}; the pages are ${knownPages}.`);

@@ -4,7 +4,7 @@ import { revokeSession } from '../sessions/session-store';
 import type { App, RouteDeps } from './route-deps';
 
 export function registerLogOut(app: App, { db, clock }: RouteDeps): void {
-  app.post('/Velmora/LogOut', { schema: { body: LogOutBody, response: emptyReplySchemas } }, async (request) => {
+  app.post('/LogOut', { schema: { body: LogOutBody, response: emptyReplySchemas } }, async (request) => {
     // Signing out always succeeds for the player; an unknown or ended session is simply left alone.
     await revokeSession(db, request.body.PlayerId, clock());
     return success(null, 'Signed out.');

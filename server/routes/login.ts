@@ -1,12 +1,13 @@
-import { verifyCode } from '../auth/code-hash';
+import { isBusy } from '../auth/code-check-pool';
 import { refusal, replySchemas, success } from '../http/envelope';
 import { LoginBody, LoginData } from '../http/wire-schemas';
 import { playerNameKey } from '../players/player-name';
-import { findPlayerForLogin } from '../players/player-store';
+import { findPlayerForLogin, updateCodeHash } from '../players/player-store';
 import { openSession } from '../sessions/session-store';
 import type { App, RouteDeps } from './route-deps';
 
 const wrongCredentials = 'The player name or the player code is not right. Please check both and try again.';
+const busy = 'Many players are signing in right now. Please try again in a moment.';
 
 const disabledPlayer = 'This player cannot sign in at the moment. Please ask the league\'s ground staff.';
 
@@ -15,21 +16,31 @@ function tooManyAttempts(retryAfterMs: number): string {
   return `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
 }
 
-export function registerLogin(app: App, { db, throttle, clock }: RouteDeps): void {
-  app.post('/Velmora/Login', { schema: { body: LoginBody, response: replySchemas(LoginData) } }, async (request) => {
+export function registerLogin(app: App, { db, throttle, codeChecks, clock }: RouteDeps): void {
+  app.post('/Login', { schema: { body: LoginBody, response: replySchemas(LoginData) } }, async (request) => {
     const body = request.body;
     const nameKey = playerNameKey(body.PlayerName);
     const now = clock();
-    const verdict = await throttle.begin(nameKey, request.ip, now);
+    const player = await findPlayerForLogin(db, nameKey);
+    const attempt = { nameKey, address: request.ip, playerId: player?.id ?? null };
+    const verdict = await throttle.begin(attempt, now);
     if (!verdict.allowed) return refusal(tooManyAttempts(verdict.retryAfterMs));
 
-    const player = await findPlayerForLogin(db, nameKey);
     // An unknown name costs a full hash check too, so that timing does not tell which names exist.
-    const matches = await verifyCode(body.UserCode, player?.codeHash ?? null);
-    if (!player || !matches) return refusal(wrongCredentials);
+    const check = await codeChecks.verify(body.UserCode, player?.codeHash ?? null);
+    if (isBusy(check)) {
+      await throttle.withdraw(attempt);
+      return refusal(busy);
+    }
+    if (!player || !check.matches) return refusal(wrongCredentials);
     if (player.disabled) return refusal(disabledPlayer);
 
-    await throttle.succeeded(nameKey, request.ip);
+    await throttle.succeeded({ ...attempt, playerId: player.id }, now);
+    if (check.outdated) {
+      // Hashed before codes were compared trimmed and lower-cased: hashed again, as that, once.
+      const fresh = await codeChecks.hash(body.UserCode);
+      if (!isBusy(fresh)) await updateCodeHash(db, player.id, fresh);
+    }
     const sessionId = await openSession(db, { playerId: player.id, deviceToken: body.DeviceToken, deviceType: body.DeviceType }, now);
     return success(
       { FullName: player.fullName, UserId: sessionId, StadiumId: player.stadiumId, TeamId: player.teamId, TeamName: player.teamName },

@@ -8,6 +8,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { CodeCheckPool } from '../auth/code-check-pool';
 import type { LoginThrottle } from '../auth/login-throttle';
 import type { Database } from '../db/schema';
 import type { FormCatalog } from '../forms/form-catalog';
@@ -24,6 +25,9 @@ export interface RouteDeps {
   db: Kysely<Database>;
   catalog: FormCatalog;
   throttle: LoginThrottle;
+  codeChecks: CodeCheckPool;
+  /** How long a session may go unused before it ends. */
+  sessionIdleMs: number;
   /** Where icon addresses start; see http/public-origin.ts. */
   origin: (request: FastifyRequest) => string;
   clock: () => number;

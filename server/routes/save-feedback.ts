@@ -8,12 +8,12 @@ import type { App, RouteDeps } from './route-deps';
 
 const saved = 'Thank you, your feedback has been saved.';
 
-export function registerSaveFeedback(app: App, { db, catalog, clock }: RouteDeps): void {
+export function registerSaveFeedback(app: App, { db, catalog, clock, sessionIdleMs }: RouteDeps): void {
   let forgotAt = 0;
-  app.post('/Velmora/SaveFeedback', { schema: { body: SaveFeedbackBody, response: emptyReplySchemas } }, async (request) => {
+  app.post('/SaveFeedback', { schema: { body: SaveFeedbackBody, response: emptyReplySchemas } }, async (request) => {
     const body = request.body;
     const receivedAt = clock();
-    const session = await findLiveSession(db, body.PlayerId);
+    const session = await findLiveSession(db, body.PlayerId, receivedAt, sessionIdleMs);
     if (!session) return refusal(sessionEnded);
 
     const formId = parseId(body.FormId);

@@ -4,13 +4,14 @@ import { findLiveSession } from '../sessions/session-store';
 import { storeSupportMessage } from '../support/support-store';
 import type { App, RouteDeps } from './route-deps';
 
-export function registerSaveSupportForm(app: App, { db, clock }: RouteDeps): void {
-  app.post('/Velmora/SaveSupportForm', { schema: { body: SaveSupportFormBody, response: emptyReplySchemas } }, async (request) => {
+export function registerSaveSupportForm(app: App, { db, clock, sessionIdleMs }: RouteDeps): void {
+  app.post('/SaveSupportForm', { schema: { body: SaveSupportFormBody, response: emptyReplySchemas } }, async (request) => {
     const body = request.body;
-    const session = await findLiveSession(db, body.PlayerId);
+    const receivedAt = clock();
+    const session = await findLiveSession(db, body.PlayerId, receivedAt, sessionIdleMs);
     if (!session) return refusal(sessionEnded);
     // Kept exactly as typed: blanks and line breaks included.
-    await storeSupportMessage(db, { playerId: session.playerId, title: body.Title, message: body.Message, receivedAt: clock() });
+    await storeSupportMessage(db, { playerId: session.playerId, title: body.Title, message: body.Message, receivedAt });
     return success(null, 'Your message has been sent.');
   });
 }

@@ -128,7 +128,8 @@ test('offline at the show: the fixed English alert, the overlay down, no request
   const requests = formRequests(page);
   await toHome(page, player);
   // Holds the slide, so that the device goes offline between NEXT (which needs a connection) and the show.
-  await page.addStyleTag({ content: '#pageFeedback.slide-in-right { animation-play-state: paused !important; }' });
+  // (Set from script: the page's policy admits no inline style element.)
+  await page.evaluate(() => document.getElementById('pageFeedback')?.style.setProperty('animation-play-state', 'paused', 'important'));
   await page.locator('#goto-Feedback').click();
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);

@@ -116,6 +116,24 @@ describe('bad input', () => {
     expectEnvelope(await server.app.inject({ method: 'GET', url: '/Velmora/Login' }), 404, /nothing at GET/);
   });
 
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  it.each([
+    [5000, 400],
+    [64, 400],
+    [63, 200],
+  ])('takes JSON nested %i levels below the body with status %i, without overflowing the stack', async (levels, status) => {
+    const reply = await server.post('GetFeedbackForm', `{"Language":"English","Nested":${nested(levels)}}`);
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) expectEnvelope(reply, 400, /nests deeper than 64 levels/);
+    else expect(reply.json()).toMatchObject({ IsSuccess: true });
+  });
+
+  it('names the member that holds a text that cannot be stored, however deep', async () => {
+    const deep = { ...valid.SaveSupportForm, Message: 'fine', Extra: [{ a: [{ b: 'x\u0000y' }] }] };
+    expectEnvelope(await server.post('SaveSupportForm', deep), 400, /"Extra\[0\]\.a\[0\]\.b" holds a character that cannot be stored/);
+  });
+
   it('refuses a body that tries to poison object prototypes', async () => {
     expectEnvelope(await server.post('GetFeedbackForm', '{"Language":"French","__proto__":{"polluted":true}}'), 400, /not valid JSON/);
   });

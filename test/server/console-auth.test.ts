@@ -90,7 +90,7 @@ describe('console API access', () => {
     expect(header).toMatch(/Path=\/console\//);
     expect(header).not.toMatch(/Secure/);
 
-    const tls = await startTestServer({ settings: { trustProxy: true } });
+    const tls = await startTestServer({ settings: { trustProxy: 1 } });
     try {
       await signInOperator(tls);
       const proxied = await tls.app.inject({

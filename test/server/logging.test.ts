@@ -35,5 +35,9 @@ describe('logs', () => {
     for (const secret of [code, token, hash, ...hash.split('$').slice(4), signedIn.Data.UserId]) {
       expect(log).not.toContain(secret);
     }
+    // Refusal lines keep their error code: only the body's code is blotted out.
+    expect(lines.map((line) => JSON.parse(line) as { code?: string }).map((line) => line.code)).toEqual(
+      expect.arrayContaining(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_VALIDATION', 'FST_ERR_CTP_BODY_TOO_LARGE']),
+    );
   });
 });

@@ -78,3 +78,29 @@ describe('SaveSupportForm', () => {
     expect(await readSupportMessages(server.database.db)).toHaveLength(before);
   });
 });
+
+describe('idle sessions', () => {
+  const DAY = 86_400_000;
+  let server: TestServer;
+  let now = 1_800_000_000_000;
+  beforeAll(async () => {
+    server = await startTestServer({ settings: { sessionIdleMs: 180 * DAY }, clock: () => now });
+  });
+  afterAll(async () => server?.close());
+
+  const send = (sessionId: string) => server.call('SaveSupportForm', { PlayerId: sessionId, Title: 'Still here', Message: 'yes' });
+
+  it('end after 180 days unused; each use keeps them alive', async () => {
+    const player = await server.newPlayer();
+    const used = await server.signIn(player);
+    const unused = await server.signIn(player);
+    for (let i = 0; i < 3; i++) {
+      now += 179 * DAY;
+      expect((await send(used)).IsSuccess).toBe(true);
+    }
+    expect(await send(unused)).toEqual({ IsSuccess: false, Message: expect.stringMatching(/session has ended/), Data: null });
+    expect((await server.call('SaveFeedback', completeFeedback(unused))).Message).toMatch(/session has ended/);
+    now += 180 * DAY;
+    expect((await send(used)).IsSuccess).toBe(false);
+  });
+});

@@ -1,0 +1,67 @@
+import os from 'node:os';
+import { Piscina } from 'piscina';
+import { hashPlayerCode, verifyPlayerCode, type CodeMatch, type Derive, type DeriveRequest } from './code-hash';
+
+export interface CodeCheckPoolSize {
+  /** Worker threads, each deriving one 128 MiB scrypt at a time. */
+  threads: number;
+  /** Checks that may wait for a thread; past these a check is refused at once. */
+  queue: number;
+}
+
+/** Half the machine's cores, at most four (4 × 128 MiB at a time), and a queue of some 8 s of work. */
+export function defaultCodeCheckPoolSize(cores = os.availableParallelism()): CodeCheckPoolSize {
+  const threads = Math.max(1, Math.min(4, Math.floor(cores / 2)));
+  return { threads, queue: threads * 32 };
+}
+
+/** The pool had no room: the caller refuses the request at once, to be tried again in a moment. */
+export type Busy = { busy: true };
+const BUSY: Busy = { busy: true };
+
+const workerFile = new URL('./scrypt-worker.mjs', import.meta.url).href;
+
+/**
+ * Code checks on worker threads of their own, so that a burst of sign-ins neither waits on nor
+ * holds up Node's shared libuv pool (file reads, DNS) or the event loop, and with a bounded
+ * queue, so that a flood is turned away at once instead of piling up memory and latency.
+ */
+export class CodeCheckPool {
+  private readonly pool: Piscina<DeriveRequest, Uint8Array>;
+  private readonly derive: Derive;
+
+  constructor(size: CodeCheckPoolSize) {
+    this.pool = new Piscina({
+      filename: workerFile,
+      minThreads: 1,
+      maxThreads: size.threads,
+      maxQueue: size.queue,
+      // Idle threads above one go after a minute; a thread is cheap to start again.
+      idleTimeout: 60_000,
+    });
+    this.derive = (request) => this.pool.run(request);
+  }
+
+  async verify(code: string, stored: string | null): Promise<CodeMatch | Busy> {
+    return this.busyOr(() => verifyPlayerCode(code, stored, this.derive));
+  }
+
+  async hash(code: string): Promise<string | Busy> {
+    return this.busyOr(() => hashPlayerCode(code, this.derive));
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
+
+  private async busyOr<T>(work: () => Promise<T>): Promise<T | Busy> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof Error && /queue is at limit/i.test(error.message)) return BUSY;
+      throw error;
+    }
+  }
+}
+
+export const isBusy = (value: unknown): value is Busy => typeof value === 'object' && value !== null && 'busy' in value;

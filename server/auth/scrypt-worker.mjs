@@ -1,0 +1,9 @@
+// A worker of the code-check pool (code-check-pool.ts). Plain JavaScript, so that it loads in a
+// worker thread however the service itself was started. The synchronous scrypt keeps the
+// derivation on this worker's thread, off Node's shared libuv pool that file reads also use.
+import { scryptSync } from 'node:crypto';
+
+/** @param {{ code: string, salt: Uint8Array, log2N: number, r: number, p: number, keyBytes: number, maxmem: number }} request */
+export default function derive({ code, salt, log2N, r, p, keyBytes, maxmem }) {
+  return scryptSync(code, salt, keyBytes, { N: 2 ** log2N, r, p, maxmem });
+}

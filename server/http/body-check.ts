@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { refusal } from './envelope';
+
+/** No body the app sends nests deeper than 4; this leaves room and keeps every walk short. */
+export const MAX_BODY_DEPTH = 64;
+
+/**
+ * PostgreSQL refuses U+0000 in text, and a lone surrogate cannot be written as UTF-8, so
+ * SQLite would store it changed.
+ */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+const unstorable = (text: string): boolean => text.includes('\u0000') || LONE_SURROGATE.test(text);
+
+export type BodyProblem = { kind: 'too-deep' } | { kind: 'unstorable'; member: string };
+
+/**
+ * The first thing in a parsed body that nothing should handle: nesting deeper than the limit,
+ * or a text that cannot be stored. Walked with a stack of its own, so no depth reaches the
+ * call stack; member paths are put together only for the text that is reported.
+ */
+export function bodyProblem(body: unknown): BodyProblem | null {
+  type Entry = { value: unknown; depth: number; parent: Entry | null; key: string | number };
+  const stack: Entry[] = [{ value: body, depth: 0, parent: null, key: '' }];
+  while (stack.length > 0) {
+    const entry = stack.pop() as Entry;
+    const { value, depth } = entry;
+    if (typeof value === 'string') {
+      if (unstorable(value)) return { kind: 'unstorable', member: memberPath(entry) };
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= MAX_BODY_DEPTH) return { kind: 'too-deep' };
+    // Pushed in reverse, so that members are looked at in their order.
+    const children: Array<[string | number, unknown]> = Array.isArray(value) ? value.map((item, i) => [i, item]) : Object.entries(value);
+    for (let i = children.length - 1; i >= 0; i--) {
+      const [key, child] = children[i] as [string | number, unknown];
+      stack.push({ value: child, depth: depth + 1, parent: entry, key });
+    }
+  }
+  return null;
+
+  function memberPath(entry: Entry): string {
+    const parts: string[] = [];
+    for (let at: Entry | null = entry; at?.parent; at = at.parent) parts.push(typeof at.key === 'number' ? `[${at.key}]` : `.${at.key}`);
+    return parts.reverse().join('').replace(/^\./, '');
+  }
+}
+
+/** A body too deep or holding an unstorable text is refused with 400 before anything runs. */
+export function installBodyCheck(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request, reply) => {
+    const problem = bodyProblem(request.body);
+    if (!problem) return;
+    if (problem.kind === 'too-deep') {
+      await reply.code(400).send(refusal(`The request body nests deeper than ${MAX_BODY_DEPTH} levels.`));
+      return;
+    }
+    const what = problem.member ? `The member "${problem.member}"` : 'The request body';
+    await reply.code(400).send(refusal(`${what} holds a character that cannot be stored (U+0000 or a lone surrogate).`));
+  });
+}
