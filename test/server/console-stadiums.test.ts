@@ -40,7 +40,8 @@ const fixture: Array<[string, string, number, number, number]> = [
 describe('stadium figures', () => {
   let server: TestServer;
   let client: ConsoleClient;
-  let now = 0;
+  // Signed in within the fixture's months: a session unused for 180 days has ended.
+  let now = Date.parse('2026-03-01T00:00:00Z');
   beforeAll(async () => {
     server = await startTestServer({ clock: () => now });
     const player = await server.newPlayer();
