@@ -1,7 +1,28 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestOptions, type Project } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/lib/chromium-path';
+import { PLATFORMS } from './test/e2e/native-emulation/phone';
+import type { PlatformOption } from './test/e2e/support/device';
 
-export default defineConfig({
+/** The roads a player walks on every platform; the phones run these and their own cases in phone/. */
+const ON_EVERY_PLATFORM = [
+  'sign-in.test.ts',
+  'sign-out.test.ts',
+  'home.test.ts',
+  'language.test.ts',
+  'questionnaire-walk.test.ts',
+  'questionnaire-walk-failures.test.ts',
+  'questionnaire-walk-home-stadium.test.ts',
+];
+
+function phoneProject(platform: 'android' | 'ios'): Project<PlaywrightTestOptions & { platform: PlatformOption }> {
+  return {
+    name: platform,
+    testMatch: [...ON_EVERY_PLATFORM.map((file) => `**/e2e/${file}`), '**/e2e/phone/**/*.test.ts'],
+    use: { platform, userAgent: PLATFORMS[platform].userAgent, isMobile: true, hasTouch: true },
+  };
+}
+
+export default defineConfig<{ platform: PlatformOption }>({
   testDir: 'test/e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './test/e2e/support/global-setup.ts',
@@ -9,7 +30,7 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
@@ -19,4 +40,9 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'chromium', testIgnore: '**/e2e/phone/**', use: { platform: 'web' } },
+    phoneProject('android'),
+    phoneProject('ios'),
+  ],
 });

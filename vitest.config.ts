@@ -1,28 +1,30 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      testTimeout: 30000,
-      silent: 'passed-only',
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'unit',
-            include: ['test/unit/**/*.test.ts'],
-            environment: 'happy-dom',
-            setupFiles: ['test/unit/support/setup.ts'],
-            environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        testTimeout: 30000,
+        silent: 'passed-only',
+        projects: [
+          {
+            extends: true,
+            test: {
+              name: 'unit',
+              include: ['test/unit/**/*.test.ts'],
+              environment: 'happy-dom',
+              setupFiles: ['test/unit/support/setup.ts'],
+              environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
+            },
           },
-        },
-        {
-          extends: true,
-          test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node' },
-        },
-      ],
-    },
-  }),
+          {
+            extends: true,
+            test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node' },
+          },
+        ],
+      },
+    }),
+  ),
 );

@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, openApp, passSplash, test } from './support/fixtures';
+import { expectNoDialog } from './support/device';
 import { dismissAlert, storedEntries } from './support/sign-in';
 
 // The player code never reaches the browser console.
@@ -7,7 +8,7 @@ test.afterEach(({ consoleLines, player }) => {
   expect(consoleLines.join('\n')).not.toContain(player.code);
 });
 
-test('a player signs in with a messy name and lands on the home screen with the store filled', async ({ page, player, consoleLines }) => {
+test('a player signs in with a messy name and lands on the home screen with the store filled', async ({ page, player, consoleLines, device }) => {
   const logins: Request[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/Velmora/Login')) logins.push(request);
@@ -25,11 +26,12 @@ test('a player signs in with a messy name and lands on the home screen with the 
   await expect(page.locator('#loadingOverlay')).toBeHidden();
 
   expect(logins).toHaveLength(1);
-  expect(logins[0]!.postData()).toBe(JSON.stringify({ DeviceToken: null, DeviceType: 'IOS', UserCode: player.code, PlayerName: player.name }));
+  // A plain browser has no push token; a phone has the push service's.
+  expect(logins[0]!.postData()).toBe(JSON.stringify({ DeviceToken: device.pushToken, DeviceType: device.deviceType, UserCode: player.code, PlayerName: player.name }));
   const entries = await storedEntries(page);
   expect(entries.userId).toMatch(/\S/);
   expect(entries).toMatchObject({
-    deviceToken: 'null', // a plain browser has no push token
+    deviceToken: JSON.stringify(device.pushToken),
     username: player.fullName,
     userstadiumId: String(player.stadiumId),
     userteamname: player.teamName,
@@ -38,16 +40,16 @@ test('a player signs in with a messy name and lands on the home screen with the 
   expect(entries.userteamId).toMatch(/^\d+$/);
   await expect(page.locator('#txtplayername')).toHaveValue('');
   await expect(page.locator('#txtplayercode')).toHaveValue('');
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectNoDialog(page);
 
   expect(consoleLines.some((line) => line.startsWith('Login REQUEST - '))).toBe(true);
   expect(consoleLines.join('\n')).not.toContain(player.code);
   expect(consoleLines.join('\n')).not.toContain(entries.userId!);
 });
 
-test('a stored device token is sent, kept, and never written to the console', async ({ page, player, consoleLines }) => {
+test('a stored device token is sent, kept, and never written to the console', async ({ page, player, consoleLines, device }) => {
   const token = 'web-token-"SECRET"\\x';
-  await page.addInitScript((text) => localStorage.setItem('deviceToken', text), JSON.stringify(token));
+  await device.seedStore({ deviceToken: JSON.stringify(token) });
   let sent: unknown;
   page.on('request', (request) => {
     if (request.url().endsWith('/Velmora/Login')) sent = request.postDataJSON();
@@ -87,14 +89,14 @@ test("a wrong code shows the service's message and keeps both fields", async ({ 
   expect(consoleLines.join('\n')).not.toContain(wrong);
 });
 
-test('offline: kCheckNetwork, no request, the fields kept', async ({ page, context, player, consoleLines }) => {
+test('offline: kCheckNetwork, no request, the fields kept', async ({ page, device, player, consoleLines }) => {
   let logins = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/Velmora/Login')) logins += 1;
   });
   await openApp(page);
   await passSplash(page);
-  await context.setOffline(true);
+  await device.setOffline(true);
   await page.locator('#txtplayername').fill(player.name);
   await page.locator('#txtplayercode').fill(player.code);
   await page.locator('#submit').click();

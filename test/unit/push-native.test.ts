@@ -35,18 +35,22 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
+const setup = vi.hoisted(() => ({ configured: true }));
+vi.mock('../../src/platform/native/push-setup', () => ({ pushServiceConfigured: async () => setup.configured }));
+
 const { nativePush, TOKEN_TIMEOUT_MS } = await import('../../src/platform/native/push');
 
 beforeEach(() => {
   plugin.listeners.clear();
   plugin.addListenerFails = false;
+  setup.configured = true;
   plugin.register.mockReset().mockResolvedValue(undefined);
 });
 
-function requestToken() {
+function requestToken(client = nativePush()) {
   const onAnswer = vi.fn();
   const onFailure = vi.fn();
-  nativePush().getToken(onAnswer, onFailure);
+  client.getToken(onAnswer, onFailure);
   return { onAnswer, onFailure };
 }
 
@@ -59,7 +63,6 @@ describe('the token request', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(onAnswer).toHaveBeenCalledWith('fcm-token');
     expect(onFailure).not.toHaveBeenCalled();
-    expect(plugin.count('registration') + plugin.count('registrationError')).toBe(0);
   });
 
   it('fails with the registration error', async () => {
@@ -69,7 +72,6 @@ describe('the token request', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(onFailure).toHaveBeenCalledWith({ error: 'SERVICE_NOT_AVAILABLE' });
     expect(onAnswer).not.toHaveBeenCalled();
-    expect(plugin.count('registration') + plugin.count('registrationError')).toBe(0);
   });
 
   it('fails when register itself is refused', async () => {
@@ -78,7 +80,15 @@ describe('the token request', () => {
     const { onFailure } = requestToken();
     await vi.advanceTimersByTimeAsync(0);
     expect(onFailure).toHaveBeenCalledWith(refusal);
-    expect(plugin.count('registration')).toBe(0);
+  });
+
+  it('fails without registering when the build has no push set-up', async () => {
+    setup.configured = false;
+    const { onAnswer, onFailure } = requestToken();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onFailure).toHaveBeenCalledWith({ error: expect.stringContaining('google-services.json') });
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(plugin.register).not.toHaveBeenCalled();
   });
 
   it('fails with "timed out" when no answer comes, and ignores a late one', async () => {
@@ -87,26 +97,42 @@ describe('the token request', () => {
     expect(onFailure).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(onFailure).toHaveBeenCalledWith({ error: 'timed out' });
-    expect(plugin.count('registration') + plugin.count('registrationError')).toBe(0);
     plugin.emit('registration', { value: 'late' });
     expect(onAnswer).not.toHaveBeenCalled();
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves no listeners behind over several requests', async () => {
+  it('hands an answer that comes after its request gave up to no later request', async () => {
+    const client = nativePush();
+    const first = requestToken(client);
+    await vi.advanceTimersByTimeAsync(TOKEN_TIMEOUT_MS);
+    expect(first.onFailure).toHaveBeenCalledWith({ error: 'timed out' });
+    plugin.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+
+    const second = requestToken(client);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.onFailure).not.toHaveBeenCalled();
+    expect(plugin.register).toHaveBeenCalledTimes(2);
+    plugin.emit('registration', { value: 'fresh' });
+    expect(second.onAnswer).toHaveBeenCalledWith('fresh');
+    expect(first.onAnswer).not.toHaveBeenCalled();
+  });
+
+  it('adds its two listeners once, however many requests follow', async () => {
+    const client = nativePush();
     for (let i = 0; i < 3; i++) {
-      const { onAnswer } = requestToken();
+      const { onAnswer } = requestToken(client);
       await vi.advanceTimersByTimeAsync(0);
       plugin.emit('registration', { value: `t${i}` });
-      await vi.advanceTimersByTimeAsync(0);
       expect(onAnswer).toHaveBeenCalledWith(`t${i}`);
     }
-    expect(plugin.count('registration') + plugin.count('registrationError')).toBe(0);
+    expect([plugin.count('registration'), plugin.count('registrationError')]).toEqual([1, 1]);
   });
 
   it('two requests at once both get the one registration', async () => {
-    const first = requestToken();
-    const second = requestToken();
+    const client = nativePush();
+    const first = requestToken(client);
+    const second = requestToken(client);
     await vi.advanceTimersByTimeAsync(0);
     plugin.emit('registration', { value: 'shared' });
     await vi.advanceTimersByTimeAsync(0);

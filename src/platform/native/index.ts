@@ -2,8 +2,9 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Keyboard } from '@capacitor/keyboard';
-import { Network } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { showDomDialog } from '../../toolkit/dom-dialog';
 import type { DeviceService, Dialogs, KeyValueStore, NetworkInfo, Platform } from '../types';
 import { pluginListener } from './listener-handle';
 import { nativePush } from './push';
@@ -28,35 +29,43 @@ function nativeStore(): KeyValueStore {
   };
 }
 
+/**
+ * Alerts are native. A confirm is the app's own dialog: Android's Dialog plugin answers a back key
+ * or a tap outside the same way as its buttons (an alert's OK, a confirm's second button), and
+ * offers no confirm with one button, so only the app's own dialog tells "closed without a button" apart.
+ */
 function nativeDialogs(): Dialogs {
   return {
     alert(message, title) {
       void Dialog.alert({ title, message, buttonTitle: 'OK' });
     },
-    confirm(message, title, buttons, onAnswer) {
-      if (buttons.length <= 1) {
-        // Dialog.confirm always adds a second button; one button is an alert that reports 1 when closed.
-        Dialog.alert({ title, message, buttonTitle: buttons[0] ?? 'OK' }).then(
-          () => onAnswer(1),
-          () => onAnswer(0),
-        );
-        return;
-      }
-      Dialog.confirm({ title, message, okButtonTitle: buttons[0], cancelButtonTitle: buttons[1] }).then(
-        ({ value }) => onAnswer(value ? 1 : 2),
-        () => onAnswer(0),
-      );
-    },
+    confirm: showDomDialog,
   };
+}
+
+/**
+ * The app's connection type from the plugin's report, by what it means: Android names only Wi-Fi and
+ * cellular and reports any other transport (Ethernet, USB) as "unknown", so "unknown" while connected
+ * is online ("other"). No connection, or an undetermined one, stays offline.
+ */
+export function connectionTypeOf(status: ConnectionStatus | undefined): string | undefined {
+  if (!status) return undefined;
+  if (status.connectionType === 'unknown') return status.connected ? 'other' : 'unknown';
+  return status.connectionType;
 }
 
 function nativeNetwork(): NetworkInfo {
   let type: string | undefined;
+  let changed = false;
+  // A change reported before the first status came in is the newer news.
   Network.getStatus().then(
-    (status) => (type = status.connectionType),
-    () => (type = undefined),
+    (status) => void (changed || (type = connectionTypeOf(status))),
+    () => undefined,
   );
-  void Network.addListener('networkStatusChange', (status) => (type = status.connectionType));
+  void Network.addListener('networkStatusChange', (status) => {
+    changed = true;
+    type = connectionTypeOf(status);
+  });
   return { connectionType: () => type };
 }
 

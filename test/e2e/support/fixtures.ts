@@ -1,6 +1,9 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { startService, type ServiceHandle } from '../../../scripts/lib/service';
+import { Phone, PLATFORMS } from '../native-emulation/phone';
+import { browserDevice, phoneDevice, type PlatformOption, type TestDevice } from './device';
+import { PHONE_BUNDLE_DIR } from './phone-bundle';
 
 export interface TestPlayer {
   name: string;
@@ -10,8 +13,16 @@ export interface TestPlayer {
   stadiumId: number;
 }
 
-type WorkerFixtures = { service: ServiceHandle };
+type WorkerFixtures = {
+  service: ServiceHandle;
+  /** The project's platform: the browser, or an emulated phone. */
+  platform: PlatformOption;
+};
 type TestFixtures = {
+  /** The device the page runs on; see device.ts. */
+  device: TestDevice;
+  /** Android only: the build carries the organisation's google-services.json. */
+  googleServicesFile: boolean;
   /** A player of its own for each test, signed up on the worker's service. */
   player: TestPlayer;
   /** Every console line the page wrote. */
@@ -20,6 +31,26 @@ type TestFixtures = {
 
 /** One real survey service per worker, on its own SQLite file. */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  platform: ['web', { option: true, scope: 'worker' }],
+  googleServicesFile: [true, { option: true }],
+  device: [
+    async ({ page, context, platform, service, locale, googleServicesFile }, use) => {
+      if (platform === 'web') return use(browserDevice(page, context));
+      const phone = new Phone(page, { platform, bundleDir: PHONE_BUNDLE_DIR, serviceUrl: service.url, languageTag: locale ?? 'en-US', googleServicesFile });
+      await phone.install(context);
+      // The bridge's answers are events of their own, and a phone gives them in far less time than
+      // the app's shortest delay: each step of the page's clock first lets the answers under way arrive.
+      const runFor = page.clock.runFor.bind(page.clock);
+      page.clock.runFor = async (time) => {
+        await phone.idle();
+        await runFor(time);
+        await phone.idle();
+      };
+      await use(phoneDevice(page, context, phone));
+      expect(phone.problems(), 'the emulated phone saw no problem').toEqual([]);
+    },
+    { auto: true },
+  ],
   service: [
     async ({}, use) => {
       const service = await startService();
@@ -45,8 +76,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
     await use(lines);
   },
-  baseURL: async ({ service }, use) => {
-    await use(service.url);
+  baseURL: async ({ service, platform }, use) => {
+    // A phone loads the app from its own asset server; the browser from the service.
+    await use(platform === 'web' ? service.url : `${PLATFORMS[platform].origin}/`);
   },
 });
 

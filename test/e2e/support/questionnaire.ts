@@ -61,14 +61,7 @@ export async function expectAt(page: Page, index: number, label: string): Promis
 }
 
 /** The dialog on top: its title and message, then its one button. */
-export async function answerDialog(page: Page, message: string, title: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog').last();
-  await expect(dialog).toBeVisible();
-  await expect(dialog.locator('.dialog-title')).toHaveText(title);
-  await expect(dialog.locator('.dialog-message')).toHaveText(message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
+export { dismissDialog as answerDialog } from './device';
 
 /** Rows of the operator's CSV export, as records by column name. */
 export function parseCsv(text: string): Array<Record<string, string>> {

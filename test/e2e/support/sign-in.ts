@@ -1,20 +1,17 @@
 import { expect, type Page } from '@playwright/test';
+import { deviceOf, dismissDialog } from './device';
 
 /** The six entries a sign-in fills and a sign-out empties. */
 export const LOGIN_KEYS = ['userId', 'deviceToken', 'username', 'userstadiumId', 'userteamId', 'userteamname'] as const;
 
-export async function storedEntries(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate((keys) => Object.fromEntries([...keys, 'Language'].map((key) => [key, localStorage.getItem(key)])), [...LOGIN_KEYS]);
+/** The six login entries and `Language`, as the device persists them. */
+export function storedEntries(page: Page): Promise<Record<string, string | null>> {
+  return deviceOf(page).storedEntries([...LOGIN_KEYS, 'Language']);
 }
 
 /** The alert on top: checks its title and text, then presses OK. */
-export async function dismissAlert(page: Page, message: string | RegExp, title = 'Alert'): Promise<void> {
-  const alert = page.getByRole('alertdialog').last();
-  await expect(alert).toBeVisible();
-  await expect(alert.locator('.dialog-title')).toHaveText(title);
-  await expect(alert.locator('.dialog-message')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+export function dismissAlert(page: Page, message: string | RegExp, title = 'Alert'): Promise<void> {
+  return dismissDialog(page, message, title);
 }
 
 /** Opens the side menu of a screen by its header button. */
