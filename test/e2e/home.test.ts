@@ -1,4 +1,5 @@
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
+import { expectNoDialog } from './support/device';
 import { dismissAlert, openMenu, overlayGone } from './support/sign-in';
 
 // The player code never reaches the browser console.
@@ -23,23 +24,23 @@ test('NEXT with the box unticked asks for the terms; ticked, it opens the questi
   await expect(box).toBeChecked();
   await page.locator('#goto-Feedback').click();
   await expect(page.locator('#pageFeedback')).toBeVisible();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectNoDialog(page);
 });
 
-test('offline NEXT says so only, keeps the tick, and goes on once online', async ({ page, context }) => {
+test('offline NEXT says so only, keeps the tick, and goes on once online', async ({ page, device }) => {
   await page.locator('#chkTermsConditions').click();
-  await context.setOffline(true);
+  await device.setOffline(true);
   await page.locator('#goto-Feedback').click();
   await dismissAlert(page, 'Check internet connection');
   await expect(page.locator('#HomeTermsAndCondition')).toBeChecked();
   await expect(page.locator('#pageHome')).toBeVisible();
-  await context.setOffline(false);
+  await device.setOffline(false);
   await page.locator('#goto-Feedback').click();
   await expect(page.locator('#pageFeedback')).toBeVisible();
 });
 
-test('offline with the box unticked only the network alert comes', async ({ page, context }) => {
-  await context.setOffline(true);
+test('offline with the box unticked only the network alert comes', async ({ page, device }) => {
+  await device.setOffline(true);
   await page.locator('#goto-Feedback').click();
   await dismissAlert(page, 'Check internet connection');
   await expect(page.locator('#pageHome')).toBeVisible();

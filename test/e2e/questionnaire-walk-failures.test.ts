@@ -1,4 +1,5 @@
 import type { Route } from '@playwright/test';
+import { expectNoDialog } from './support/device';
 import { expect, test } from './support/fixtures';
 import { answerDialog, answerQuickly, expectAt, next, openSignedIn, parseCsv, startQuestionnaire, TIMEZONE } from './support/questionnaire';
 import { english } from '../../src/config/languages/english';
@@ -44,7 +45,7 @@ test('a reply held past 120 s: connection lost; the late reply changes nothing; 
   await page.clock.runFor(1000);
   await expect.poll(() => held.length).toBe(1);
   await page.clock.runFor(119_999);
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectNoDialog(page);
   await expect(page.locator('#loadingOverlay')).toBeVisible();
   await page.clock.runFor(1);
   await answerDialog(page, english.kConnectionLost, english.kAlert);
@@ -54,7 +55,7 @@ test('a reply held past 120 s: connection lost; the late reply changes nothing; 
   await held[0]!.fulfill({ json: { IsSuccess: true, Message: '', Data: null } }).catch(() => undefined);
   await page.clock.runFor(1000);
   await expect(page.locator('#pageFeedback')).toBeVisible();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectNoDialog(page);
   await expectAt(page, 14, english.kSubmit);
 
   await page.unroute('**/Velmora/SaveFeedback');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, passSplash, signIn, test, type TestPlayer } from './support/fixtures';
-import { LOGIN_KEYS, openMenu, overlayGone, storedEntries } from './support/sign-in';
+import { expectNoDialog } from './support/device';
+import { dismissAlert, LOGIN_KEYS, openMenu, overlayGone, storedEntries } from './support/sign-in';
 
 // The player code never reaches the browser console.
 test.afterEach(({ consoleLines, player }) => {
@@ -36,7 +37,7 @@ async function toAbout(page: Page): Promise<void> {
 async function expectSignedOut(page: Page): Promise<void> {
   await expect(page.locator('#login')).toBeVisible();
   await expect(page.locator('#loadingOverlay')).toBeHidden();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectNoDialog(page);
   const entries = await storedEntries(page);
   expect(LOGIN_KEYS.map((key) => entries[key])).toEqual(LOGIN_KEYS.map(() => ''));
   expect(entries.Language).toBe('en-US');
@@ -50,7 +51,7 @@ const ROADS = [
 ] as const;
 
 for (const road of ROADS) {
-  test(`sign-out from ${road.from} returns to the login screen with the store emptied`, async ({ page, player, consoleLines }) => {
+  test(`sign-out from ${road.from} returns to the login screen with the store emptied`, async ({ page, player, consoleLines, device }) => {
     await signedIn(page, player);
     const userId = (await storedEntries(page)).userId!;
     await road.go(page);
@@ -63,7 +64,8 @@ for (const road of ROADS) {
     await expect(page.locator('#loadingTitle')).toHaveText('Logging out User...');
     await page.clock.runFor(1100);
     await expectSignedOut(page);
-    expect(sent).toEqual({ PlayerId: userId, DeviceToken: null, DeviceType: 'IOS' });
+    // The token stored at sign-in: none in a browser, the push service's on a phone.
+    expect(sent).toEqual({ PlayerId: userId, DeviceToken: device.pushToken, DeviceType: device.deviceType });
     const log = consoleLines.join('\n');
     expect(log).not.toContain(player.code);
     expect(log).not.toContain(userId);
@@ -84,16 +86,14 @@ for (const road of ROADS) {
   });
 }
 
-test('offline, sign-out only says so and the player stays signed in', async ({ page, context, player }) => {
+test('offline, sign-out only says so and the player stays signed in', async ({ page, device, player }) => {
   await signedIn(page, player);
   const before = await storedEntries(page);
-  await context.setOffline(true);
+  await device.setOffline(true);
   await openMenu(page, 'menu-bar-home');
   await page.locator('#logout').click();
   await expect(page.locator('#menu-bar-home')).toBeHidden();
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Check internet connection');
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await dismissAlert(page, 'Check internet connection');
   await page.clock.runFor(1500);
   await expect(page.locator('#pageHome')).toBeVisible();
   expect(await storedEntries(page)).toEqual(before);
