@@ -26,7 +26,7 @@ import {
 import { appPlugin, devicePlugin, keyboardPlugin, type AppState } from './plugins/app';
 import { dialogPlugin, type NativeDialog, type OpenDialog } from './plugins/dialog';
 import { pluginHost } from './plugins/host';
-import { capacitorHttpPlugin } from './plugins/http';
+import { capacitorHttpPlugin, type CannedReply } from './plugins/http';
 import { CONNECTIONS, networkPlugin, reportChange, type Connection, type NetworkReport } from './plugins/network';
 import { preferencesPlugin } from './plugins/preferences';
 import { pushPlugin, pushSetupPlugin, type PushProject, type PushRecord, type PushSettings, type RegistrationAnswer } from './plugins/push';
@@ -76,6 +76,7 @@ export class Phone {
   private readonly openDialogs: OpenDialog[] = [];
   private readonly app: AppState = { active: true, exited: false, version: '1.0.0' };
   private network: NetworkReport;
+  private readonly cannedReplies = new Map<string, CannedReply>();
   private crashed: string | undefined;
 
   constructor(
@@ -109,7 +110,7 @@ export class Phone {
     this.native.register('App', appPlugin(this.app));
     this.native.register('Keyboard', keyboardPlugin());
     this.native.register('PushNotifications', pushPlugin(host('PushNotifications'), this.push, this.project, this.pushRecord, (reason) => this.crash(reason)));
-    this.native.register('CapacitorHttp', capacitorHttpPlugin(host('CapacitorHttp')));
+    this.native.register('CapacitorHttp', capacitorHttpPlugin(host('CapacitorHttp'), (url) => this.cannedReplies.get(new URL(url).pathname.split('/').at(-1) ?? '')));
     if (this.platform === 'android') this.native.register('PushSetup', pushSetupPlugin(this.project));
     if (this.platform === 'ios') this.native.register('Console', { log: (call) => this.native.writeLog(`⚡️  [${String(call.options.level)}] - ${String(call.options.message)}`) });
     this.native.onPageStart(() => {
@@ -149,6 +150,17 @@ export class Phone {
       // The WebView's console goes to Logcat when Capacitor logs.
       this.page.on('console', (message) => this.native.writeLog(`Capacitor/Console: ${message.text()}`));
     }
+  }
+
+  /**
+   * From now on the service answers this endpoint with the given reply, whether the WebView's fetch
+   * or Capacitor's native HTTP sends the request.
+   */
+  async cannedReply(endpoint: string, reply: CannedReply): Promise<void> {
+    this.cannedReplies.set(endpoint, reply);
+    await this.page.route(`**/Velmora/${endpoint}`, (route) =>
+      route.fulfill({ status: reply.status, contentType: reply.contentType, body: reply.body, headers: { 'Access-Control-Allow-Origin': this.origin } }),
+    );
   }
 
   /** What reached the device log: the native side's lines (the console's, on Android, among them). */

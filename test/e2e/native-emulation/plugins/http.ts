@@ -41,7 +41,14 @@ function iosParseJson(body: string): unknown {
  * Capacitor's native HTTP (CapacitorHttp.request), which the bridge sends fetch calls to when it is
  * enabled: the request goes out from the native side and the body comes back parsed by its type.
  */
-export function capacitorHttpPlugin(host: PluginHost): PluginMethods {
+/** A reply the test makes the service give, whichever side sends the request. */
+export interface CannedReply {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+export function capacitorHttpPlugin(host: PluginHost, cannedReply: (url: string) => CannedReply | undefined): PluginMethods {
   const android = host.platform === 'android';
   return {
     request(call) {
@@ -50,7 +57,9 @@ export function capacitorHttpPlugin(host: PluginHost): PluginMethods {
       const headers = (call.options.headers ?? {}) as Record<string, string>;
       const data = call.options.data;
       const body = method === 'GET' || method === 'HEAD' || data === undefined ? undefined : typeof data === 'string' ? data : JSON.stringify(data);
-      const exchange = fetch(url, { method, headers, body }).then(
+      const canned = cannedReply(url);
+      const sent = canned ? Promise.resolve(new Response(canned.body, { status: canned.status, headers: { 'Content-Type': canned.contentType } })) : fetch(url, { method, headers, body });
+      const exchange = sent.then(
         async (response) => {
           const raw = await response.text();
           const contentType = response.headers.get('content-type') ?? '';
@@ -63,7 +72,7 @@ export function capacitorHttpPlugin(host: PluginHost): PluginMethods {
           } else {
             parsed = json ? iosParseJson(raw) : raw;
           }
-          call.resolve({ status: response.status, headers: responseHeaders, url: response.url, data: parsed as JsonObject, ...(android && response.status >= 400 ? { error: true } : {}) });
+          call.resolve({ status: response.status, headers: responseHeaders, url: response.url || url, data: parsed as JsonObject, ...(android && response.status >= 400 ? { error: true } : {}) });
         },
         (error: unknown) => call.reject(error instanceof Error ? error.message : String(error)),
       );
