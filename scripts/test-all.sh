@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every test: types, unit and service tests (SQLite, and PostgreSQL when DATABASE_URL is set),
-# then the end-to-end tests in Chromium against the real service.
+# then the end-to-end tests in Chromium (as a browser and as emulated Android and iOS phones) against the real service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,5 +16,5 @@ if [ -n "${DATABASE_URL:-}" ]; then
 fi
 
 bash scripts/ensure-chromium.sh
-echo "== end-to-end tests (Chromium)"
+echo "== end-to-end tests (Chromium, and the emulated Android and iOS phones)"
 npx playwright test

@@ -1,0 +1,19 @@
+import { expect, openApp, passSplash, test } from '../support/fixtures';
+import { phoneOf } from './phone-steps';
+
+test('when the on-screen keyboard hides, the view scrolls back to the top', async ({ page, device }) => {
+  const phone = phoneOf(device);
+  await openApp(page);
+  await passSplash(page);
+  await phone.idle();
+  expect(phone.calls('Keyboard', 'addListener').map((c) => c.options.eventName)).toEqual(['keyboardDidHide']);
+  // The keyboard had pushed the page up.
+  await page.evaluate(() => {
+    document.body.style.minHeight = '300vh';
+    window.scrollTo(0, 600);
+  });
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  phone.hideKeyboard();
+  await phone.idle();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});
