@@ -12,8 +12,8 @@ const run = promisify(exec);
  */
 export default async function globalSetup(): Promise<void> {
   await Promise.all([
-    run('npx vite build --logLevel warn'),
-    run('npx vite build -c console/vite.config.ts --logLevel warn'),
+    // The app's build empties dist/, the console's goes into dist/console: one after the other.
+    run('npx vite build --logLevel warn').then(() => run('npx vite build -c console/vite.config.ts --logLevel warn')),
     run(`npx vite build --logLevel warn --mode phone --outDir "${PHONE_BUNDLE_DIR}" --emptyOutDir`, { env: { ...process.env, VELMORA_BASE_URL: PHONE_BUILD_BASE_URL } }),
   ]);
 }
