@@ -26,10 +26,9 @@ export interface TestDevice {
 
 const devices = new WeakMap<Page, TestDevice>();
 
+/** The device of a page; a page opened outside the fixtures is a browser page. */
 export function deviceOf(page: Page): TestDevice {
-  const device = devices.get(page);
-  if (!device) throw new Error('this page has no device: use the fixtures of test/e2e/support/fixtures.ts');
-  return device;
+  return devices.get(page) ?? browserDevice(page, page.context());
 }
 
 export function browserDevice(page: Page, context: BrowserContext): TestDevice {
