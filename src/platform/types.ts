@@ -30,7 +30,7 @@ export interface Dialogs {
 }
 
 export interface NetworkInfo {
-  /** The last reported connection type ("wifi", "cellular", "none", "unknown", ...), or undefined. */
+  /** The last reported connection type ("wifi", "cellular", "other", "none", "unknown", ...), or undefined. */
   connectionType(): string | undefined;
 }
 
