@@ -64,9 +64,11 @@ test('the demo operator signs in and sees each stadium’s figures, a drawn char
   await expect(page.locator('#weeklyChart1 canvas')).toBeVisible();
   await noSeriousViolations(page);
 
+  // The charts redraw to the new width on their own resize step: wait for the page to settle.
   await page.setViewportSize({ width: 360, height: 800 });
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth))
+    .toBeLessThanOrEqual(0);
 });
 
 test('a player added in the console signs in on the app, writes, submits, and is then refused once disabled', async ({ browser, page: app }) => {
