@@ -15,7 +15,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling, installPrefl
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { trustProxyOption } from './http/trust-proxy';
 import { installBodyCheck } from './http/body-check';
-import { loggerOptions } from './http/logger';
+import { lazyRequestLogger, loggerOptions, RequestLog } from './http/logger';
 import { publicOrigin } from './http/public-origin';
 import { iconPath } from './routes/get-feedback-form';
 import type { RouteDeps } from './routes/route-deps';
@@ -57,6 +57,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const headers = securityHeaders(settings.publicUrl ? new URL(settings.publicUrl).origin : null);
   const app = Fastify({
     logger,
+    logController: new RequestLog(),
+    childLoggerFactory: lazyRequestLogger,
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkErrors(headers),
     clientErrorHandler: clientErrorHandler(headers),
@@ -71,11 +73,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installBodyCheck(app);
   await app.register(cors, { origin: allowedOrigins, methods: ['POST'] });
 
-  const listeningOrigin = (): string => {
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : settings.port;
-    return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
-  };
   const codeChecks = new CodeCheckPool({ threads: settings.codeCheckThreads, queue: settings.codeCheckQueue });
   app.addHook('onClose', async () => codeChecks.close());
   const throttleLimits = {
@@ -91,7 +88,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     throttle: new LoginThrottle(db, throttleLimits),
     codeChecks,
     sessionIdleMs: settings.sessionIdleMs,
-    origin: (request) => publicOrigin(request, settings.publicUrl, listeningOrigin),
+    origin: publicOrigin(settings.publicUrl, app.server, settings),
     clock: options.clock ?? Date.now,
   };
   await app.register(velmoraRoutes(deps), { prefix: VELMORA_PREFIX });

@@ -64,6 +64,9 @@ async function main(): Promise<void> {
   // The listening line comes last, so that whoever waits for it has seen everything printed at start.
   printDemoPlayers(demo);
   printDemoOperator(demoOperator, `http://${host}:${port}`);
+  if (!settings.publicUrl && ['0.0.0.0', '::'].includes(settings.host)) {
+    console.warn(`PUBLIC_URL is not set: question icons will point at http://${host}:${port}/, which players cannot reach.`);
+  }
   console.log(`Velmora listening on http://${host}:${port}/`);
 }
 

@@ -10,7 +10,7 @@ export interface Settings {
   /** Empty: the SQLite file below. */
   databaseUrl: string | null;
   dbFile: string;
-  /** Origin (and path prefix, if any) that players reach the service under; null: taken from each request. */
+  /** Origin (and path prefix, if any) that players reach the service under; null: the address it listens on. */
   publicUrl: string | null;
   /**
    * Which reverse proxies' X-Forwarded-* headers are believed: none, the nearest N hops, or

@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
-  FastifyRequest,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
@@ -29,6 +28,6 @@ export interface RouteDeps {
   /** How long a session may go unused before it ends. */
   sessionIdleMs: number;
   /** Where icon addresses start; see http/public-origin.ts. */
-  origin: (request: FastifyRequest) => string;
+  origin: () => string;
   clock: () => number;
 }

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, sharedStadium } from '../../server/db/seed-facts';
 import { LANGUAGE_NAMES as languageNames } from '../../wire';
@@ -111,7 +113,7 @@ describe('GetFeedbackForm', () => {
     expect(new Set(icons).size).toBe(15);
     for (const icon of icons) {
       const url = new URL(icon);
-      expect(url.origin).toBe('http://localhost');
+      expect(url.origin).toBe('http://127.0.0.1:8080');
       const reply = await server.app.inject({ method: 'GET', url: url.pathname });
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
@@ -128,9 +130,22 @@ describe('GetFeedbackForm', () => {
     expect(reply.Data).toEqual([forms.get('English')]);
   });
 
-  it('takes the icon origin from the request, or from PUBLIC_URL when set', async () => {
-    const byHost = await server.app.inject({ method: 'POST', url: '/Velmora/GetFeedbackForm', headers: { host: 'pitch.example:8443' }, payload: {} });
-    expect(byHost.json<{ Data: Form[] }>().Data[0]?.lstQuestions[0]?.Icon).toBe('http://pitch.example:8443/Velmora/icons/q01-venue.svg');
+  it('takes the icon origin from PUBLIC_URL, else from the address it listens on, never from the Host header', async () => {
+    const byHost = await server.app.inject({ method: 'POST', url: '/Velmora/GetFeedbackForm', headers: { host: 'evil.test' }, payload: {} });
+    expect(byHost.body).not.toContain('evil.test');
+    expect(byHost.json<{ Data: Form[] }>().Data[0]?.lstQuestions[0]?.Icon).toBe('http://127.0.0.1:8080/Velmora/icons/q01-venue.svg');
+
+    const listening = await startTestServer({ settings: { port: 0 } });
+    try {
+      await listening.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = listening.app.server.address() as AddressInfo;
+      const reply = await fetch(`http://127.0.0.1:${port}/Velmora/GetFeedbackForm`, { method: 'POST', headers: { host: 'evil.test', 'content-type': 'application/json' }, body: '{}' });
+      const text = await reply.text();
+      expect(text).not.toContain('evil.test');
+      expect((JSON.parse(text) as { Data: Form[] }).Data[0]?.lstQuestions[0]?.Icon).toBe(`http://127.0.0.1:${port}/Velmora/icons/q01-venue.svg`);
+    } finally {
+      await listening.close();
+    }
 
     const configured = await startTestServer({ settings: { publicUrl: 'https://velmora.example/api' } });
     try {
@@ -138,6 +153,35 @@ describe('GetFeedbackForm', () => {
       expect(reply.Data[0]?.lstQuestions[0]?.Icon).toBe('https://velmora.example/api/Velmora/icons/q01-venue.svg');
     } finally {
       await configured.close();
+    }
+  });
+});
+
+describe('GetFeedbackForm reply bytes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ settings: { publicUrl: 'https://pitch.example/base' } });
+  });
+  afterAll(async () => server?.close());
+
+  // SHA-256 of each language's reply as the service has always sent it. A change to the seeded texts
+  // changes these on purpose; anything else that changes them changes what the app receives.
+  it.each([
+    ['English', '9cc7b5716431185eab512d7966c4ea536875be62b1ea052ed5af28baceff6720'],
+    ['French', '35ee695ddf19f0fc8d6fd6f0da2a00b1d1130ff47d142a50b4c751b886c4c5b5'],
+    ['Spanish', '56542a398c6b5bcd1ecdf3f151f28b37cc3613bea57cbcd928b57310522bb043'],
+    ['Japanese', 'a425292a135afacdc950099618c4bb2c36aa40be6d250639cca5e92eeb4866f2'],
+    ['Korean', '7f155206467bc00b173874915b5bac7f1338ccf5b05b372deb044fcf2550200b'],
+    ['Portuguese', '4332f2f00c5a4fe75005a01a01c7d161b80dfef5460c056d23026bf2be739d6b'],
+    ['Italian', '20fdfd06254d884f08a05f55a8d990d6618691206ccd2b660361e49871b8511a'],
+    ['Hungarian', 'af63c94ec192867408ae626475e3667f635eb381312ce98b7345eb07cbfd482f'],
+    ['Dutch', '46634c343075c304952aeb7cee9133b8828ba8bfddb59426d853af1b5c2d4425'],
+    ['Russian', '70ec19a3efcd4db97d06bd17bf2220a5a81849dc09c602ca815c94bee7a4aa81'],
+  ])('%s: the same bytes as ever, also when sent again', async (language, sha256) => {
+    for (let i = 0; i < 2; i++) {
+      const reply = await server.post('GetFeedbackForm', { Language: language });
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(createHash('sha256').update(reply.rawPayload).digest('hex')).toBe(sha256);
     }
   });
 });

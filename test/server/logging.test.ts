@@ -5,7 +5,8 @@ describe('logs', () => {
   const lines: string[] = [];
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ logStream: { write: (line: string) => void lines.push(line) } });
+    // At debug level every request writes a line, so every line a request can cause is looked at.
+    server = await startTestServer({ logLevel: 'debug', logStream: { write: (line: string) => void lines.push(line) } });
   });
   afterAll(async () => server?.close());
 
@@ -30,7 +31,8 @@ describe('logs', () => {
       .where('name', '=', player.name)
       .executeTakeFirstOrThrow();
     const log = lines.join('');
-    expect(lines.length).toBeGreaterThan(10);
+    // A line for each of the six requests, besides what the failures wrote.
+    expect(lines.filter((line) => (JSON.parse(line) as { msg?: string }).msg === 'request')).toHaveLength(6);
     expect(log).toContain('/Velmora/Login');
     for (const secret of [code, token, hash, ...hash.split('$').slice(4), signedIn.Data.UserId]) {
       expect(log).not.toContain(secret);
@@ -39,5 +41,21 @@ describe('logs', () => {
     expect(lines.map((line) => JSON.parse(line) as { code?: string }).map((line) => line.code)).toEqual(
       expect.arrayContaining(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_VALIDATION', 'FST_ERR_CTP_BODY_TOO_LARGE']),
     );
+  });
+
+  it('write nothing for a request that succeeds at the default level, and the failures still', async () => {
+    const quiet: string[] = [];
+    const atInfo = await startTestServer({ logStream: { write: (line: string) => void quiet.push(line) } });
+    try {
+      expect((await atInfo.call('GetFeedbackForm', { Language: 'French' })).IsSuccess).toBe(true);
+      expect((await atInfo.call('SaveFeedback', { PlayerId: 'nobody', VanueId: 0, FormId: '1', Notes: '', lstQuestions: [] })).IsSuccess).toBe(false);
+      expect(quiet).toEqual([]);
+      await atInfo.post('GetFeedbackForm', '{"Language":');
+      expect(quiet.map((line) => JSON.parse(line) as { level: number; msg: string })).toEqual([
+        expect.objectContaining({ level: 30, msg: 'The request body is not valid JSON.' }),
+      ]);
+    } finally {
+      await atInfo.close();
+    }
   });
 });

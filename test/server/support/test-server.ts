@@ -36,6 +36,8 @@ export interface TestServer {
 
 export interface TestServerOptions extends Omit<BuildServerOptions, 'db' | 'logger'> {
   logStream?: DestinationStream;
+  /** Of the log written to logStream; default info. */
+  logLevel?: string;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -45,12 +47,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     await database.drop();
     throw new Error(`The database could not be prepared: ${prepared.error}`);
   }
-  const { logStream, ...rest } = options;
+  const { logStream, logLevel = 'info', ...rest } = options;
   const app = await buildServer({
     distDir: null,
     ...rest,
     db: database,
-    logger: logStream ? { level: 'info', stream: logStream } : false,
+    logger: logStream ? { level: logLevel, stream: logStream } : false,
   });
   const post: TestServer['post'] = (endpoint, body, headers = {}) =>
     app.inject({
