@@ -2,7 +2,8 @@ import { setPlatform, type Platform } from './platform';
 import { app } from './app';
 import { loadControllers } from './controller';
 import { installSideMenus } from './toolkit/side-menu';
-import { changePage } from './toolkit/screens';
+import { changePage, onScreenChange, screenElement } from './toolkit/screens';
+import { nameWindow } from './config/apply-language';
 
 /**
  * Starts the app on a platform: the store's mirror is loaded before the first screen,
@@ -14,6 +15,8 @@ export async function boot(chosen: Platform): Promise<void> {
   setPlatform(chosen);
   app.initialize();
   installSideMenus();
+  // The window title names the screen coming in.
+  onScreenChange((_, to) => nameWindow(screenElement(to)));
   loadControllers();
   changePage('pageSplash');
 }

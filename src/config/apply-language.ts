@@ -1,14 +1,15 @@
-import { applyLanguageForTag, language, type LanguageKey } from './constant';
+import { applyLanguageForTag, language, textWith, type LanguageKey } from './constant';
 
 type TextKey = Exclude<LanguageKey, 'kArraySliderOption1' | 'kArraySliderOption2'>;
 
 /**
  * What receives which text, in the order they are written: the elements a selector finds
- * (an id, or a group's class on every screen), the key, and whether it is a field's hint.
+ * (an id, or a group's class on every screen), the key, and whether it is a field's hint
+ * or an accessible name (the text itself otherwise).
  * NEXT on the questionnaire screen is not among them: its label follows the
  * questionnaire's rule, whose owner writes it when told that a set was applied.
  */
-const STEPS: ReadonlyArray<readonly [string, TextKey, 'placeholder'?]> = [
+const STEPS: ReadonlyArray<readonly [string, TextKey, ('placeholder' | 'aria-label')?]> = [
   ['.appTitle', 'kAppName'],
   ['#estimateTimeText', 'kEstimateTimeToComplete'],
   ['#estimateTimeValue', 'k2min'],
@@ -36,6 +37,12 @@ const STEPS: ReadonlyArray<readonly [string, TextKey, 'placeholder'?]> = [
   ['#txtcontacttitle', 'kPlaceholderTitle', 'placeholder'],
   ['#txtcontactdesc', 'kPlaceholderDescription', 'placeholder'],
   ['#submitcontactus', 'kSubmit'],
+  // The screens' own headings where the header shows the product, and the names of controls.
+  ['#titleHome', 'kHome'],
+  ['#titleFeedback', 'kFeedbackTitle'],
+  ['.menu-button', 'kMenu', 'aria-label'],
+  ['.side-menu', 'kMenu', 'aria-label'],
+  ['#sliderProgress', 'kProgress', 'aria-label'],
 ];
 
 const appliedListeners: Array<() => void> = [];
@@ -48,19 +55,32 @@ export function onLanguageApplied(listener: () => void): void {
 /** Applies the set the tag chooses and writes it into every screen, shown or not. */
 export function applyLanguage(tag: string): void {
   applyLanguageForTag(tag);
-  for (const [selector, key, hint] of STEPS) {
+  for (const [selector, key, what] of STEPS) {
     const content = language[key] ?? '';
     for (const el of document.querySelectorAll(selector)) {
-      if (hint) {
+      if (what === 'placeholder') {
         el.setAttribute('placeholder', content);
         // The field's accessible name follows its hint.
         el.setAttribute('aria-label', content);
+      } else if (what) {
+        el.setAttribute(what, content);
       } else {
         el.textContent = content;
       }
     }
   }
-  // The app's window title follows the product title.
-  document.title = language.kAppName;
+  for (const logo of document.querySelectorAll<HTMLImageElement>('img[data-partner]')) {
+    logo.alt = textWith(language.kPartnerLogo, { name: logo.dataset.partner ?? '' });
+  }
+  // Read aloud in the set's own language, not in the page's first one.
+  document.documentElement.lang = language.kLanguageTag;
+  nameWindow();
   for (const listener of appliedListeners) listener();
+}
+
+/** The window title: the heading of the screen on display (or of `screen`), then the product. */
+export function nameWindow(screen: Element | null = document.querySelector('#screens > .screen:not([hidden])')): void {
+  const heading = screen?.querySelector('h1')?.textContent?.trim() ?? '';
+  const product = language.kAppName || 'Velmora';
+  document.title = heading && heading.toUpperCase() !== product.toUpperCase() ? `${heading} – ${product}` : product;
 }

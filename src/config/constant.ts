@@ -71,3 +71,8 @@ export function applyLanguageForTag(tag: string): void {
 export function languageName(): string {
   return language.kLanguageName ?? english.kLanguageName;
 }
+
+/** A text of the table with its `{name}` places filled in. */
+export function textWith(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+}

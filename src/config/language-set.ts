@@ -6,6 +6,7 @@ export type SliderWords = readonly [string, string, string, string, string];
 /**
  * One language set: every key of the string table. The members are in the
  * table's order, `kLanguageName` first; a set fills the table in this order.
+ * After the slider words come the texts that only assistive technology reads.
  */
 export interface LanguageSet {
   kLanguageName: LanguageName;
@@ -55,6 +56,19 @@ export interface LanguageSet {
   kMissingDeviceToken: string;
   kArraySliderOption1: SliderWords;
   kArraySliderOption2: SliderWords;
+  // Read by assistive technology rather than shown:
+  /** The set's own language tag, for the page's `lang`. */
+  kLanguageTag: string;
+  /** The name of the side-menu button and of the menu. */
+  kMenu: string;
+  /** The name of the questionnaire's progress bar. */
+  kProgress: string;
+  /** The progress bar's value: `{n}` the question on the screen, `{total}` the number of questions. */
+  kQuestionOf: string;
+  /** A partner logo's text: `{name}` the partner's name. */
+  kPartnerLogo: string;
+  /** The questionnaire screen's title, for its heading and the window title. */
+  kFeedbackTitle: string;
 }
 
 export type LanguageKey = keyof LanguageSet;

@@ -3,6 +3,7 @@ import { language } from '../config/constant';
 import { checkConnection, debug, hideLoading, loginGuard, onScreen, pushPage, showAlert } from '../config/global';
 import { trimWhiteSpace } from '../config/white-space';
 import { isSuccess } from '../service/envelope';
+import { submitOnEnter } from '../toolkit/submit-on-enter';
 import { OFFLINE_TEXT, refusalMessage, sendAfterDelay } from './request';
 
 function titleField(): HTMLInputElement | null {
@@ -65,5 +66,8 @@ export function SubmitContactus(): void {
 
 export function registerContactusController(): void {
   onScreen('pageContact', 'show', loginGuard);
-  document.getElementById('submitcontactus')?.addEventListener('click', onSubmitClick);
+  const submit = document.getElementById('submitcontactus');
+  submit?.addEventListener('click', onSubmitClick);
+  // The description is many lines: there Enter starts a new one.
+  submitOnEnter(submit, titleField());
 }

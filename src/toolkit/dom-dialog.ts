@@ -37,8 +37,10 @@ export function showDomDialog(message: string, title: string, buttons: readonly 
     // Once only: a second press, or Escape after a press, finds the dialog gone.
     if (!backdrop.isConnected) return;
     backdrop.remove();
+    document.removeEventListener('keydown', onKey);
     dialogClosed();
-    if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
+    // Back to the dialog below, or to where the screens had it (given back as they open again).
+    if (previousFocus?.isConnected && previousFocus !== document.body) previousFocus.focus({ preventScroll: true });
     onAnswer(button);
   };
   buttons.forEach((label, index) => {
@@ -48,7 +50,9 @@ export function showDomDialog(message: string, title: string, buttons: readonly 
     button.addEventListener('click', () => close(index + 1));
     row.append(button);
   });
-  dialog.addEventListener('keydown', (event) => {
+  // Keys reach the dialog on top wherever the focus is (a tap on the backdrop drops it to the page).
+  const onKey = (event: KeyboardEvent): void => {
+    if (layer.lastElementChild !== backdrop) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       close(0);
@@ -60,7 +64,8 @@ export function showDomDialog(message: string, title: string, buttons: readonly 
       const next = event.shiftKey ? (at < 0 ? -1 : at - 1) : at + 1;
       choices.at(next % choices.length)?.focus({ preventScroll: true });
     }
-  });
+  };
+  document.addEventListener('keydown', onKey);
 
   layer.append(backdrop);
   dialogOpened();

@@ -1,4 +1,4 @@
-import { onScreen, onScreenChange, pushPage, screenElement, type ScreenId } from './screens';
+import { currentScreen, onScreen, onScreenChange, pushPage, screenElement, type ScreenId } from './screens';
 import { onSwipe } from './swipe';
 
 /** The screens with a side menu, and their menus. */
@@ -17,6 +17,18 @@ function menuOf(screen: ScreenId): HTMLElement | null {
 
 function buttonFor(menu: HTMLElement): HTMLElement | null {
   return document.querySelector<HTMLElement>(`.menu-button[aria-controls="${menu.id}"]`);
+}
+
+/** The parts of the screen behind an open menu: out of reach for keys and screen readers too. */
+function behind(menu: HTMLElement): HTMLElement[] {
+  const screen = menu.closest('.screen');
+  return screen ? [...screen.querySelectorAll<HTMLElement>(':scope > .screen-content, :scope > .screen-footer')] : [];
+}
+
+/** What Tab moves round while the menu is open: the header button that closes it, then its items. */
+function focusRound(menu: HTMLElement): HTMLElement[] {
+  const button = buttonFor(menu);
+  return [...(button ? [button] : []), ...menu.querySelectorAll<HTMLElement>('button')];
 }
 
 export function isMenuOpen(screen: ScreenId): boolean {
@@ -39,18 +51,41 @@ export function openMenu(screen: ScreenId): void {
   menu.before(backdrop);
   menu.hidden = false;
   menu.classList.add('open');
+  for (const part of behind(menu)) part.inert = true;
   buttonFor(menu)?.setAttribute('aria-expanded', 'true');
   menu.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
 }
 
-export function closeMenu(screen: ScreenId): void {
+/** Closes the menu; the focus goes back to the button that opens it, unless the screen is being left. */
+export function closeMenu(screen: ScreenId, returnFocus = true): void {
   const menu = menuOf(screen);
   if (!menu || menu.hidden) return;
   menu.hidden = true;
   menu.classList.remove('open');
+  for (const part of behind(menu)) part.inert = false;
   const backdrop = menu.previousElementSibling;
   if (backdrop?.classList.contains('side-menu-backdrop')) backdrop.remove();
-  buttonFor(menu)?.setAttribute('aria-expanded', 'false');
+  const button = buttonFor(menu);
+  button?.setAttribute('aria-expanded', 'false');
+  if (returnFocus) button?.focus({ preventScroll: true });
+}
+
+/** Escape closes the open menu, and Tab goes round the menu and its button only. */
+function onKey(event: KeyboardEvent): void {
+  const screen = currentScreen();
+  const menu = screen ? menuOf(screen) : null;
+  // Not while a dialog or the overlay holds the screens: the keys are theirs.
+  if (!screen || !menu || menu.hidden || event.defaultPrevented || document.getElementById('screens')?.inert) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    closeMenu(screen);
+  } else if (event.key === 'Tab') {
+    event.preventDefault();
+    const round = focusRound(menu);
+    const at = round.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey ? (at < 0 ? -1 : at - 1) : at + 1;
+    round.at(next % round.length)?.focus({ preventScroll: true });
+  }
 }
 
 /**
@@ -65,9 +100,10 @@ function wire(screen: ScreenId): void {
   onSwipe(menu, 'right', () => closeMenu(screen));
   for (const item of menu.querySelectorAll<HTMLElement>('.menu-item')) {
     item.addEventListener('click', () => {
-      closeMenu(screen);
       const target = item.dataset.target as ScreenId | undefined;
-      if (target && target !== screen) pushPage(target);
+      const leaves = Boolean(target && target !== screen);
+      closeMenu(screen, !leaves);
+      if (target && leaves) pushPage(target);
     });
   }
   onScreen(screen, 'create', () => onSwipe(screenElement(screen), 'left', () => openMenu(screen)));
@@ -76,6 +112,8 @@ function wire(screen: ScreenId): void {
 export function installSideMenus(): void {
   for (const screen of Object.keys(MENU_OF) as ScreenId[]) wire(screen);
   onScreenChange((from) => {
-    if (from) closeMenu(from);
+    // The focus goes to the new screen's heading.
+    if (from) closeMenu(from, false);
   });
+  document.addEventListener('keydown', onKey);
 }

@@ -2,8 +2,8 @@
 const MIN_DISTANCE = 50;
 const MAX_DURATION = 800;
 
-// A drag that starts on a slider or in a text field belongs to that control.
-const OWN_DRAG = 'input, textarea, select, [contenteditable="true"]';
+// A drag that starts on a slider moves its thumb; everywhere else a sideways drag is a swipe.
+const OWN_DRAG = 'input[type="range"]';
 
 export function onSwipe(target: HTMLElement, direction: 'left' | 'right', handler: () => void): void {
   let start: { x: number; y: number; t: number; id: number } | undefined;

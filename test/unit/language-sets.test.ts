@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_NAME, COPYRIGHT, type LanguageKey, type LanguageSet } from '../../src/config/language-set';
+import { applyLanguageForTag, language, textWith } from '../../src/config/constant';
 import { english } from '../../src/config/languages/english';
 import { french } from '../../src/config/languages/french';
 import { spanish } from '../../src/config/languages/spanish';
@@ -31,10 +32,12 @@ const sliderKeys = ['kArraySliderOption1', 'kArraySliderOption2'] as const;
 
 // Words these languages spell exactly as English does; anything else equal to English is an untranslated text.
 const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
-  French: ['minutes', 'Normal', 'Excellent'],
+  French: ['minutes', 'Normal', 'Excellent', 'Menu'],
   Spanish: ['Normal'],
-  Portuguese: ['Normal'],
-  Dutch: ['Hard'],
+  Portuguese: ['Normal', 'Menu'],
+  Italian: ['Menu', 'Partner: {name}'],
+  Hungarian: ['Partner: {name}'],
+  Dutch: ['Hard', 'Menu', 'Partner: {name}'],
 };
 
 /** Every text of a set with a label naming where it sits, list words one by one. */
@@ -92,6 +95,17 @@ describe.each(allSets)('%s language set', (name, set) => {
     expect(words).toHaveLength(5);
     expect(words.every((word) => word.trim() !== '')).toBe(true);
     expect(new Set(words).size).toBe(5);
+  });
+
+  it('names a language tag that chooses this very set, for the page\u2019s lang', () => {
+    applyLanguageForTag(set.kLanguageTag);
+    expect(language.kLanguageName).toBe(name);
+  });
+
+  it('keeps every place of the texts filled in for screen readers', () => {
+    expect(set.kQuestionOf).toMatch(/\{n\}[^]*\{total\}|\{total\}[^]*\{n\}/);
+    expect(set.kPartnerLogo).toContain('{name}');
+    expect(textWith(set.kQuestionOf, { n: 4, total: 15 })).not.toMatch(/[{}]/);
   });
 
   it('keeps the numbers of the time estimate and the question count', () => {

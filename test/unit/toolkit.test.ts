@@ -197,17 +197,22 @@ describe('side menu', () => {
     expect(byId('menu-bar-home').hidden).toBe(!opens);
   });
 
-  it('a swipe right on the menu closes it; a drag on a slider or in a field opens nothing', async () => {
+  it('a swipe right on the menu closes it; a drag in a field opens it, one on a slider does not', async () => {
     await bootApp({ entries: { userId: 'u' } });
     await vi.advanceTimersByTimeAsync(500);
     const { pushPage } = await import('../../src/toolkit/screens');
     pushPage('pageContact');
+    const menu = byId('menu-bar-contactus');
     swipe(byId('txtcontactdesc'), 300, 100);
-    expect(byId('menu-bar-contactus').hidden).toBe(true);
-    swipe(byId('pageContact'), 300, 100);
-    expect(byId('menu-bar-contactus').hidden).toBe(false);
-    swipe(byId('menu-bar-contactus'), 100, 300);
-    expect(byId('menu-bar-contactus').hidden).toBe(true);
+    expect(menu.hidden).toBe(false);
+    swipe(menu, 100, 300);
+    expect(menu.hidden).toBe(true);
+    // A drag on a slider moves its thumb.
+    const slider = document.createElement('input');
+    slider.type = 'range';
+    byId('pageContact').querySelector('.screen-content')?.append(slider);
+    swipe(slider, 300, 100);
+    expect(menu.hidden).toBe(true);
   });
 });
 

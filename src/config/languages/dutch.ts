@@ -49,4 +49,10 @@ export const dutch: LanguageSet = {
   kMissingDeviceToken: 'Apparaattoken ontbreekt.',
   kArraySliderOption1: ['Zeer zacht', 'Zacht', 'Normaal', 'Hard', 'Zeer hard'],
   kArraySliderOption2: ['Zeer slecht', 'Slecht', 'Gemiddeld', 'Goed', 'Uitstekend'],
+  kLanguageTag: 'nl',
+  kMenu: 'Menu',
+  kProgress: 'Voortgang',
+  kQuestionOf: 'Vraag {n} van {total}',
+  kPartnerLogo: 'Partner: {name}',
+  kFeedbackTitle: 'Je feedback',
 };

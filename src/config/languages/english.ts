@@ -48,4 +48,10 @@ export const english: LanguageSet = {
   kMissingDeviceToken: 'Device Token is missing.',
   kArraySliderOption1: ['Very soft', 'Soft', 'Normal', 'Hard', 'Very Hard'],
   kArraySliderOption2: ['Very poor', 'Poor', 'Average', 'Good', 'Excellent'],
+  kLanguageTag: 'en',
+  kMenu: 'Menu',
+  kProgress: 'Progress',
+  kQuestionOf: 'Question {n} of {total}',
+  kPartnerLogo: 'Partner: {name}',
+  kFeedbackTitle: 'Your feedback',
 };

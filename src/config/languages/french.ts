@@ -49,4 +49,10 @@ export const french: LanguageSet = {
   kMissingDeviceToken: 'Le jeton de l’appareil est introuvable.',
   kArraySliderOption1: ['Très souple', 'Souple', 'Normal', 'Dur', 'Très dur'],
   kArraySliderOption2: ['Très mauvais', 'Mauvais', 'Moyen', 'Bon', 'Excellent'],
+  kLanguageTag: 'fr',
+  kMenu: 'Menu',
+  kProgress: 'Progression',
+  kQuestionOf: 'Question {n} sur {total}',
+  kPartnerLogo: 'Partenaire\u00a0: {name}',
+  kFeedbackTitle: 'Votre avis',
 };

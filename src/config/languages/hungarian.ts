@@ -50,4 +50,10 @@ export const hungarian: LanguageSet = {
   kMissingDeviceToken: 'Hiányzik az eszköztoken.',
   kArraySliderOption1: ['Nagyon puha', 'Puha', 'Normál', 'Kemény', 'Nagyon kemény'],
   kArraySliderOption2: ['Nagyon gyenge', 'Gyenge', 'Átlagos', 'Jó', 'Kiváló'],
+  kLanguageTag: 'hu',
+  kMenu: 'Menü',
+  kProgress: 'Haladás',
+  kQuestionOf: '{n}. kérdés, összesen {total}',
+  kPartnerLogo: 'Partner: {name}',
+  kFeedbackTitle: 'Visszajelzés',
 };

@@ -49,4 +49,10 @@ export const italian: LanguageSet = {
   kMissingDeviceToken: 'Token del dispositivo mancante.',
   kArraySliderOption1: ['Molto morbido', 'Morbido', 'Normale', 'Duro', 'Molto duro'],
   kArraySliderOption2: ['Molto scarso', 'Scarso', 'Nella media', 'Buono', 'Eccellente'],
+  kLanguageTag: 'it',
+  kMenu: 'Menu',
+  kProgress: 'Avanzamento',
+  kQuestionOf: 'Domanda {n} di {total}',
+  kPartnerLogo: 'Partner: {name}',
+  kFeedbackTitle: 'La tua opinione',
 };

@@ -50,4 +50,10 @@ export const japanese: LanguageSet = {
   kMissingDeviceToken: 'デバイストークンがありません。',
   kArraySliderOption1: ['とても柔らかい', '柔らかい', '普通', '硬い', 'とても硬い'],
   kArraySliderOption2: ['とても悪い', '悪い', '普通', '良い', 'とても良い'],
+  kLanguageTag: 'ja',
+  kMenu: 'メニュー',
+  kProgress: '進捗',
+  kQuestionOf: '全{total}問中{n}問目',
+  kPartnerLogo: 'パートナー：{name}',
+  kFeedbackTitle: 'アンケート',
 };

@@ -50,4 +50,10 @@ export const korean: LanguageSet = {
   kMissingDeviceToken: '기기 토큰이 없습니다.',
   kArraySliderOption1: ['매우 부드러움', '부드러움', '보통', '딱딱함', '매우 딱딱함'],
   kArraySliderOption2: ['매우 나쁨', '나쁨', '보통', '좋음', '매우 좋음'],
+  kLanguageTag: 'ko',
+  kMenu: '메뉴',
+  kProgress: '진행 상황',
+  kQuestionOf: '{total}개 중 {n}번째 질문',
+  kPartnerLogo: '파트너: {name}',
+  kFeedbackTitle: '설문',
 };

@@ -49,4 +49,10 @@ export const portuguese: LanguageSet = {
   kMissingDeviceToken: 'Token do dispositivo não encontrado.',
   kArraySliderOption1: ['Muito macio', 'Macio', 'Normal', 'Duro', 'Muito duro'],
   kArraySliderOption2: ['Muito ruim', 'Ruim', 'Regular', 'Bom', 'Excelente'],
+  kLanguageTag: 'pt',
+  kMenu: 'Menu',
+  kProgress: 'Progresso',
+  kQuestionOf: 'Pergunta {n} de {total}',
+  kPartnerLogo: 'Parceiro: {name}',
+  kFeedbackTitle: 'Sua opinião',
 };

@@ -51,4 +51,10 @@ export const russian: LanguageSet = {
   kMissingDeviceToken: 'Отсутствует токен устройства.',
   kArraySliderOption1: ['Очень мягкое', 'Мягкое', 'Нормальное', 'Жёсткое', 'Очень жёсткое'],
   kArraySliderOption2: ['Очень плохо', 'Плохо', 'Средне', 'Хорошо', 'Отлично'],
+  kLanguageTag: 'ru',
+  kMenu: 'Меню',
+  kProgress: 'Прогресс',
+  kQuestionOf: 'Вопрос {n} из {total}',
+  kPartnerLogo: 'Партнёр: {name}',
+  kFeedbackTitle: 'Ваш отзыв',
 };

@@ -49,4 +49,10 @@ export const spanish: LanguageSet = {
   kMissingDeviceToken: 'Falta el token del dispositivo.',
   kArraySliderOption1: ['Muy blando', 'Blando', 'Normal', 'Duro', 'Muy duro'],
   kArraySliderOption2: ['Muy malo', 'Malo', 'Regular', 'Bueno', 'Excelente'],
+  kLanguageTag: 'es',
+  kMenu: 'Menú',
+  kProgress: 'Progreso',
+  kQuestionOf: 'Pregunta {n} de {total}',
+  kPartnerLogo: 'Socio: {name}',
+  kFeedbackTitle: 'Tu opinión',
 };

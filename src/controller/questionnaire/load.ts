@@ -4,7 +4,7 @@ import { isSuccess, type Envelope, type TransportFailure } from '../../service/e
 import { OFFLINE_TEXT, lostConnectionMessage, refusalMessage, sendAfterDelay } from '../request';
 import { createQuestionBlock } from './draw';
 import { firstForm, questionRecord, type QuestionModel } from './model';
-import { labelNextButton } from './navigation';
+import { labelNextButton, showProgress } from './navigation';
 import { feedbackState, formModel, venueObj } from './state';
 
 /**
@@ -83,6 +83,7 @@ export function fetchFormDetails(data: unknown): void {
       const question = questions[feedbackState.currentIndex];
       if (question) createQuestionBlock(question);
       labelNextButton();
+      showProgress();
     }, FORM_STEP_MS);
     setProgressMaximum(questions.length - 1);
     // Ends an overlay that something brought up since the reply.

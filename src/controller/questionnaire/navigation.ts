@@ -1,4 +1,4 @@
-import { language } from '../../config/constant';
+import { language, textWith } from '../../config/constant';
 import { checkConnection, hideLoading, showAlert, showLoadingWithTitle } from '../../config/global';
 import { pressGuard } from '../../toolkit/press-guard';
 import { OFFLINE_TEXT } from '../request';
@@ -32,9 +32,22 @@ export function labelNextButton(): void {
   if (button) button.textContent = nextButtonLabel();
 }
 
-function showProgress(index: number): void {
+/**
+ * The bar at the index of the question on the screen, read out as "Question 4 of 15" in the
+ * table in force, and the same count shown beside it as "4 / 15"; nothing while no question shows.
+ */
+export function showProgress(): void {
   const bar = document.getElementById('sliderProgress');
-  if (bar instanceof HTMLProgressElement) bar.value = index;
+  const count = document.getElementById('progressCount');
+  const index = feedbackState.currentIndex;
+  const total = modelQuestions().length;
+  const shown = feedbackState.questionOnScreen && total > 0;
+  if (bar instanceof HTMLProgressElement) {
+    bar.value = index;
+    if (shown && language.kQuestionOf) bar.setAttribute('aria-valuetext', textWith(language.kQuestionOf, { n: index + 1, total }));
+    else bar.removeAttribute('aria-valuetext');
+  }
+  if (count) count.textContent = shown ? `${index + 1} / ${total}` : '';
 }
 
 function showBack(visible: boolean): void {
@@ -47,8 +60,8 @@ function goTo(index: number): void {
   const target = modelQuestions()[index];
   if (!target) return;
   feedbackState.currentIndex = index;
-  showProgress(index);
   createQuestionBlock(target);
+  showProgress();
   labelNextButton();
   showBack(index >= 1);
   presses.arm();

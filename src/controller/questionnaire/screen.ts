@@ -3,7 +3,7 @@ import { loginGuard, onLanguageApplied, onScreen } from '../../config/global';
 import { openLinksOutside } from '../../toolkit/rich-text';
 import { createQuestionBlock, refreshQuestionBlock } from './draw';
 import { fetchFormDetails, getFeedbackForm } from './load';
-import { labelNextButton, onBack, onNext, receiveAnswerBlock } from './navigation';
+import { labelNextButton, onBack, onNext, receiveAnswerBlock, showProgress } from './navigation';
 import { feedbackState, formModel, resetQuestionnaire } from './state';
 import { submitAnswerBlock } from './submission';
 
@@ -38,8 +38,7 @@ function onFeedbackShow(): void {
 /** Whatever screen follows: the state, the progress, the drawing and the label start over. */
 export function resetQuestionnaireScreen(): void {
   resetQuestionnaire();
-  const progress = byId<HTMLProgressElement>('sliderProgress');
-  if (progress) progress.value = 0;
+  showProgress();
   const content = byId('divContent');
   if (content) {
     content.replaceChildren();
@@ -50,8 +49,9 @@ export function resetQuestionnaireScreen(): void {
 }
 
 export function registerFeedbackController(): void {
-  // A set applied while a question shows labels NEXT by the rule, in the new language.
+  // A set applied while a question shows labels NEXT by the rule, and reads out the progress, in the new language.
   onLanguageApplied(labelNextButton);
+  onLanguageApplied(showProgress);
   byId('btnNext')?.addEventListener('click', onNext);
   byId('btnPrevious')?.addEventListener('click', onBack);
 
