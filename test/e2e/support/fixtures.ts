@@ -99,11 +99,12 @@ export async function passSplash(page: Page): Promise<void> {
   await page.clock.runFor(600);
 }
 
-/** Signs in through the login screen and waits for the home screen. */
+/** Signs in through the login screen and waits for the home screen, its slide ended (until then it takes no input). */
 export async function signIn(page: Page, player: Pick<TestPlayer, 'name' | 'code'>): Promise<void> {
   await page.locator('#txtplayername').fill(player.name);
   await page.locator('#txtplayercode').fill(player.code);
   await page.locator('#submit').click();
   await page.clock.runFor(2100);
   await expect(page.locator('#pageHome')).toBeVisible();
+  await expect(page.locator('#pageHome')).not.toHaveClass(/slide-in/);
 }

@@ -15,7 +15,13 @@ export async function goByMenu(page: Page, from: keyof typeof MENU_OF, to: strin
   await page.locator(`#${from} .menu-button`).click();
   await expect(menu).toBeVisible();
   await menu.locator(`[data-target="${to}"]`).click();
-  await expect(page.locator(`#${to}`)).toBeVisible();
+  await slidIn(page, to);
+}
+
+/** The screen is shown and its slide has ended: until then the screens take no input. */
+export async function slidIn(page: Page, screen: string): Promise<void> {
+  await expect(page.locator(`#${screen}`)).toBeVisible();
+  await expect(page.locator(`#${screen}`)).not.toHaveClass(/slide-in/);
 }
 
 /** Records the bodies the app posts to one endpoint, in order. */
