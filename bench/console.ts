@@ -5,35 +5,22 @@
  * console's own bundle.
  */
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { generateFeedback } from '../server/console/generate-feedback';
 import { addOperator } from '../server/console/operator-store';
-import { openDatabase, type DatabaseConfig } from '../server/db/open-database';
+import { openDatabase } from '../server/db/open-database';
 import { prepareDatabase } from '../server/db/prepare-database';
 import type { BenchRow } from './report';
+import { heapCollector, scratchDatabase } from './scratch';
 import { median } from './stats';
 
 export const CONSOLE_FEEDBACK = 100_000;
 const RUNS = 20;
 const PASSWORD = 'console bench password';
-
-function databaseFor(url: string | undefined): { config: DatabaseConfig; cleanUp(): void } {
-  if (url) return { config: { kind: 'postgres', url }, cleanUp: () => {} };
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-console-'));
-  return { config: { kind: 'sqlite', file: path.join(dir, 'velmora.sqlite') }, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-function collector(): () => void {
-  v8.setFlagsFromString('--expose-gc');
-  return vm.runInNewContext('gc') as () => void;
-}
 
 async function listening(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -58,7 +45,7 @@ async function timed(get: () => Promise<Response>): Promise<number> {
 
 /** Streams a download, counting its feedback (the first cell of each row) and the heap after collections. */
 async function download(get: () => Promise<Response>): Promise<{ feedback: number; rows: number; seconds: number; heapGrowthKiB: number }> {
-  const gc = collector();
+  const gc = heapCollector();
   gc();
   const heapBefore = process.memoryUsage().heapUsed;
   let heapPeak = heapBefore;
@@ -91,7 +78,7 @@ async function download(get: () => Promise<Response>): Promise<{ feedback: numbe
 }
 
 export async function benchConsoleService(area: string, url?: string): Promise<BenchRow[]> {
-  const { config, cleanUp } = databaseFor(url);
+  const { config, cleanUp } = scratchDatabase(url, 'console');
   const opened = openDatabase(config);
   try {
     const prepared = await prepareDatabase(opened);

@@ -2,13 +2,8 @@
  * The operator's CSV export of 40,000 feedback (every answer kind), streamed the way the
  * export command streams it: rows per second, and how far the heap grew on the way.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { buildServer } from '../server/app';
-import { openDatabase, type DatabaseConfig } from '../server/db/open-database';
+import { openDatabase } from '../server/db/open-database';
 import { prepareDatabase } from '../server/db/prepare-database';
 import { feedbackCsv } from '../server/feedback/export-csv';
 import { readFeedback } from '../server/feedback/feedback-reader';
@@ -16,25 +11,13 @@ import { addPlayer } from '../server/players/player-store';
 import { cloneFeedback } from '../test/server/support/clone-feedback';
 import { completeFeedback } from '../test/server/support/feedback-body';
 import type { BenchRow } from './report';
+import { heapCollector, scratchDatabase } from './scratch';
 
 export const EXPORT_FEEDBACK = 40_000;
 export const EXPORT_ROWS_PER_SECOND_BUDGET = 100_000;
 
-/** The database to fill: a fresh SQLite file, or the PostgreSQL address given (a schema of its own). */
-function databaseFor(url: string | undefined): { config: DatabaseConfig; cleanUp(): void } {
-  if (url) return { config: { kind: 'postgres', url }, cleanUp: () => {} };
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-export-'));
-  return { config: { kind: 'sqlite', file: path.join(dir, 'velmora.sqlite') }, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-/** The engine's collector, which a process started without --expose-gc reaches this way. */
-function collector(): () => void {
-  v8.setFlagsFromString('--expose-gc');
-  return vm.runInNewContext('gc') as () => void;
-}
-
 export async function benchExport(area: string, url?: string): Promise<BenchRow[]> {
-  const { config, cleanUp } = databaseFor(url);
+  const { config, cleanUp } = scratchDatabase(url, 'export');
   const opened = openDatabase(config);
   try {
     const prepared = await prepareDatabase(opened);
@@ -61,7 +44,7 @@ export async function benchExport(area: string, url?: string): Promise<BenchRow[
     const seconds = (performance.now() - started) / 1000;
 
     // A second pass for memory: what stays live after a collection, every 20 batches.
-    const gc = collector();
+    const gc = heapCollector();
     gc();
     const heapBefore = process.memoryUsage().heapUsed;
     let heapPeak = heapBefore;

@@ -78,7 +78,8 @@ test.beforeEach(async ({ context }) => {
   await context.route(`${OUTSIDE}/**`, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside the app' }));
 });
 
-test('About us and Terms holding markup aimed at the app: the app works on, its page stays', async ({ page, consoleLines }) => {
+/** Signs in on the file's service; returns the addresses the app's page is taken to from then on. */
+async function signedInWatchingNavigations(page: Page): Promise<string[]> {
   await openApp(page, service.url);
   await passSplash(page);
   await signIn(page, player);
@@ -86,6 +87,11 @@ test('About us and Terms holding markup aimed at the app: the app works on, its 
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) navigations.push(frame.url());
   });
+  return navigations;
+}
+
+test('About us and Terms holding markup aimed at the app: the app works on, its page stays', async ({ page, consoleLines }) => {
+  const navigations = await signedInWatchingNavigations(page);
 
   await goByMenu(page, 'pageHome', 'pageAboutUs');
   await pageRequestAnswered(page);
@@ -114,13 +120,7 @@ test('About us and Terms holding markup aimed at the app: the app works on, its 
 });
 
 test('a question whose text holds markup aimed at the app: the questionnaire works on, its page stays', async ({ page }) => {
-  await openApp(page, service.url);
-  await passSplash(page);
-  await signIn(page, player);
-  const navigations: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url());
-  });
+  const navigations = await signedInWatchingNavigations(page);
   await openQuestionnaire(page);
   await expect(page.locator('#questionTitle')).toContainText('Question marker');
   await expectMarkupHarmless(page, '#divContent', navigations);

@@ -1,0 +1,19 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import type { DatabaseConfig } from '../server/db/open-database';
+
+/** The database a bench section fills: a fresh SQLite file, or the PostgreSQL address given (a schema of its own). */
+export function scratchDatabase(url: string | undefined, name: string): { config: DatabaseConfig; cleanUp(): void } {
+  if (url) return { config: { kind: 'postgres', url }, cleanUp: () => {} };
+  const dir = mkdtempSync(path.join(os.tmpdir(), `velmora-${name}-`));
+  return { config: { kind: 'sqlite', file: path.join(dir, 'velmora.sqlite') }, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The engine's collector, which a process started without --expose-gc reaches this way. */
+export function heapCollector(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc') as () => void;
+}
