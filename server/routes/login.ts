@@ -35,7 +35,7 @@ export function registerLogin(app: App, { db, throttle, codeChecks, clock }: Rou
     if (!player || !check.matches) return refusal(wrongCredentials);
     if (player.disabled) return refusal(disabledPlayer);
 
-    await throttle.succeeded({ ...attempt, playerId: player.id }, now);
+    await throttle.succeeded(attempt, now);
     if (check.outdated) {
       // Hashed before codes were compared trimmed and lower-cased: hashed again, as that, once.
       const fresh = await codeChecks.hash(body.UserCode);
