@@ -18,6 +18,7 @@ import { installBodyCheck } from './http/body-check';
 import { lazyRequestLogger, loggerOptions, RequestLog } from './http/logger';
 import { publicOrigin } from './http/public-origin';
 import { iconPath } from './routes/get-feedback-form';
+import { registerHealth } from './routes/health';
 import type { RouteDeps } from './routes/route-deps';
 import { VELMORA_PREFIX, velmoraRoutes } from './routes/velmora-routes';
 import { readSettings, type Settings } from './settings';
@@ -101,6 +102,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     throttle: new LoginThrottle(db, throttleLimits),
   });
   app.get('/console', (_request, reply) => reply.redirect('/console/'));
+  registerHealth(app, db);
 
   await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
   const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;
