@@ -1,8 +1,10 @@
 /**
  * NEXT and BACK on a heavy question, in the built app in headless Chromium with the CPU
- * slowed down: from the press to the frame that shows the next question. The form is a
+ * slowed down: from the press to the frame that shows the next question, as the browser
+ * times interactions (Event Timing). The form is a
  * synthetic one (two questions of four league lists of 400 clubs each, then a text
- * question), sent in place of the service's by intercepting GetFeedbackForm.
+ * question), sent in place of the service's by intercepting GetFeedbackForm; one cycle
+ * goes 1 → 2 → 3 → 2 → 1.
  * Run alone: npx tsx bench/navigation.ts (after a build)
  */
 import { pathToFileURL } from 'node:url';
@@ -37,7 +39,8 @@ function leagueQuestion(id: number, firstOptionId: number): Record<string, unkno
       IsMultiple: true,
       lstOptionValues: Array.from({ length: CLUBS_PER_LIST }, (_, club) => ({
         Id: (firstOptionId + list) * 1000 + club,
-        Text: `${LEAGUES[list % LEAGUES.length]} Club ${club + 1} Athletic`,
+        // Each question names its clubs differently, so that a redraw writes every entry.
+        Text: `${LEAGUES[list % LEAGUES.length]} Club ${club + 1} ${id === 1 ? 'Athletic' : 'Rovers'}`,
         // Stadium 1 is the bench player's home; clubs play at 2 and up.
         StadiumId: 2 + (club % 50),
       })),
@@ -55,101 +58,131 @@ export function heavyForm(): Record<string, unknown> {
   };
 }
 
+/** The browser reports no interaction shorter than this (Event Timing's least threshold). */
+const REPORTED_FROM_MS = 16;
+/** Frames to wait for an interaction's report after its question shows; it comes within two or three. */
+const REPORT_FRAMES = 10;
+
 /**
- * Runs before the page's scripts: each click's event time (the press, in the browser's
- * own clock, which the faked page clock leaves alone) and the time of the frame after its
- * handlers, taken in a task posted from that frame's animation callback: it runs once the
- * frame has been handed to the compositor. The event time is the browser's, in the same
- * clock as performance.now().
+ * Runs before the page's scripts: the browser's own timing of each interaction (Event
+ * Timing, as Interaction to Next Paint counts it): from the press (pointerdown) to the
+ * next frame presented after its handlers, the longest of its events, in steps of 8 ms.
  */
-function notePresses(): void {
-  // No function is bound to a name here: the bench's compiler would wrap it in a helper
-  // that does not exist in the page.
-  type Press = { target: string; pressed: number; painted?: number };
-  const w = window as unknown as { velmoraPresses: Press[] };
-  w.velmoraPresses = [];
-  const channel = new MessageChannel();
-  let framed: Press | undefined;
-  channel.port1.onmessage = () => {
-    if (framed) framed.painted = performance.now();
-    framed = undefined;
-  };
-  window.addEventListener(
-    'click',
-    (event) => {
-      const press: Press = { target: (event.target as Element | null)?.id ?? '', pressed: event.timeStamp };
-      w.velmoraPresses.push(press);
-      requestAnimationFrame(() => {
-        framed = press;
-        channel.port2.postMessage(0);
-      });
-    },
-    true,
-  );
+function noteInteractions(): void {
+  const w = window as unknown as { velmoraInteractions: Map<number, number> };
+  w.velmoraInteractions = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
+      const id = entry.interactionId;
+      if (id) w.velmoraInteractions.set(id, Math.max(entry.duration, w.velmoraInteractions.get(id) ?? 0));
+    }
+    // The page knows nothing of this file: the threshold is written out (REPORTED_FROM_MS).
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 }
 
 async function questionShown(page: Page, title: string, timeout = WAIT_MS): Promise<void> {
   await page.waitForFunction((text) => document.getElementById('questionTitle')?.textContent === text, title, { timeout });
 }
 
+function interactionsSoFar(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { velmoraInteractions: Map<number, number> }).velmoraInteractions.size);
+}
+
+/** Presses the button and gives the interaction's time; one under the reporting threshold counts as the threshold. */
 async function press(page: Page, id: 'btnNext' | 'btnPrevious', title: string): Promise<number> {
+  const before = await interactionsSoFar(page);
   await page.locator(`#${id}`).click();
   await questionShown(page, title);
-  const handle = await page.waitForFunction(
-    () => {
-      const presses = (window as unknown as { velmoraPresses: Array<{ pressed: number; painted?: number }> }).velmoraPresses;
-      const last = presses[presses.length - 1];
-      return last?.painted !== undefined ? last.painted - last.pressed : undefined;
+  await page.evaluate(() => ((window as unknown as { velmoraFramesWaited: number }).velmoraFramesWaited = 0));
+  // Called once a frame; no named function in it (the bench's compiler would name it through a helper the page lacks).
+  const report = await page.waitForFunction(
+    ([seen, frames, floor]) => {
+      const w = window as unknown as { velmoraInteractions: Map<number, number>; velmoraFramesWaited: number };
+      if (w.velmoraInteractions.size > seen) return [...w.velmoraInteractions.values()].at(-1);
+      return ++w.velmoraFramesWaited > frames ? floor : undefined;
     },
-    undefined,
-    { timeout: WAIT_MS },
+    [before, REPORT_FRAMES, REPORTED_FROM_MS] as const,
+    { polling: 'raf', timeout: WAIT_MS },
   );
-  return (await handle.jsonValue()) as number;
+  return (await report.jsonValue()) as number;
 }
 
+/** The four moves of one cycle, each from the press to the next question painted, in ms. */
 export interface NavigationResult {
-  nextMs: number[];
-  backMs: number[];
+  /** NEXT on question 1 (lists) to question 2 (lists). */
+  nextToLists: number[];
+  /** NEXT on question 2 (lists) to question 3 (a text). */
+  nextToText: number[];
+  /** BACK on question 3 to question 2, its answer put back. */
+  backToLists: number[];
+  /** BACK on question 2 to question 1, its answer put back. */
+  backAcrossLists: number[];
 }
+
+const TITLE = (id: number): string => (id === 3 ? 'Anything else?' : `Where did you play? (${id})`);
 
 export async function measureNavigation(browser: Browser, service: ServiceHandle, runs: number = NAVIGATION_RUNS): Promise<NavigationResult> {
-  // The page's own clock: the frame callbacks must be the browser's. The delays (splash,
-  // sign-in, the form's 6 s) pass in real time, about ten seconds in all.
-  const { context, page, cdp } = await signedInPage(browser, service, { reducedMotion: true, realClock: true, initScript: notePresses });
+  // The page's own clock, for the frame callbacks that wait for the browser's report: the
+  // delays (splash, sign-in, the form's 6 s) pass in real time, about ten seconds in all.
+  const { context, page, cdp } = await signedInPage(browser, service, { reducedMotion: true, realClock: true, initScript: noteInteractions });
   try {
     await page.route('**/Velmora/GetFeedbackForm', (route) => route.fulfill({ json: heavyForm() }));
     await page.locator('#HomeTermsAndCondition').check();
     await page.locator('#goto-Feedback').click();
-    await questionShown(page, 'Where did you play? (1)', 20_000);
-    // A club of another stadium than the player's: the venue, so that NEXT moves on.
+    await questionShown(page, TITLE(1), 20_000);
+    // A club of another stadium than the player's on each question of lists: the venue, and an answer to put back.
     await page.locator('#divContent select').first().selectOption({ index: 1 });
+    await press(page, 'btnNext', TITLE(2));
+    await page.locator('#divContent select').nth(1).selectOption({ index: 2 });
+    await press(page, 'btnPrevious', TITLE(1));
 
-    const nextMs: number[] = [];
-    const backMs: number[] = [];
+    const result: NavigationResult = { nextToLists: [], nextToText: [], backToLists: [], backAcrossLists: [] };
     await throttleCpu(cdp);
     for (let i = 0; i < WARM_UP + runs; i++) {
-      const next = await press(page, 'btnNext', 'Where did you play? (2)');
-      const back = await press(page, 'btnPrevious', 'Where did you play? (1)');
+      const cycle = [
+        await press(page, 'btnNext', TITLE(2)),
+        await press(page, 'btnNext', TITLE(3)),
+        await press(page, 'btnPrevious', TITLE(2)),
+        await press(page, 'btnPrevious', TITLE(1)),
+      ] as const;
       if (i < WARM_UP) continue;
-      nextMs.push(next);
-      backMs.push(back);
+      result.nextToLists.push(cycle[0]);
+      result.nextToText.push(cycle[1]);
+      result.backToLists.push(cycle[2]);
+      result.backAcrossLists.push(cycle[3]);
     }
     await throttleCpu(cdp, 1);
     const restored = await page.locator('#divContent select').first().inputValue();
     if (restored === '0') throw new Error('BACK did not put the chosen club back');
-    return { nextMs, backMs };
+    return result;
   } finally {
     await context.close();
   }
 }
 
 export async function benchNavigation(browser: Browser, service: ServiceHandle): Promise<BenchRow[]> {
-  const { nextMs, backMs } = await measureNavigation(browser, service);
-  const note = `median of ${nextMs.length}, CPU ${CPU_SLOWDOWN}x slower; ${LISTS} lists of ${CLUBS_PER_LIST} clubs`;
+  const r = await measureNavigation(browser, service);
+  const [nextToLists, nextToText, backToLists, backAcrossLists] = [r.nextToLists, r.nextToText, r.backToLists, r.backAcrossLists].map(median) as [number, number, number, number];
+  const ms = (value: number): string => `${value.toFixed(0)} ms`;
+  const setting = `median of ${r.nextToLists.length}, CPU ${CPU_SLOWDOWN}x slower; ${LISTS} lists of ${CLUBS_PER_LIST} clubs`;
   const area = 'questionnaire navigation';
   return [
-    { area, measure: 'NEXT: press → next question painted', value: median(nextMs), unit: 'ms', budget: NAVIGATION_BUDGET_MS, note },
-    { area, measure: 'BACK: press → previous question painted, answer put back', value: median(backMs), unit: 'ms', budget: NAVIGATION_BUDGET_MS, note },
+    {
+      area,
+      measure: 'NEXT on a question of lists: press → next question painted',
+      value: Math.max(nextToLists, nextToText),
+      unit: 'ms',
+      budget: NAVIGATION_BUDGET_MS,
+      note: `${setting}; the slower of: to another such question ${ms(nextToLists)}, to a text question ${ms(nextToText)}`,
+    },
+    {
+      area,
+      measure: 'BACK to a question of lists: press → it is painted, its answer put back',
+      value: Math.max(backToLists, backAcrossLists),
+      unit: 'ms',
+      budget: NAVIGATION_BUDGET_MS,
+      note: `${setting}; the slower of: from a text question ${ms(backToLists)}, from another such question ${ms(backAcrossLists)}`,
+    },
   ];
 }
 
@@ -158,7 +191,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const browser = await launchChromium();
   try {
     const result = await measureNavigation(browser, service);
-    console.log(JSON.stringify({ nextMedian: median(result.nextMs), backMedian: median(result.backMs), ...result }));
+    console.log(Object.fromEntries(Object.entries(result).map(([move, times]) => [move, median(times)])));
   } finally {
     await browser.close();
     await service.stop();

@@ -226,9 +226,44 @@ export const checkboxObj = {
 
 // ------------------------------------------------------------------ lists
 
-function entry(text: string, value: string): HTMLOptionElement {
-  // Option() sets the text as text: markup from the form never becomes elements here.
-  return new Option(plainText(text), value);
+type ListEntry = readonly [text: string, value: string];
+
+/** What a player's change of each list drawn runs now; a venue list has nothing. */
+const listChange = new WeakMap<HTMLSelectElement, () => void>();
+
+/**
+ * The list drawn for each option of the form in force, with the prompt it was drawn with.
+ * A question drawn again (BACK, or NEXT after BACK) takes its lists back instead of
+ * building hundreds of entries anew: the option records never change once the form is
+ * read, so only the prompt (the table's `kSelect`) can differ. The lists go with the model
+ * when the next form comes.
+ */
+const drawnLists = new WeakMap<OptionsModel, { list: HTMLSelectElement; prompt: string | undefined }>();
+
+/**
+ * The option's list with its entries, the first selected: the one drawn before when it is
+ * off the screen and has the same prompt, else a new one. `prompt` is the prompt entry's
+ * text (a venue list has none), and `entries` gives the sub-options' entries.
+ */
+function listFor(option: OptionsModel, prompt: string | undefined, entries: () => ListEntry[]): HTMLSelectElement {
+  const drawn = drawnLists.get(option);
+  if (drawn && drawn.prompt === prompt && !drawn.list.isConnected) {
+    const { list } = drawn;
+    // As a new one: no attribute left from its last drawing, the first entry selected.
+    for (const name of list.getAttributeNames()) list.removeAttribute(name);
+    list.selectedIndex = list.options.length > 0 ? 0 : -1;
+    return list;
+  }
+  const list = make('select');
+  // Built apart and added at once; Option() sets the text as text, so markup from the form
+  // never becomes elements here.
+  const built = document.createDocumentFragment();
+  if (prompt !== undefined) built.append(new Option(prompt, PROMPT_VALUE));
+  for (const [text, value] of entries()) built.append(new Option(text, value));
+  list.append(built);
+  list.addEventListener('change', () => listChange.get(list)?.());
+  drawnLists.set(option, { list, prompt });
+  return list;
 }
 
 export const dropdownObj = {
@@ -239,10 +274,10 @@ export const dropdownObj = {
    */
   create(option: OptionsModel, drawing: DrawingContext): Node {
     const key = controlKey.list(option.optionId);
-    const list = make('select');
-    list.id = key;
     if (optionKind(option.Type) === 'venue') {
-      for (const sub of option.subOptions) list.add(entry(sub.subOptionText, idText(sub.subOptionId)));
+      const list = listFor(option, undefined, () => option.subOptions.map((sub) => [plainText(sub.subOptionText), idText(sub.subOptionId)]));
+      list.id = key;
+      listChange.delete(list);
       namedByQuestion(list);
       return list;
     }
@@ -250,10 +285,13 @@ export const dropdownObj = {
     const caption = make('label', 'list-caption');
     caption.htmlFor = key;
     caption.append(formText(option.optionTitle));
-    list.add(new Option(`${language.kSelect} ${plainText(option.optionTitle)}`, PROMPT_VALUE));
-    for (const sub of option.subOptions) list.add(entry(sub.subOptionText, listValue(idText(sub.subOptionId), idText(sub.StadiumId))));
+    const prompt = `${language.kSelect} ${plainText(option.optionTitle)}`;
+    const list = listFor(option, prompt, () =>
+      option.subOptions.map((sub) => [plainText(sub.subOptionText), listValue(idText(sub.subOptionId), idText(sub.StadiumId))]),
+    );
+    list.id = key;
     // Only the player's change calls the venue rule; a value set by code raises no change event.
-    list.addEventListener('change', () => drawing.onListChange(list.value, key));
+    listChange.set(list, () => drawing.onListChange(list.value, key));
     if (!drawing.lists.includes(key)) drawing.lists.push(key);
 
     const placed = document.createDocumentFragment();

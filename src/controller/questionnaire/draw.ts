@@ -140,8 +140,12 @@ export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
   if (isListKind(kind)) {
     for (const { OptionId, ValueId } of entries) {
       const list = controlOnScreen(controlKey.list(OptionId), HTMLSelectElement);
-      // Setting the value raises no change event, so the venue rule does not run.
-      if (list && [...list.options].some((option) => option.value === ValueId)) list.value = ValueId;
+      if (!list || typeof ValueId !== 'string') continue;
+      // Setting the value raises no change event, so the venue rule does not run. A value
+      // that no entry has leaves the entry selected before.
+      const before = list.selectedIndex;
+      list.value = ValueId;
+      if (list.selectedIndex < 0) list.selectedIndex = before;
     }
     return;
   }
