@@ -330,6 +330,34 @@ describe('lists', () => {
     app.global.onChangeLanguage();
     expect(entries('selectDropdown90')[0]).toEqual(['0', 'Select Surface']);
   });
+
+  it('the same question drawn again: its lists as new, the answer put back, the prompt in the language now in force', async () => {
+    const app = await drawingApp();
+    const { questionRecord } = await import('../../src/controller/questionnaire/model');
+    const { drawQuestion } = await import('../../src/controller/questionnaire/draw');
+    const leagues = questionRecord(mixedQuestions[MIXED.league] as Record<string, unknown>);
+    const other = questionRecord(mixedQuestions[MIXED.text] as Record<string, unknown>);
+    const list = (): HTMLSelectElement => byId<HTMLSelectElement>('selectDropdown2');
+    const again = (stored?: AnswerObj): void => {
+      drawQuestion(other, undefined);
+      drawQuestion(leagues, stored);
+    };
+
+    drawQuestion(leagues, undefined);
+    const drawnEntries = entries('selectDropdown2');
+    list().value = '1012@6';
+    list().setAttribute('aria-invalid', 'true');
+    again();
+    expect([list().value, list().getAttribute('aria-invalid'), entries('selectDropdown2')]).toEqual(['0', null, drawnEntries]);
+
+    again(listAnswer(1, [['2', '1012@6']]));
+    expect(list().value).toBe('1012@6');
+
+    app.fake.entries.set('Language', 'nl-NL');
+    app.global.onChangeLanguage();
+    again();
+    expect([list().value, entries('selectDropdown2')[0]?.[1]]).toEqual(['0', 'Selecteer Championship']);
+  });
 });
 
 describe('the venue rule is called only for the player\'s change of a registered list', () => {
