@@ -12,6 +12,7 @@ import { launchChromium } from './browser';
 import { benchBundle } from './bundle-size';
 import { benchMemory } from './memory';
 import { benchQuestionDraw } from './draw';
+import { benchNavigation } from './navigation';
 import { markdown, withinBudget, writeReport, type BenchReport, type BenchRow } from './report';
 import { benchConsoleBundle, benchConsoleService } from './console';
 import { benchExport } from './export';
@@ -48,6 +49,7 @@ async function main(): Promise<number> {
         const out: BenchRow[] = [];
         out.push(...(await benchStartUp(browser, service.url)));
         out.push(...(await benchQuestionDraw(browser, service.url)));
+        out.push(...(await benchNavigation(browser, service)));
         out.push(...(await benchMemory(browser, service)));
         return out;
       },
