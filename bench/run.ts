@@ -38,7 +38,7 @@ async function main(): Promise<number> {
   let browser: Browser | undefined;
 
   const sections: Section[] = [
-    { area: 'bundle', run: async () => benchBundle(root) },
+    { area: 'bundle', run: async () => benchBundle(root, path.join(resultsDir, 'bundle-modules.md')) },
     { area: 'console bundle', run: async () => benchConsoleBundle(root) },
     {
       area: 'app in Chromium',

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
 import { boot } from './boot';
-import { nativePlatform } from './platform/native';
-import { webPlatform } from './platform/web';
+import { loadPlatform } from './platform';
 
-void boot(Capacitor.isNativePlatform() ? nativePlatform() : webPlatform());
+void loadPlatform().then(boot);

@@ -13,3 +13,21 @@ export function platform(): Platform {
   if (!current) throw new Error('platform not set: start the app through boot.ts');
   return current;
 }
+
+/**
+ * In the phone's WebView, Capacitor's native bridge is in place before the page's scripts
+ * run, and it says itself that the platform is native; a browser has no bridge.
+ */
+export function runsInNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * Loads only the platform the app runs on: Capacitor and its plugins never reach a
+ * browser, and the browser's own dialog and storage code never the phone.
+ */
+export async function loadPlatform(): Promise<Platform> {
+  if (runsInNativeShell()) return (await import('./native')).nativePlatform();
+  return (await import('./web')).webPlatform();
+}
