@@ -23,6 +23,8 @@ export async function signedInPage(browser: Browser, service: ServiceHandle, opt
   const fake = !options.realClock;
   if (fake) await page.clock.install();
   await page.goto('/');
+  // The app starts once its platform's script is in, which can be after the load event.
+  await page.locator('body:not([aria-busy])').waitFor({ state: 'attached', timeout: 15_000 });
   if (fake) await page.clock.runFor(600);
   await page.locator('#login').waitFor({ state: 'visible', timeout: 15_000 });
   await page.locator('#txtplayername').fill(name);

@@ -44,3 +44,41 @@ export async function heapAfterGc(cdp: CDPSession): Promise<HeapFigures> {
   const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
   return { usedBytes: usage.usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
 }
+
+export interface HeapSnapshotFigures {
+  /** Bytes of the JS objects (strings, arrays, closures, shapes, ...) alive after a full collection. */
+  objectBytes: number;
+  /** Bytes of compiled code and its type feedback: the engine's cache, which grows as code warms up. */
+  codeBytes: number;
+}
+
+/**
+ * A heap snapshot after garbage collection (the console's messages dropped first), summed
+ * by kind. Blink's own objects (DOM nodes and the like) are left to the node and listener
+ * counts of `heapAfterGc`.
+ */
+export async function heapSnapshotAfterGc(cdp: CDPSession): Promise<HeapSnapshotFigures> {
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.enable');
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }): void => void chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    // The snapshot collects garbage first.
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const figures: HeapSnapshotFigures = { objectBytes: 0, codeBytes: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = kinds[snapshot.nodes[i + typeAt] as number];
+    const size = snapshot.nodes[i + sizeAt] as number;
+    if (kind === 'code') figures.codeBytes += size;
+    else if (kind !== 'native' && kind !== 'synthetic') figures.objectBytes += size;
+  }
+  return figures;
+}

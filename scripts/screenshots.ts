@@ -27,6 +27,8 @@ try {
   await page.clock.install();
   await page.clock.pauseAt(Date.now());
   await page.goto('/');
+  // The app starts once its platform's script is in, which can be after the load event.
+  await page.locator('body:not([aria-busy])').waitFor({ state: 'attached' });
   await page.clock.runFor(600);
   await page.locator('#txtplayername').fill('Alex Morgan');
   await shot(page, 'login');

@@ -8,7 +8,8 @@ import { nameWindow } from './config/apply-language';
 /**
  * Starts the app on a platform: the store's mirror is loaded before the first screen,
  * then `app` registers for device ready, the menus and controllers register their
- * handlers, and the splash screen shows.
+ * handlers, and the splash screen shows. The page stays marked busy until then: its
+ * platform's script is loaded on demand, so the app may start after the page's load event.
  */
 export async function boot(chosen: Platform): Promise<void> {
   await chosen.store.load().catch(() => undefined);
@@ -19,4 +20,6 @@ export async function boot(chosen: Platform): Promise<void> {
   onScreenChange((_, to) => nameWindow(screenElement(to)));
   loadControllers();
   changePage('pageSplash');
+  // The page is the app's from here on (index.html marks it busy until then).
+  document.body.removeAttribute('aria-busy');
 }

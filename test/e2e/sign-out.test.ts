@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, passSplash, signIn, test, type TestPlayer } from './support/fixtures';
+import { appStarted, expect, openApp, passSplash, signIn, test, type TestPlayer } from './support/fixtures';
 import { expectNoDialog } from './support/device';
 import { dismissAlert, LOGIN_KEYS, openMenu, overlayGone, storedEntries } from './support/sign-in';
 
@@ -106,6 +106,7 @@ test('after sign-out a restart lands on the login screen', async ({ page, player
   await page.clock.runFor(1100);
   await expectSignedOut(page);
   await page.reload();
+  await appStarted(page);
   await page.clock.runFor(600);
   await expect(page.locator('#login')).toBeVisible();
 });

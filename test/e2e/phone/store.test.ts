@@ -1,4 +1,4 @@
-import { expect, openApp, passSplash, signIn, test } from '../support/fixtures';
+import { appStarted, expect, openApp, passSplash, signIn, test } from '../support/fixtures';
 import { openMenu, overlayGone } from '../support/sign-in';
 import { phoneOf } from './phone-steps';
 
@@ -47,6 +47,7 @@ test('a signed-in player stays signed in across a restart: the stored entries co
   const userId = phone.preferences.get('userId');
 
   await page.reload();
+  await appStarted(page);
   await page.clock.runFor(600);
   await expect(page.locator('#pageHome')).toBeVisible();
   expect(phone.calls('Preferences', 'get').map((c) => c.options.key)).toEqual(expect.arrayContaining(['userId', 'deviceToken', 'Language']));

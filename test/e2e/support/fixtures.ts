@@ -92,6 +92,15 @@ export async function openApp(page: Page, path = '/', time: Date = new Date()): 
   await page.clock.install({ time });
   await page.clock.pauseAt(time);
   await page.goto(path);
+  await appStarted(page);
+}
+
+/**
+ * The app has started (its timers exist from here on): the page is no longer marked busy.
+ * Its platform's script loads on demand, which can end after the page's load event.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('body:not([aria-busy])').waitFor({ state: 'attached' });
 }
 
 /** Lets the splash routing (500 ms) happen. */
