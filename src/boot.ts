@@ -1,5 +1,6 @@
 import { setPlatform, type Platform } from './platform';
 import { app } from './app';
+import { loadLikelyLanguageSets } from './app/language-step';
 import { loadControllers } from './controller';
 import { installSideMenus } from './toolkit/side-menu';
 import { changePage, onScreenChange, screenElement } from './toolkit/screens';
@@ -14,6 +15,7 @@ import { nameWindow } from './config/apply-language';
 export async function boot(chosen: Platform): Promise<void> {
   await chosen.store.load().catch(() => undefined);
   setPlatform(chosen);
+  await loadLikelyLanguageSets();
   app.initialize();
   installSideMenus();
   // The window title names the screen coming in.

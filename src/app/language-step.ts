@@ -1,12 +1,41 @@
 import { platform } from '../platform';
 import { showAlert } from '../platform/dialogs';
 import { applyLanguage } from '../config/apply-language';
-import { language } from '../config/constant';
+import { language, languageReadyForTag } from '../config/constant';
+import { loadSetsForTags } from '../config/language-sets';
 import { loginStore } from './login-store';
 
-/** Applies the set of the stored tag `Language` to the table and to every screen. */
+const storedTag = (): string => loginStore.read('Language') ?? '';
+
+/**
+ * Applies the set of the stored tag `Language` to the table and to every screen. A set
+ * that is not loaded yet (a device whose language changed since the start) is loaded
+ * first and applied when it is in, unless another tag has been stored meanwhile, whose
+ * own change applies it.
+ */
 export function onChangeLanguage(): void {
-  applyLanguage(loginStore.read('Language') ?? '');
+  const tag = storedTag();
+  if (languageReadyForTag(tag)) {
+    applyLanguage(tag);
+    return;
+  }
+  loadSetsForTags([tag]).then(
+    () => {
+      if (storedTag() === tag) applyLanguage(tag);
+    },
+    // Its script could not be had (a browser gone offline): the set in force stays.
+    () => undefined,
+  );
+}
+
+/**
+ * Loads, before the first screen, the sets that this start will most likely apply: that
+ * of the stored tag and that of the browser's or WebView's language, which is the
+ * device's. The query at device ready still decides.
+ */
+export async function loadLikelyLanguageSets(): Promise<void> {
+  const deviceLanguage = typeof navigator === 'undefined' ? undefined : navigator.language;
+  await loadSetsForTags([loginStore.read('Language'), deviceLanguage]).catch(() => undefined);
 }
 
 function alertLanguageFailure(): void {

@@ -52,9 +52,9 @@ export function onLanguageApplied(listener: () => void): void {
   appliedListeners.push(listener);
 }
 
-/** Applies the set the tag chooses and writes it into every screen, shown or not. */
+/** Applies the set the tag chooses and writes it into every screen, shown or not; a set not loaded yet changes nothing. */
 export function applyLanguage(tag: string): void {
-  applyLanguageForTag(tag);
+  if (!applyLanguageForTag(tag)) return;
   for (const [selector, key, what] of STEPS) {
     const content = language[key] ?? '';
     for (const el of document.querySelectorAll(selector)) {

@@ -1,14 +1,6 @@
 import type { LanguageSet } from './language-set';
+import { loadedSet, setNameForTag, type SetName } from './language-sets';
 import { english } from './languages/english';
-import { french } from './languages/french';
-import { spanish } from './languages/spanish';
-import { japanese } from './languages/japanese';
-import { korean } from './languages/korean';
-import { portuguese } from './languages/portuguese';
-import { italian } from './languages/italian';
-import { hungarian } from './languages/hungarian';
-import { dutch } from './languages/dutch';
-import { russian } from './languages/russian';
 
 export type { LanguageSet, LanguageKey, SliderWords } from './language-set';
 
@@ -31,37 +23,35 @@ function fill(set: LanguageSet): void {
   Object.assign(language, set);
 }
 
-export const setEnglish = (): void => fill(english);
-export const setFrench = (): void => fill(french);
-export const setSpanish = (): void => fill(spanish);
-export const setJapanese = (): void => fill(japanese);
-export const setKorean = (): void => fill(korean);
-export const setPortuguese = (): void => fill(portuguese);
-export const setItalian = (): void => fill(italian);
-export const setHungarian = (): void => fill(hungarian);
-export const setDutch = (): void => fill(dutch);
-export const setRussian = (): void => fill(russian);
+/** Fills the table with the set when it is loaded; true when it was. */
+function fillWith(name: SetName): boolean {
+  const set = loadedSet(name);
+  if (set) fill(set);
+  return set !== undefined;
+}
 
-/** Tag prefix to set, compared exactly; German gets the Dutch set. */
-const setsByPrefix: ReadonlyArray<readonly [readonly string[], () => void]> = [
-  [['en'], setEnglish],
-  [['fr'], setFrench],
-  [['es'], setSpanish],
-  [['ja'], setJapanese],
-  [['ko'], setKorean],
-  [['pt'], setPortuguese],
-  [['it'], setItalian],
-  [['hu'], setHungarian],
-  [['nl', 'de'], setDutch],
-  [['ru'], setRussian],
-];
+export const setEnglish = (): void => void fillWith('english');
+export const setFrench = (): void => void fillWith('french');
+export const setSpanish = (): void => void fillWith('spanish');
+export const setJapanese = (): void => void fillWith('japanese');
+export const setKorean = (): void => void fillWith('korean');
+export const setPortuguese = (): void => void fillWith('portuguese');
+export const setItalian = (): void => void fillWith('italian');
+export const setHungarian = (): void => void fillWith('hungarian');
+export const setDutch = (): void => void fillWith('dutch');
+export const setRussian = (): void => void fillWith('russian');
 
-/** Applies the set chosen by the tag: the text before its first hyphen; no match gives English. */
-export function applyLanguageForTag(tag: string): void {
-  const hyphen = tag.indexOf('-');
-  const prefix = hyphen < 0 ? tag : tag.slice(0, hyphen);
-  const match = setsByPrefix.find(([prefixes]) => prefixes.includes(prefix));
-  (match ? match[1] : setEnglish)();
+/** Whether the set the tag chooses is loaded, so that it can be applied at once. */
+export function languageReadyForTag(tag: string): boolean {
+  return loadedSet(setNameForTag(tag)) !== undefined;
+}
+
+/**
+ * Applies the set chosen by the tag (the text before its first hyphen; no match gives
+ * English). A set not loaded yet changes nothing: false.
+ */
+export function applyLanguageForTag(tag: string): boolean {
+  return fillWith(setNameForTag(tag));
 }
 
 /**

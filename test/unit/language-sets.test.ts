@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_NAME, COPYRIGHT, type LanguageKey, type LanguageSet } from '../../src/config/language-set';
 import { applyLanguageForTag, language, textWith } from '../../src/config/constant';
+import { loadAllSets } from '../../src/config/language-sets';
 import { english } from '../../src/config/languages/english';
 import { french } from '../../src/config/languages/french';
 import { spanish } from '../../src/config/languages/spanish';
@@ -11,6 +12,9 @@ import { italian } from '../../src/config/languages/italian';
 import { hungarian } from '../../src/config/languages/hungarian';
 import { dutch } from '../../src/config/languages/dutch';
 import { russian } from '../../src/config/languages/russian';
+
+// The sets other than English are loaded on demand.
+beforeAll(loadAllSets);
 
 type Named = readonly [name: string, set: LanguageSet];
 

@@ -134,3 +134,54 @@ describe('applying a set', () => {
     expect(fake.entries.get('Language')).toBe('it-IT');
   });
 });
+
+describe('sets loaded on demand', () => {
+  /** A start as in the app: only the sets of the stored tag and of the browser's language are loaded before the first screen. */
+  async function startWithoutPreloading(entries: Record<string, string> = {}) {
+    vi.resetModules();
+    const { loadShell } = await import('./support/boot');
+    const { createFakePlatform } = await import('../../src/platform/fake');
+    loadShell();
+    const fake = createFakePlatform(entries);
+    const { boot } = await import('../../src/boot');
+    await boot(fake);
+    const { language } = await import('../../src/config/constant');
+    const sets = await import('../../src/config/language-sets');
+    return { fake, language, sets };
+  }
+
+  it('the stored tag\'s set is there before the first screen, so device ready applies it in the same turn', async () => {
+    const { fake, language, sets } = await startWithoutPreloading({ Language: 'hu-HU' });
+    expect(sets.loadedSet('hungarian')).toBeDefined();
+    fake.languageAnswers.push({ answer: 'hu-HU' });
+    fake.fireReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(language.kLanguageName).toBe('Hungarian');
+  });
+
+  it('a resume to a set not loaded applies it once loaded; of two quick changes the later stands', async () => {
+    const { fake, language, sets } = await startWithoutPreloading({ Language: 'en-GB' });
+    expect(sets.loadedSet('korean')).toBeUndefined();
+    fake.languageAnswers.push({ answer: 'en-GB' });
+    fake.fireReady();
+    await vi.waitFor(() => expect(language.kLanguageName).toBe('English'));
+
+    fake.languageAnswers.push({ answer: 'ko-KR' });
+    fake.fireResume();
+    await vi.waitFor(() => expect(fake.entries.get('Language')).toBe('ko-KR'));
+    // Not applied before its set is in.
+    expect(language.kLanguageName).toBe('English');
+    await vi.waitFor(() => expect([language.kLanguageName, byId('goto-Feedback').textContent]).toEqual(['Korean', sets.loadedSet('korean')?.kNext]));
+
+    // Italian still to load when Portuguese, already in, is applied.
+    await sets.loadSetsForTags(['pt-PT']);
+    fake.languageAnswers.push({ answer: 'it-IT' }, { answer: 'pt-PT' });
+    fake.fireResume();
+    fake.fireResume();
+    await vi.waitFor(() => expect(fake.entries.get('Language')).toBe('pt-PT'));
+    await sets.loadSetsForTags(['it-IT']);
+    // The app's handler of Italian's load runs behind it.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(language.kLanguageName).toBe('Portuguese');
+  });
+});

@@ -36,6 +36,8 @@ export async function bootApp(options: BootOptions = {}): Promise<FakePlatform> 
   if (options.userAgent !== undefined) fake.userAgentText = options.userAgent;
   if (options.language !== undefined && options.language !== 'fail') fake.languageAnswers.push({ answer: options.language });
   if (options.language === 'fail') fake.languageAnswers.push({ fail: new Error('no language') });
+  // Every set at hand, so that a language change applies in the same turn, as with a set loaded before.
+  await (await import('../../../src/config/language-sets')).loadAllSets();
   const { boot } = await import('../../../src/boot');
   await boot(fake);
   if (options.ready ?? options.language !== undefined) {
