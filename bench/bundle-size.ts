@@ -120,6 +120,11 @@ export function benchBundle(root: string, modulesReportPath?: string): BenchRow[
     };
     const browser = atStart('src/platform/web/index.ts');
     const phone = atStart('src/platform/native/index.ts');
+    // A device in another language than English also loads that set before the first screen.
+    const languageSets = Object.entries(manifest).filter(([key]) => key.startsWith('src/config/languages/'));
+    const setBytes = languageSets.map(([, chunk]) => gzipOf(join(mapped, chunk.file)));
+    const largestSet = kib(Math.max(0, ...setBytes));
+    const plusSet = `; a language other than English adds its set, at most ${largestSet.toFixed(2)} KiB (${languageSets.length} sets apart)`;
     const modules = attributeModules(mapped, root);
     if (modulesReportPath) writeFileSync(modulesReportPath, modulesReport(modules));
     console.log(modulesReport(modules.slice(0, TOP_MODULES)));
@@ -128,8 +133,8 @@ export function benchBundle(root: string, modulesReportPath?: string): BenchRow[
       { area: 'bundle', measure: `JS, gzip (${js.length} files)`, value: kib(jsBytes), unit: 'KiB' },
       { area: 'bundle', measure: `CSS, gzip (${css.length} files)`, value: kib(cssBytes), unit: 'KiB' },
       { area: 'bundle', measure: 'JS + CSS, gzip, all files', value: kib(jsBytes + cssBytes), unit: 'KiB', budget: BUNDLE_BUDGET_KIB },
-      { area: 'bundle', measure: 'JS + CSS loaded at start in the browser, gzip', value: kib(browser.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${browser.files} files` },
-      { area: 'bundle', measure: 'JS + CSS loaded at start on the phone, gzip', value: kib(phone.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${phone.files} files` },
+      { area: 'bundle', measure: 'JS + CSS loaded at start in the browser, gzip', value: kib(browser.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${browser.files} files${plusSet}` },
+      { area: 'bundle', measure: 'JS + CSS loaded at start on the phone, gzip', value: kib(phone.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${phone.files} files${plusSet}` },
       {
         area: 'bundle',
         measure: 'largest module, gzip share',
