@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -23,7 +23,25 @@ function baseUrlFor(mode: string): string {
   return baseUrl;
 }
 
+/**
+ * Capacitor's plugins each bring their browser implementation as a chunk of its own. The app
+ * never runs them: the browser has the app's own platform, the phone the native plugins. So
+ * the build leaves them out; a plugin that would still reach for one fails its call.
+ */
+function withoutCapacitorWebImplementations(): Plugin {
+  const leftOut = '\0capacitor-web-left-out';
+  const pluginIndex = /[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]index\.js$/;
+  return {
+    name: 'velmora:capacitor-web-left-out',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === './web' && importer !== undefined && pluginIndex.test(importer) ? leftOut : null),
+    load: (id) => (id === leftOut ? "throw new Error('Capacitor web implementations are not part of this app');" : null),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
+  plugins: [withoutCapacitorWebImplementations()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(version),
