@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -59,7 +59,8 @@ export interface ModuleBytes {
 /** Each module's bytes in each script, from the script's source map. */
 export function attributeModules(dir: string, root: string): ModuleBytes[] {
   const out: ModuleBytes[] = [];
-  for (const file of filesUnder(dir).filter((f) => f.endsWith('.js'))) {
+  // A chunk of a module made by the build itself has no map: there is nothing to attribute.
+  for (const file of filesUnder(dir).filter((f) => f.endsWith('.js') && existsSync(`${f}.map`))) {
     const code = readFileSync(file, 'utf8');
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
     const lines = code.split('\n');

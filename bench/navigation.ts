@@ -10,6 +10,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { startService, type ServiceHandle } from '../scripts/lib/service';
+import { DOUBLE_TAP_MS } from '../src/toolkit/press-guard';
 import { BENCH_HOME_STADIUM, signedInPage } from './app-session';
 import { CPU_SLOWDOWN, launchChromium, throttleCpu } from './browser';
 import type { BenchRow } from './report';
@@ -90,6 +91,8 @@ function interactionsSoFar(page: Page): Promise<number> {
 
 /** Presses the button and gives the interaction's time; one under the reporting threshold counts as the threshold. */
 async function press(page: Page, id: 'btnNext' | 'btnPrevious', title: string): Promise<number> {
+  // A press this soon after a question is drawn is taken for the second tap of a double tap and dropped.
+  await page.waitForTimeout(DOUBLE_TAP_MS + 100);
   const before = await interactionsSoFar(page);
   await page.locator(`#${id}`).click();
   await questionShown(page, title);
