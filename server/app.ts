@@ -10,6 +10,8 @@ import { CodeCheckPool } from './auth/code-check-pool';
 import { LoginThrottle } from './auth/login-throttle';
 import { CONSOLE_API, consoleApi } from './console/console-api';
 import type { OpenDatabase } from './db/open-database';
+import { feedbackStoreFor } from './feedback/feedback-store-for';
+import { FeedbackWriter } from './feedback/feedback-writer';
 import { FormCatalog } from './forms/form-catalog';
 import { clientErrorHandler, frameworkErrors, installErrorHandling, installPreflightCheck } from './http/error-handler';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
@@ -21,6 +23,7 @@ import { iconPath } from './routes/get-feedback-form';
 import { registerHealth } from './routes/health';
 import type { RouteDeps } from './routes/route-deps';
 import { VELMORA_PREFIX, velmoraRoutes } from './routes/velmora-routes';
+import { liveSessionFinder } from './sessions/session-store';
 import { readSettings, type Settings } from './settings';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,12 +86,23 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     windowMs: settings.loginFailureWindowMs,
     knownAddressMs: settings.sessionIdleMs,
   };
+  // SQLite has one writer; PostgreSQL commits several transactions at once, leaving connections for reads.
+  const writerSlots = options.db.driver.kind === 'sqlite' ? 1 : Math.max(1, Math.floor(options.db.driver.pool.options.max / 2));
+  const feedbackStore = feedbackStoreFor(options.db);
+  const feedbackWriter = new FeedbackWriter(feedbackStore, writerSlots);
+  // What is handed in is written before the caller closes the database.
+  app.addHook('onClose', async () => {
+    await feedbackWriter.idle();
+    await feedbackStore.close?.();
+  });
   const deps: RouteDeps = {
     db,
     catalog: new FormCatalog(db),
+    feedbackWriter,
     throttle: new LoginThrottle(db, throttleLimits),
     codeChecks,
     sessionIdleMs: settings.sessionIdleMs,
+    findSession: liveSessionFinder(options.db, settings.sessionIdleMs),
     origin: publicOrigin(settings.publicUrl, app.server, settings),
     clock: options.clock ?? Date.now,
   };

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { defaultCodeCheckPoolSize } from './auth/code-check-pool';
+import { defaultPoolSize } from './db/open-database';
 
 /** Everything the service reads from its environment, with the defaults for local use. */
 export interface Settings {
@@ -9,6 +10,8 @@ export interface Settings {
   port: number;
   /** Empty: the SQLite file below. */
   databaseUrl: string | null;
+  /** PostgreSQL connections at most, per instance. */
+  dbPoolSize: number;
   dbFile: string;
   /** Origin (and path prefix, if any) that players reach the service under; null: the address it listens on. */
   publicUrl: string | null;
@@ -95,11 +98,12 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const queue = integer(env, 'VELMORA_CODE_CHECK_QUEUE', typeof threads === 'number' ? threads * 32 : pool.queue, 0, 100_000);
   const trustProxy = trustedProxies(env.VELMORA_TRUST_PROXY);
   const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null;
+  const dbPoolSize = integer(env, 'VELMORA_DB_POOL_SIZE', defaultPoolSize(), 2, 1000);
   // Demo players belong to the local SQLite setup; a PostgreSQL deployment gets them only when asked.
   const demoPlayers = flag(env, 'VELMORA_DEMO_PLAYERS', databaseUrl === null);
   const demoOperator = flag(env, 'VELMORA_DEMO_OPERATOR', databaseUrl === null);
   const idleMinutes = integer(env, 'VELMORA_CONSOLE_IDLE_MINUTES', 8 * 60, 1, 7 * 24 * 60);
-  for (const value of [port, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
+  for (const value of [port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -121,6 +125,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       host: env.HOST || '127.0.0.1',
       port: port as number,
       databaseUrl,
+      dbPoolSize: dbPoolSize as number,
       dbFile: env.VELMORA_DB_FILE || defaultDbFile,
       publicUrl,
       trustProxy: trustProxy as false | number | string[],

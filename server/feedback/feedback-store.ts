@@ -69,43 +69,56 @@ export function feedbackRows(
 }
 
 /**
- * Stores a feedback and all its answers, or nothing; a repeat within the window stores nothing.
- * The digest's row is written first, in the same transaction: of two copies sent at once, the
- * second waits on the first's key and finds it.
+ * A batch as rows for one statement per table. A copy sent twice within the batch is written once,
+ * as its first copy (the second is a repeat). `members` holds the batch's places of the feedback
+ * written, and every row starts with the feedback's index in `members`, which stands for its id
+ * until the database gives it one. Feedback rows: index, session, digest, time, player, form, venue,
+ * stadium, notes; then the columns of answers, answer_values and ratings after their feedback_id.
  */
-export async function storeFeedback(db: Kysely<Database>, feedback: NewFeedback): Promise<StoreOutcome> {
-  return db.transaction().execute(async (trx) => {
-    const fresh = await trx
-      .insertInto('feedback_repeats')
-      .values({ session_id: feedback.sessionId, digest: feedback.digest, received_at: feedback.receivedAt })
-      .onConflict((oc) =>
-        oc
-          .columns(['session_id', 'digest'])
-          .doUpdateSet({ received_at: feedback.receivedAt })
-          .where('feedback_repeats.received_at', '<=', feedback.receivedAt - REPEAT_WINDOW_MS),
-      )
-      .returning('session_id')
-      .executeTakeFirst();
-    if (!fresh) return { stored: false };
-    const { id: feedbackId } = await trx
-      .insertInto('feedback')
-      .values({
-        player_id: feedback.playerId,
-        session_id: feedback.sessionId,
-        form_id: feedback.formId,
-        vanue_id: feedback.vanueId,
-        stadium_id: feedback.stadiumId,
-        notes: feedback.notes,
-        received_at: feedback.receivedAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const { answers, values, ratings } = feedbackRows(feedbackId, feedback);
-    if (answers.length > 0) await trx.insertInto('answers').values(answers).execute();
-    if (values.length > 0) await trx.insertInto('answer_values').values(values).execute();
-    if (ratings.length > 0) await trx.insertInto('ratings').values(ratings).execute();
-    return { stored: true, id: feedbackId };
+export interface BatchRows {
+  members: number[];
+  feedback: unknown[][];
+  answers: unknown[][];
+  values: unknown[][];
+  ratings: unknown[][];
+}
+
+export function batchRows(batch: readonly NewFeedback[]): BatchRows {
+  const seen = new Set<string>();
+  const out: BatchRows = { members: [], feedback: [], answers: [], values: [], ratings: [] };
+  batch.forEach((f, place) => {
+    const key = `${f.sessionId} ${f.digest}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    const index = out.members.push(place) - 1;
+    out.feedback.push([index, f.sessionId, f.digest, f.receivedAt, f.playerId, f.formId, f.vanueId, f.stadiumId, f.notes]);
+    const rows = feedbackRows(index, f);
+    for (const a of rows.answers) out.answers.push([index, a.position, a.question_id, a.option_id, a.option_id_is_number, a.option_text, a.option_text_is_number, a.is_multiple]);
+    for (const v of rows.values) out.values.push([index, v.answer_position, v.position, v.option_id, v.is_value_id, v.value_id]);
+    for (const r of rows.ratings) out.ratings.push([index, r.question_id, r.stadium_id, r.received_at, r.step]);
   });
+  return out;
+}
+
+/** The outcome of each feedback of the batch, from the ids the database gave the members (null: a repeat). */
+export function batchOutcomes(batch: readonly NewFeedback[], members: readonly number[], ids: ReadonlyMap<number, number>): StoreOutcome[] {
+  const outcomes: StoreOutcome[] = batch.map(() => ({ stored: false }));
+  members.forEach((place, index) => {
+    const id = ids.get(index);
+    if (id !== undefined) outcomes[place] = { stored: true, id };
+  });
+  return outcomes;
+}
+
+/**
+ * Writes feedback a batch at a time, each batch in one transaction: a feedback and all its
+ * answers, or nothing; a repeat within the window stores nothing. The outcomes are in the order of
+ * the batch, and the promise settles only once the transaction has committed.
+ */
+export interface FeedbackStore {
+  write(batch: readonly NewFeedback[]): Promise<StoreOutcome[]>;
+  /** Lets go of what the store holds of its own (a thread); the writes handed in must have settled. */
+  close?(): Promise<void>;
 }
 
 /** Digests older than the window tell nothing any more. */

@@ -10,7 +10,9 @@ import type { Kysely } from 'kysely';
 import type { CodeCheckPool } from '../auth/code-check-pool';
 import type { LoginThrottle } from '../auth/login-throttle';
 import type { Database } from '../db/schema';
+import type { FeedbackWriter } from '../feedback/feedback-writer';
 import type { FormCatalog } from '../forms/form-catalog';
+import type { FindLiveSession } from '../sessions/session-store';
 
 export type App = FastifyInstance<
   RawServerDefault,
@@ -23,10 +25,13 @@ export type App = FastifyInstance<
 export interface RouteDeps {
   db: Kysely<Database>;
   catalog: FormCatalog;
+  /** Where SaveFeedback hands its feedback: written in groups, each answered after its commit. */
+  feedbackWriter: FeedbackWriter;
   throttle: LoginThrottle;
   codeChecks: CodeCheckPool;
   /** How long a session may go unused before it ends. */
   sessionIdleMs: number;
+  findSession: FindLiveSession;
   /** Where icon addresses start; see http/public-origin.ts. */
   origin: () => string;
   clock: () => number;

@@ -1,19 +1,18 @@
 import { checkFeedback, parseId } from '../feedback/check-feedback';
 import { feedbackDigest } from '../feedback/feedback-digest';
-import { forgetOldRepeats, REPEAT_WINDOW_MS, storeFeedback } from '../feedback/feedback-store';
+import { forgetOldRepeats, REPEAT_WINDOW_MS } from '../feedback/feedback-store';
 import { emptyReplySchemas, refusal, sessionEnded, success } from '../http/envelope';
 import { SaveFeedbackBody } from '../http/wire-schemas';
-import { findLiveSession } from '../sessions/session-store';
 import type { App, RouteDeps } from './route-deps';
 
 const saved = 'Thank you, your feedback has been saved.';
 
-export function registerSaveFeedback(app: App, { db, catalog, clock, sessionIdleMs }: RouteDeps): void {
+export function registerSaveFeedback(app: App, { db, catalog, feedbackWriter, clock, findSession }: RouteDeps): void {
   let forgotAt = 0;
   app.post('/SaveFeedback', { schema: { body: SaveFeedbackBody, response: emptyReplySchemas } }, async (request) => {
     const body = request.body;
     const receivedAt = clock();
-    const session = await findLiveSession(db, body.PlayerId, receivedAt, sessionIdleMs);
+    const session = await findSession(body.PlayerId, receivedAt);
     if (!session) return refusal(sessionEnded);
 
     const formId = parseId(body.FormId);
@@ -28,7 +27,8 @@ export function registerSaveFeedback(app: App, { db, catalog, clock, sessionIdle
       await forgetOldRepeats(db, receivedAt);
     }
     // A repeat (the reply to the first copy was lost) gets the same success: the feedback is stored.
-    await storeFeedback(db, {
+    // The success is sent only once the transaction that holds the feedback has committed.
+    await feedbackWriter.write({
       playerId: session.playerId,
       sessionId: session.sessionId,
       formId,

@@ -1,14 +1,13 @@
 import { emptyReplySchemas, refusal, sessionEnded, success } from '../http/envelope';
 import { SaveSupportFormBody } from '../http/wire-schemas';
-import { findLiveSession } from '../sessions/session-store';
 import { storeSupportMessage } from '../support/support-store';
 import type { App, RouteDeps } from './route-deps';
 
-export function registerSaveSupportForm(app: App, { db, clock, sessionIdleMs }: RouteDeps): void {
+export function registerSaveSupportForm(app: App, { db, clock, findSession }: RouteDeps): void {
   app.post('/SaveSupportForm', { schema: { body: SaveSupportFormBody, response: emptyReplySchemas } }, async (request) => {
     const body = request.body;
     const receivedAt = clock();
-    const session = await findLiveSession(db, body.PlayerId, receivedAt, sessionIdleMs);
+    const session = await findSession(body.PlayerId, receivedAt);
     if (!session) return refusal(sessionEnded);
     // Kept exactly as typed: blanks and line breaks included.
     await storeSupportMessage(db, { playerId: session.playerId, title: body.Title, message: body.Message, receivedAt });

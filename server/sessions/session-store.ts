@@ -1,5 +1,8 @@
+import type SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { newSessionToken, sessionTokenDigest } from '../auth/session-token';
+import { batchedRead } from '../db/batched-read';
+import type { OpenDatabase } from '../db/open-database';
 import type { Database } from '../db/schema';
 
 export interface NewSession {
@@ -34,26 +37,50 @@ export async function openSession(db: Kysely<Database>, session: NewSession, now
 /** Last-use times are kept to this precision, so that a busy session is not written on every request. */
 const SEEN_STEP_MS = 24 * 60 * 60 * 1000;
 
+interface SessionRow {
+  token_hash: string;
+  id: number;
+  player_id: number;
+  created_at: number;
+  last_seen_at: number | null;
+}
+
+// A player disabled while signing in keeps no session. `match`: the condition on the token's digest.
+const liveSessionSql = (match: string): string => `SELECT s.token_hash, s.id, s.player_id, s.created_at, s.last_seen_at
+  FROM sessions s JOIN players p ON p.id = s.player_id
+  WHERE s.token_hash ${match} AND s.revoked_at IS NULL AND p.disabled_at IS NULL`;
+
+/** Finds the live session a session id names; see liveSessionFinder. */
+export type FindLiveSession = (token: string, now: number) => Promise<LiveSession | null>;
+
 /**
  * The session the id names, unless it was revoked or has gone unused for `idleMs`; a use is
- * noted (to the day), which keeps the session alive.
+ * noted (to the day), which keeps the session alive. Every SaveFeedback asks, so the lookup is
+ * a statement prepared once; on PostgreSQL the lookups of requests that arrive together share one
+ * query, and one round trip.
  */
-export async function findLiveSession(db: Kysely<Database>, token: string, now: number, idleMs: number): Promise<LiveSession | null> {
-  if (token === '') return null;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('players', 'players.id', 'sessions.player_id')
-    .select(['sessions.id as id', 'sessions.player_id as player_id', 'sessions.created_at as created_at', 'sessions.last_seen_at as last_seen_at'])
-    .where('sessions.token_hash', '=', sessionTokenDigest(token))
-    .where('sessions.revoked_at', 'is', null)
-    // A player disabled while signing in keeps no session.
-    .where('players.disabled_at', 'is', null)
-    .executeTakeFirst();
-  if (!row) return null;
-  const lastSeen = row.last_seen_at ?? row.created_at;
-  if (now - lastSeen >= idleMs) return null;
-  if (now - lastSeen >= SEEN_STEP_MS) await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', row.id).execute();
-  return { sessionId: row.id, playerId: row.player_id };
+export function liveSessionFinder({ db, driver }: OpenDatabase, idleMs: number): FindLiveSession {
+  let read: (digest: string) => Promise<SessionRow | undefined>;
+  if (driver.kind === 'sqlite') {
+    let statement: SqliteDatabase.Statement<[string], SessionRow> | null = null;
+    // Under Kysely's hold on the connection, so that it never reads inside a transaction of Kysely's under way.
+    read = (digest) => db.connection().execute(async () => (statement ??= driver.sqlite.prepare(liveSessionSql('= ?'))).get(digest));
+  } else {
+    const query = { name: 'velmora-live-sessions', text: liveSessionSql('= ANY($1::text[])') };
+    read = batchedRead(async (digests) => {
+      const { rows } = await driver.pool.query<SessionRow>({ ...query, values: [digests] });
+      return new Map(rows.map((row) => [row.token_hash, row]));
+    });
+  }
+  return async (token, now) => {
+    if (token === '') return null;
+    const row = await read(sessionTokenDigest(token));
+    if (!row) return null;
+    const lastSeen = row.last_seen_at ?? row.created_at;
+    if (now - lastSeen >= idleMs) return null;
+    if (now - lastSeen >= SEEN_STEP_MS) await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', row.id).execute();
+    return { sessionId: row.id, playerId: row.player_id };
+  };
 }
 
 /** Ends the session; an unknown or already ended one is left as it is. */

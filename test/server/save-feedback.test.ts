@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFeedback } from '../../server/feedback/feedback-reader';
-import { countFeedback, storeFeedback } from '../../server/feedback/feedback-store';
+import { countFeedback } from '../../server/feedback/feedback-store';
+import { storeFeedback } from '../../server/feedback/feedback-store-for';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
@@ -103,7 +104,7 @@ describe('SaveFeedback', () => {
     const broken = { ...(first as AnswerRecord), QuestionId: 999 };
     const session = await server.database.db.selectFrom('sessions').select('id').where('player_id', '=', playerId).executeTakeFirstOrThrow();
     await expect(
-      storeFeedback(server.database.db, {
+      storeFeedback(server.database, {
         playerId,
         sessionId: session.id,
         formId: 1,

@@ -1,0 +1,68 @@
+import type { FeedbackStore, NewFeedback, StoreOutcome } from './feedback-store';
+
+interface Waiting {
+  feedback: NewFeedback;
+  resolve(outcome: StoreOutcome): void;
+  reject(error: unknown): void;
+}
+
+/** More than this many in one transaction only makes the first of them wait longer. */
+const MAX_BATCH = 256;
+
+/**
+ * Group commit. A feedback that arrives while the writes under way fill every slot waits, and goes
+ * in with everything else that waited, in one transaction; each is answered only once the
+ * transaction that holds it has committed. Alone, a feedback is written at once, in a transaction
+ * of its own. A batch that fails is written again one feedback at a time, so that a bad one fails
+ * alone.
+ */
+export class FeedbackWriter {
+  private readonly waiting: Waiting[] = [];
+  private writing = 0;
+  private scheduled = false;
+  private readonly drains: Array<() => void> = [];
+
+  /** `slots`: transactions under way at once (one for SQLite, which has one writer). */
+  constructor(
+    private readonly store: FeedbackStore,
+    private readonly slots = 1,
+  ) {}
+
+  write(feedback: NewFeedback): Promise<StoreOutcome> {
+    return new Promise<StoreOutcome>((resolve, reject) => {
+      this.waiting.push({ feedback, resolve, reject });
+      this.schedule();
+    });
+  }
+
+  /** Settles once every feedback handed in so far is written (or has failed). */
+  async idle(): Promise<void> {
+    if (this.writing === 0 && this.waiting.length === 0) return;
+    await new Promise<void>((resolve) => this.drains.push(resolve));
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.writing >= this.slots || this.waiting.length === 0) return;
+    this.scheduled = true;
+    // After the rest of this turn's input: requests read together go in together.
+    setImmediate(() => {
+      this.scheduled = false;
+      while (this.writing < this.slots && this.waiting.length > 0) void this.run(this.waiting.splice(0, MAX_BATCH));
+    });
+  }
+
+  private async run(batch: Waiting[]): Promise<void> {
+    this.writing++;
+    try {
+      const outcomes = await this.store.write(batch.map((w) => w.feedback));
+      batch.forEach((w, i) => w.resolve(outcomes[i] as StoreOutcome));
+    } catch (error) {
+      if (batch.length === 1) batch[0]?.reject(error);
+      else for (const w of batch) await this.store.write([w.feedback]).then(([outcome]) => w.resolve(outcome as StoreOutcome), w.reject);
+    } finally {
+      this.writing--;
+      if (this.writing === 0 && this.waiting.length === 0) for (const drain of this.drains.splice(0)) drain();
+      this.schedule();
+    }
+  }
+}

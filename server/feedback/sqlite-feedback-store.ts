@@ -1,0 +1,57 @@
+import { Worker } from 'node:worker_threads';
+import { SQLITE_PRAGMAS } from '../db/open-database';
+import { batchOutcomes, batchRows, REPEAT_WINDOW_MS, type FeedbackStore } from './feedback-store';
+
+const workerFile = new URL('./sqlite-feedback-worker.mjs', import.meta.url);
+
+type Reply = { id: number; ids: (number | null)[] } | { id: number; error: string };
+
+/**
+ * Feedback written on a thread of its own, over a connection of its own, a batch to one transaction:
+ * the event loop goes on reading and checking requests while a batch's rows go in and its commit is
+ * synced. A write settles when the thread reports the batch committed.
+ */
+export function sqliteFeedbackStore(file: string): FeedbackStore & { close(): Promise<void> } {
+  let worker: Worker | null = null;
+  let nextId = 0;
+  const pending = new Map<number, { resolve(ids: (number | null)[]): void; reject(error: Error): void }>();
+
+  const start = (): Worker => {
+    const started = new Worker(workerFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, repeatWindowMs: REPEAT_WINDOW_MS } });
+    // It holds no request of its own: the process ends when the server does.
+    started.unref();
+    started.on('message', (reply: Reply) => {
+      const waiting = pending.get(reply.id);
+      pending.delete(reply.id);
+      if ('error' in reply) waiting?.reject(new Error(reply.error));
+      else waiting?.resolve(reply.ids);
+    });
+    const fail = (error: Error): void => {
+      if (worker === started) worker = null;
+      for (const waiting of pending.values()) waiting.reject(error);
+      pending.clear();
+    };
+    started.on('error', fail);
+    started.on('exit', (code) => fail(new Error(`the feedback writer's thread ended (${code})`)));
+    return started;
+  };
+
+  return {
+    async write(batch) {
+      const rows = batchRows(batch);
+      const id = nextId++;
+      const ids = await new Promise<(number | null)[]>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        (worker ??= start()).postMessage({ id, batch: { feedback: rows.feedback, answers: rows.answers, values: rows.values, ratings: rows.ratings } });
+      });
+      const given = new Map<number, number>();
+      ids.forEach((feedbackId, index) => feedbackId !== null && given.set(index, feedbackId));
+      return batchOutcomes(batch, rows.members, given);
+    },
+    async close() {
+      const running = worker;
+      worker = null;
+      await running?.terminate();
+    },
+  };
+}
