@@ -1,0 +1,149 @@
+import { randomBytes } from 'node:crypto';
+import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type ServiceHandle } from '../../scripts/lib/service';
+import { openDatabase } from '../../server/db/open-database';
+import { countFeedback } from '../../server/feedback/feedback-store';
+import type { AnswerRecord } from '../../server/http/wire-schemas';
+import { completeAnswers, completeFeedback } from './support/feedback-body';
+import { startTestServer, type TestServer } from './support/test-server';
+
+const postgresUrl = process.env.DATABASE_URL;
+
+/** A complete questionnaire whose comment (the last answer) is `label`, so that each one can be found. */
+const labelled = (session: string, label: string) =>
+  completeFeedback(session, completeAnswers().map((a): AnswerRecord => (a.QuestionId === 15 ? { ...a, OptionText: label } : a)));
+
+/** The comments of every stored feedback. */
+const storedLabels = (feedback: { lstQuestions: AnswerRecord[] }[]): Set<string> =>
+  new Set(feedback.map((f) => String(f.lstQuestions.find((a) => a.QuestionId === 15)?.OptionText)));
+
+describe('a SaveFeedback success', () => {
+  let server: TestServer;
+  let session: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    session = await server.signIn(await server.newPlayer());
+    // The first request also clears out old repeat marks; that write is not the one looked at here.
+    expect((await server.call('SaveFeedback', labelled(session, 'warm-up'))).IsSuccess).toBe(true);
+  });
+  afterAll(async () => server?.close());
+
+  /** Holds the tables SaveFeedback writes, from a connection of the test's own, until released. */
+  async function holdWrites(): Promise<{ waitUntilBlocked(): Promise<void>; release(): Promise<void> }> {
+    const config = server.database.config;
+    if (config.kind === 'sqlite') {
+      const other = new SqliteDatabase(config.file);
+      other.exec('BEGIN IMMEDIATE');
+      return {
+        // SQLite shows no waiter: give the write time to reach the lock.
+        waitUntilBlocked: () => new Promise((resolve) => setTimeout(resolve, 300)),
+        async release() {
+          other.exec('ROLLBACK');
+          other.close();
+        },
+      };
+    }
+    const client = new pg.Client({ connectionString: config.url, options: `-c search_path=${config.schema}` });
+    await client.connect();
+    await client.query('BEGIN');
+    await client.query('LOCK TABLE feedback_repeats IN EXCLUSIVE MODE');
+    return {
+      async waitUntilBlocked() {
+        const waiting = async () => (await client.query<{ n: number }>(`SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted AND relation = 'feedback_repeats'::regclass`)).rows[0]?.n ?? 0;
+        while ((await waiting()) === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      },
+      async release() {
+        await client.query('ROLLBACK');
+        await client.end();
+      },
+    };
+  }
+
+  it('is sent only after its feedback is committed, and the feedback is there for anyone who reads then', async () => {
+    const before = await countFeedback(server.database.db);
+    const held = await holdWrites();
+    let settled = false;
+    const reply = server.post('SaveFeedback', labelled(session, 'held')).finally(() => (settled = true));
+    try {
+      await held.waitUntilBlocked();
+      expect(settled).toBe(false);
+    } finally {
+      await held.release();
+    }
+    expect((await reply).json()).toMatchObject({ IsSuccess: true });
+    // Read the moment the success arrives, from another connection: committed, not merely sent.
+    expect((await countFeedback(server.database.db)).feedback).toBe(before.feedback + 1);
+  });
+});
+
+describe('a kill -9 during a SaveFeedback load', () => {
+  let service: ServiceHandle;
+  let dropSchema = async (): Promise<void> => {};
+  beforeAll(async () => {
+    const env: Record<string, string> = {};
+    if (postgresUrl) {
+      const schema = `velmora_test_${randomBytes(6).toString('hex')}`;
+      const admin = openDatabase({ kind: 'postgres', url: postgresUrl });
+      await sql`CREATE SCHEMA ${sql.id(schema)}`.execute(admin.db);
+      await admin.db.destroy();
+      const scoped = new URL(postgresUrl);
+      scoped.searchParams.set('options', `-c search_path=${schema}`);
+      env.DATABASE_URL = scoped.href;
+      dropSchema = async () => {
+        const cleaner = openDatabase({ kind: 'postgres', url: postgresUrl });
+        await sql`DROP SCHEMA ${sql.id(schema)} CASCADE`.execute(cleaner.db);
+        await cleaner.db.destroy();
+      };
+    }
+    service = await startService({ env });
+  });
+  afterAll(async () => {
+    await service?.stop();
+    await dropSchema();
+  });
+
+  it('loses no feedback that was answered with success', async () => {
+    const player = { name: `Kill ${randomBytes(3).toString('hex')}`, code: 'kill-code-1', fullName: 'Kill Test', teamName: 'Kill Town', stadiumId: 1 };
+    await service.addPlayer(player);
+    const login = await fetch(`${service.url}Velmora/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ DeviceToken: null, DeviceType: 'Android', UserCode: player.code, PlayerName: player.name.replaceAll(' ', '').toLowerCase() }),
+    });
+    const session = ((await login.json()) as { Data: { UserId: string } }).Data.UserId;
+
+    const sent = new Set<string>();
+    const acknowledged = new Set<string>();
+    let killing: Promise<void> | null = null;
+    const sender = async (lane: number): Promise<void> => {
+      for (let i = 0; !killing; i++) {
+        const label = `kill ${lane}-${i}`;
+        sent.add(label);
+        try {
+          const reply = await fetch(`${service.url}Velmora/SaveFeedback`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(labelled(session, label)),
+          });
+          if (((await reply.json()) as { IsSuccess?: unknown }).IsSuccess === true) acknowledged.add(label);
+          // Killed the moment a success arrives, with the other lanes' requests under way.
+          if (acknowledged.size >= 300) killing ??= service.kill();
+        } catch {
+          return; // The service is gone.
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 24 }, (_, lane) => sender(lane)));
+    await killing;
+
+    const stored = storedLabels(await service.feedback());
+    const lost = [...acknowledged].filter((label) => !stored.has(label));
+    expect(lost).toEqual([]);
+    expect([...stored].filter((label) => label.startsWith('kill ') && !sent.has(label))).toEqual([]);
+    // Requests were still under way at the kill: some were stored and never answered, or neither.
+    expect(sent.size).toBeGreaterThan(acknowledged.size);
+  });
+});
