@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { fitAboveKeyboard } from '../toolkit/keyboard-fit';
 import { debug } from '../debug';
 import { deviceInfo, deviceType } from '../config/device';
 import { languageStepAtReady, onResume } from './language-step';
@@ -37,5 +38,6 @@ export const app = {
     listenForPushMessages();
     if (!hasStoredToken()) getNotificationPermission();
     platform().keyboard.scrollToTopOnHide();
+    platform().keyboard.onChange(fitAboveKeyboard);
   },
 };

@@ -1,3 +1,5 @@
+import type { KeyboardFit } from '../toolkit/keyboard-fit';
+
 /**
  * One small interface per device service. The app's units talk to these only;
  * the phone, browser and test implementations live beside this file.
@@ -47,9 +49,14 @@ export interface DeviceService {
   preferredLanguage(onAnswer: (tag: string) => void, onFailure: (error: unknown) => void): void;
 }
 
+/** The on-screen keyboard as the page sees it: up or down, and what it leaves visible of a page it covers. */
+export type KeyboardArea = KeyboardFit;
+
 export interface KeyboardService {
   /** Scroll the view back to the top whenever the on-screen keyboard hides. */
   scrollToTopOnHide(): ListenerHandle;
+  /** Reports the keyboard coming up, going down, and the visible part changing meanwhile. */
+  onChange(handler: (area: KeyboardArea) => void): ListenerHandle;
 }
 
 /** What a permission query or request answered; passed on as JSON in debug lines. */

@@ -3,23 +3,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
+import { animationsEnded } from './support/animations';
 import { MENU_OF, pageRequestAnswered } from './support/info-screens';
 import { answerToLast, openQuestionnaire, pressSubmit } from './support/questionnaire-walk';
 
 /** What axe reports at these levels fails the test; moderate and minor findings are not held against it. */
 const BLOCKING = new Set(['serious', 'critical']);
-
-/** Slides and fades that are still running: axe would read their colours half-way (the spinner runs forever). */
-async function animationsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /** axe waits on timers of its own: the page's fake clock runs in real time while it works. */
 async function analyze(page: Page) {

@@ -1,4 +1,4 @@
-import type { ListenerHandle, PermissionAnswer, Platform } from '../types';
+import type { KeyboardArea, ListenerHandle, PermissionAnswer, Platform } from '../types';
 
 export interface AlertCall {
   message: string;
@@ -40,6 +40,8 @@ export interface FakePlatform extends Platform {
   fireBackKey(): void;
   readonly backKeyHandlers: Array<() => void>;
   readonly keyboardScrollsToTop: () => boolean;
+  /** The on-screen keyboard comes up, goes down or moves the page. */
+  fireKeyboard(area: KeyboardArea): void;
 }
 
 /** Adds a handler to a list; its handle takes it out again. */
@@ -58,6 +60,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
   const resume: Array<() => void> = [];
   const back: Array<() => void> = [];
   let keyboardSet = false;
+  const keyboardHandlers: Array<(area: KeyboardArea) => void> = [];
 
   function run<T>(queue: Array<Scripted<T>>, onAnswer: (v: T) => void, onFailure: (e: unknown) => void): void {
     const next = queue.shift();
@@ -103,6 +106,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
         keyboardSet = true;
         return { remove: () => void (keyboardSet = false) };
       },
+      onChange: (handler) => listenOn(keyboardHandlers, handler),
     },
     push: {
       listen(onMessage) {
@@ -126,6 +130,7 @@ export function createFakePlatform(initial: Record<string, string> = {}): FakePl
     fireResume: () => resume.forEach((handler) => handler()),
     fireBackKey: () => back.forEach((handler) => handler()),
     keyboardScrollsToTop: () => keyboardSet,
+    fireKeyboard: (area) => keyboardHandlers.forEach((handler) => handler(area)),
   };
   return fake;
 }

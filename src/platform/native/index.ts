@@ -92,6 +92,12 @@ export function nativePlatform(): Platform {
     device: nativeDevice(),
     keyboard: {
       scrollToTopOnHide: () => pluginListener(Keyboard.addListener('keyboardDidHide', () => window.scrollTo(0, 0))),
+      // The web view is resized above the keyboard (the plugin's native resize), so only up and down matter.
+      onChange(handler) {
+        const up = pluginListener(Keyboard.addListener('keyboardWillShow', () => handler({ shown: true })));
+        const down = pluginListener(Keyboard.addListener('keyboardWillHide', () => handler({ shown: false })));
+        return { remove: () => (up.remove(), down.remove()) };
+      },
     },
     push: nativePush(),
   };

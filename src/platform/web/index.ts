@@ -1,4 +1,4 @@
-import type { DeviceService, KeyValueStore, ListenerHandle, NetworkInfo, Platform, PushClient } from '../types';
+import type { DeviceService, KeyboardArea, KeyValueStore, ListenerHandle, NetworkInfo, Platform, PushClient } from '../types';
 import { showDomDialog } from '../../toolkit/dom-dialog';
 
 /** For services a browser does not have: nothing to listen to, nothing to remove. */
@@ -63,6 +63,51 @@ function webDevice(): DeviceService {
   };
 }
 
+/** A keyboard takes at least this much of the screen; a toolbar sliding away takes less. */
+const KEYBOARD_MIN_PX = 150;
+
+function editing(): boolean {
+  const el = document.activeElement;
+  return el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !['checkbox', 'radio', 'range', 'button', 'submit'].includes(el.type)) || (el instanceof HTMLElement && el.isContentEditable);
+}
+
+/**
+ * A browser tells of its keyboard only through the visual viewport: the visible part of the page
+ * shrinks by the keyboard's height while a field is being edited. Compared with the tallest the
+ * window has been at its width, so that it works whether or not the browser resizes the page.
+ */
+function webKeyboardChanges(handler: (area: KeyboardArea) => void): ListenerHandle {
+  const viewport = window.visualViewport;
+  if (!viewport) return NO_LISTENER;
+  let width = window.innerWidth;
+  let tallest = window.innerHeight;
+  let shown = false;
+  const check = (): void => {
+    if (window.innerWidth !== width) {
+      // Turned: a new width has heights of its own.
+      width = window.innerWidth;
+      tallest = window.innerHeight;
+    }
+    const visibleHeight = viewport.height * viewport.scale;
+    if (!editing()) tallest = Math.max(tallest, window.innerHeight, visibleHeight);
+    const up = editing() && tallest - visibleHeight >= KEYBOARD_MIN_PX;
+    if (!up && !shown) return;
+    shown = up;
+    // The page itself kept its height: the app fits itself into the part left visible.
+    const covered = window.innerHeight - visibleHeight >= KEYBOARD_MIN_PX;
+    handler(up && covered ? { shown: true, visible: { top: viewport.offsetTop, height: viewport.height } } : { shown: up });
+  };
+  // The keyboard coming, going or moving the page changes the visual viewport.
+  viewport.addEventListener('resize', check);
+  viewport.addEventListener('scroll', check);
+  return {
+    remove() {
+      viewport.removeEventListener('resize', check);
+      viewport.removeEventListener('scroll', check);
+    },
+  };
+}
+
 /** A plain browser has no push service: permission is not granted and there is no token. */
 function webPush(): PushClient {
   const later = (run: () => void): void => void setTimeout(run, 0);
@@ -83,7 +128,7 @@ export function webPlatform(): Platform {
     },
     network: webNetwork(),
     device: webDevice(),
-    keyboard: { scrollToTopOnHide: () => NO_LISTENER },
+    keyboard: { scrollToTopOnHide: () => NO_LISTENER, onChange: webKeyboardChanges },
     push: webPush(),
   };
 }

@@ -252,6 +252,15 @@ export class Phone {
     next(answer);
   }
 
+  /** The on-screen keyboard comes up, with the window events and the plugin's (the web view resized natively). */
+  showKeyboard(keyboardHeight = 300): void {
+    const keyboard = pluginHost(this.native, 'Keyboard');
+    for (const event of ['keyboardWillShow', 'keyboardDidShow']) {
+      keyboard.triggerJSEvent(event, 'window', { keyboardHeight });
+      keyboard.notify(event, { keyboardHeight });
+    }
+  }
+
   /** The on-screen keyboard goes down, with the window events and the plugin's. */
   hideKeyboard(): void {
     const keyboard = pluginHost(this.native, 'Keyboard');
