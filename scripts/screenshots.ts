@@ -6,13 +6,15 @@ import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { CHROMIUM_ARGS, chromiumPath } from './lib/chromium-path';
 import { startService } from './lib/service';
-import { answerQuickly, byKey, next, openSignedIn, startQuestionnaire } from '../test/e2e/support/questionnaire';
+import { animationsEnded } from '../test/e2e/support/animations';
+import { textAt } from '../test/e2e/support/overflow';
+import { answerQuickly, back, byKey, next, openSignedIn, startQuestionnaire } from '../test/e2e/support/questionnaire';
 
 const OUT = 'docs/screenshots';
 const player = { name: 'alexmorgan', code: 'demo-screens-only', fullName: 'Alex Morgan', teamName: 'Harbour Town', stadiumId: 2 };
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300); // let the slide settle
+  await animationsEnded(page);
   await page.screenshot({ path: `${OUT}/${name}.png` });
   console.log(`${OUT}/${name}.png`);
 }
@@ -44,10 +46,10 @@ try {
   await shot(walk, 'question-clubs');
   await next(walk);
   await shot(walk, 'question-minutes');
-  await walk.locator('#btnPrevious').click();
+  await back(walk);
   await answerQuickly(walk);
   await shot(walk, 'question-text');
-  await walk.locator('#btnNext').click();
+  await next(walk);
   await walk.clock.runFor(1000);
   await walk.locator('#pageSubmit').waitFor();
   await shot(walk, 'thank-you');
@@ -59,6 +61,17 @@ try {
   await walk.clock.runFor(1000);
   await walk.locator('#loadingOverlay').waitFor({ state: 'hidden' });
   await shot(walk, 'about');
+
+  // A small phone set to 200% text, in Russian: a question with its answers wrapping.
+  const large = await browser.newContext({ baseURL: service.url, viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, locale: 'ru-RU' });
+  const ru = await large.newPage();
+  await textAt(ru, 200);
+  await openSignedIn(ru, player);
+  await startQuestionnaire(ru);
+  await byKey(ru, 'selectDropdown2').selectOption('1012@6');
+  for (let question = 1; question <= 5; question++) await next(ru);
+  await byKey(ru, '62').check();
+  await shot(ru, 'question-ru-200');
 } finally {
   await browser.close();
   await service.stop();

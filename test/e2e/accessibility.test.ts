@@ -1,9 +1,11 @@
 // axe-core on every screen, on an open side menu and an alert, and on every question of the
-// seeded form (every control type), in English and in French: no serious or critical finding.
+// seeded form (every control type), in English and in French, at normal and at 200% text: no
+// serious or critical finding.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
 import { animationsEnded } from './support/animations';
+import { textAt } from './support/overflow';
 import { MENU_OF, pageRequestAnswered } from './support/info-screens';
 import { answerToLast, openQuestionnaire, pressSubmit } from './support/questionnaire-walk';
 
@@ -37,9 +39,15 @@ async function showByMenu(page: Page, from: keyof typeof MENU_OF, to: string): P
   await expect(page.locator(`#${to}`)).toBeVisible();
 }
 
-for (const locale of ['en-GB', 'fr-FR']) {
-  test.describe(`in ${locale}`, () => {
+for (const [locale, size] of [
+  ['en-GB', 100],
+  ['fr-FR', 100],
+  ['en-GB', 200],
+  ['fr-FR', 200],
+] as const) {
+  test.describe(`in ${locale} at ${size}% text`, () => {
     test.use({ locale });
+    test.beforeEach(({ page }) => textAt(page, size));
 
     test('the splash, login, home, menu, About, Terms and Contact screens, and an alert', async ({ page, player }) => {
       await openApp(page);

@@ -21,6 +21,7 @@ async function answerAll(page: Page, table: LanguageSet): Promise<void> {
   await next(page);
   // 3: the match date: preset to today; tomorrow is refused.
   await expect(byKey(page, 'date20')).toHaveValue('2026-03-15');
+  await expect(byKey(page, 'date20')).toHaveAttribute('max', '2026-03-15');
   await byKey(page, 'date20').fill('2026-03-16');
   await next(page);
   await answerDialog(page, table.kRequiredAnswer, table.kImportant);

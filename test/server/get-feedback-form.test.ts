@@ -102,6 +102,16 @@ describe('GetFeedbackForm', () => {
     expect(sliders.length).toBeGreaterThanOrEqual(3);
   });
 
+  it.each(languageNames)('%s: the problems question offers "no problems" as its first box, a text of its own', (language) => {
+    const problems = (forms.get(language) as Form).lstQuestions.find((q) => q.Id === 8) as Question;
+    const [none, ...others] = problems.lstOptions;
+    expect(none).toMatchObject({ Id: 80, Type: 'Checkbox' });
+    expect(others.map((o) => o.Type)).toEqual(Array(others.length).fill('Checkbox'));
+    expect(none?.OptionValue).not.toBe('');
+    expect(others.map((o) => o.OptionValue)).not.toContain(none?.OptionValue);
+    if (language !== 'English') expect(none?.OptionValue).not.toBe('No problems');
+  });
+
   it('carries simple markup in some headings and question texts', () => {
     const texts = (forms.get('Japanese') as Form).lstQuestions.flatMap((q) => [q.Heading, q.Question]);
     expect(texts.some((t) => t.includes('<b>'))).toBe(true);
@@ -167,16 +177,16 @@ describe('GetFeedbackForm reply bytes', () => {
   // SHA-256 of each language's reply as the service has always sent it. A change to the seeded texts
   // changes these on purpose; anything else that changes them changes what the app receives.
   it.each([
-    ['English', '9cc7b5716431185eab512d7966c4ea536875be62b1ea052ed5af28baceff6720'],
-    ['French', '35ee695ddf19f0fc8d6fd6f0da2a00b1d1130ff47d142a50b4c751b886c4c5b5'],
-    ['Spanish', '56542a398c6b5bcd1ecdf3f151f28b37cc3613bea57cbcd928b57310522bb043'],
-    ['Japanese', 'a425292a135afacdc950099618c4bb2c36aa40be6d250639cca5e92eeb4866f2'],
-    ['Korean', '7f155206467bc00b173874915b5bac7f1338ccf5b05b372deb044fcf2550200b'],
-    ['Portuguese', '4332f2f00c5a4fe75005a01a01c7d161b80dfef5460c056d23026bf2be739d6b'],
-    ['Italian', '20fdfd06254d884f08a05f55a8d990d6618691206ccd2b660361e49871b8511a'],
-    ['Hungarian', 'af63c94ec192867408ae626475e3667f635eb381312ce98b7345eb07cbfd482f'],
-    ['Dutch', '46634c343075c304952aeb7cee9133b8828ba8bfddb59426d853af1b5c2d4425'],
-    ['Russian', '70ec19a3efcd4db97d06bd17bf2220a5a81849dc09c602ca815c94bee7a4aa81'],
+    ['English', '30e2a99b8ee198c38cc2b217d708ffc13fdfa33a210a2f7229f9faa8b934f61f'],
+    ['French', '23889b05cec25c8fc4f77b130f44a08e9e1c8d102291518bf1d3d4b5f09696fd'],
+    ['Spanish', '6585ed4714967606b33fc3d7de7f26a35678f40552097bbe6894b21d82b6bbe4'],
+    ['Japanese', '95bf65c4c4b85c6081926b03129765700d5a7ebfcc32e472d5284141a313e01f'],
+    ['Korean', 'ecee62f1b5b6557e32712af0d00cfcb4fe4a4fecca49d91024647212b6d347b2'],
+    ['Portuguese', 'e3211ef672b3a6489828a3358c0f31157f7c2b1b29e18d30b8db9f264a64fab5'],
+    ['Italian', 'b48072a74ef0c253523339fbfcbc141c01ff4a83483a66c5510b6f6fd2965f8e'],
+    ['Hungarian', 'bbdaf284b754f7d9b024aee0b130d861acb5a22c04cd8509c2170e35c42217dd'],
+    ['Dutch', 'dad81b786a9bb0ab47969eb0190a64804a8047a028baad8701371d44b10d327c'],
+    ['Russian', 'd55d445fa56ddd18bfb432e4d08750b645f8c6bde3282e9b7d1542e163abbf89'],
   ])('%s: the same bytes as ever, also when sent again', async (language, sha256) => {
     for (let i = 0; i < 2; i++) {
       const reply = await server.post('GetFeedbackForm', { Language: language });

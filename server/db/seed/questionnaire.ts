@@ -35,6 +35,7 @@ export type OptionKey =
   | 'rollBobbledLot'
   | 'rollBobbledLittle'
   | 'rollTrue'
+  | 'problemNone'
   | 'problemBarePatches'
   | 'problemDivots'
   | 'problemStandingWater'
@@ -127,6 +128,8 @@ export const questionnaire: readonly SeedQuestion[] = [
     key: 'problems',
     icon: 'q08-problems.svg',
     options: [
+      // A player who saw no problem has a true answer to give.
+      checkbox(80, 'problemNone'),
       checkbox(81, 'problemBarePatches'),
       checkbox(82, 'problemDivots'),
       checkbox(83, 'problemStandingWater'),

@@ -1,5 +1,6 @@
 import { listValue, PROMPT_VALUE } from '../../../wire';
 import { language } from '../../config/constant';
+import { currentDate } from '../../config/dates';
 import { richTextFragment, richTextToPlain } from '../../toolkit/rich-text';
 import { controlKey, idText, optionKind, type OptionsModel, type WireId } from './model';
 
@@ -318,6 +319,8 @@ export const dataPickerObj = {
     const field = make('input');
     field.type = 'date';
     field.id = controlKey.date(optionId);
+    // The picker offers no day after today; a later date typed in is still refused on NEXT.
+    field.max = currentDate();
     namedByQuestion(field);
     return field;
   },

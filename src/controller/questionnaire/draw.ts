@@ -69,6 +69,8 @@ function questionImage(address: string): HTMLImageElement {
   // The question's text stands above it: the picture is decorative.
   image.alt = '';
   image.decoding = 'async';
+  // Offline, or a wrong address: no broken-picture frame, just no picture.
+  image.addEventListener('error', () => (image.hidden = true), { once: true });
   image.src = address;
   return image;
 }

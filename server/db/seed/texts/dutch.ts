@@ -37,6 +37,7 @@ export const dutch: SeedTexts = {
     rollBobbledLot: "Hij stuiterde veel",
     rollBobbledLittle: "Hij stuiterde af en toe",
     rollTrue: "Hij rolde zuiver",
+    problemNone: "Geen problemen",
     problemBarePatches: "Kale plekken",
     problemDivots: "Losgetrapte zoden",
     problemStandingWater: "Staand water",

@@ -37,6 +37,7 @@ export const english: SeedTexts = {
     rollBobbledLot: "It bobbled a lot",
     rollBobbledLittle: "It bobbled now and then",
     rollTrue: "It rolled true",
+    problemNone: "No problems",
     problemBarePatches: "Bare patches",
     problemDivots: "Divots",
     problemStandingWater: "Standing water",

@@ -37,6 +37,7 @@ export const french: SeedTexts = {
     rollBobbledLot: "Il rebondissait beaucoup",
     rollBobbledLittle: "Il rebondissait de temps en temps",
     rollTrue: "Il roulait bien droit",
+    problemNone: "Aucun problème",
     problemBarePatches: "Zones sans herbe",
     problemDivots: "Mottes arrachées",
     problemStandingWater: "Eau stagnante",

@@ -37,6 +37,7 @@ export const hungarian: SeedTexts = {
     rollBobbledLot: "Sokat pattogott",
     rollBobbledLittle: "Néha pattogott",
     rollTrue: "Egyenesen gurult",
+    problemNone: "Nem volt probléma",
     problemBarePatches: "Kopasz foltok",
     problemDivots: "Kirúgott gyepdarabok",
     problemStandingWater: "Álló víz",

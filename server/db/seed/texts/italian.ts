@@ -37,6 +37,7 @@ export const italian: SeedTexts = {
     rollBobbledLot: "Rimbalzava molto",
     rollBobbledLittle: "Rimbalzava ogni tanto",
     rollTrue: "Scorreva regolare",
+    problemNone: "Nessun problema",
     problemBarePatches: "Zone senza erba",
     problemDivots: "Zolle divelte",
     problemStandingWater: "Acqua stagnante",

@@ -37,6 +37,7 @@ export const japanese: SeedTexts = {
     rollBobbledLot: "よく跳ねた",
     rollBobbledLittle: "ときどき跳ねた",
     rollTrue: "まっすぐ転がった",
+    problemNone: "問題なし",
     problemBarePatches: "芝がはげた部分",
     problemDivots: "えぐれた芝",
     problemStandingWater: "水たまり",

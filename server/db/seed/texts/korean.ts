@@ -37,6 +37,7 @@ export const korean: SeedTexts = {
     rollBobbledLot: "많이 튀었다",
     rollBobbledLittle: "가끔 튀었다",
     rollTrue: "곧게 굴렀다",
+    problemNone: "문제 없음",
     problemBarePatches: "잔디가 벗겨진 곳",
     problemDivots: "파인 잔디",
     problemStandingWater: "고인 물",

@@ -37,6 +37,7 @@ export const portuguese: SeedTexts = {
     rollBobbledLot: "Saltava muito",
     rollBobbledLittle: "Saltava de vez em quando",
     rollTrue: "Rolava certinha",
+    problemNone: "Nenhum problema",
     problemBarePatches: "Zonas sem relva",
     problemDivots: "Torrões arrancados",
     problemStandingWater: "Água acumulada",

@@ -37,6 +37,7 @@ export const russian: SeedTexts = {
     rollBobbledLot: "Мяч сильно подпрыгивал",
     rollBobbledLittle: "Мяч иногда подпрыгивал",
     rollTrue: "Мяч катился ровно",
+    problemNone: "Проблем не было",
     problemBarePatches: "Проплешины",
     problemDivots: "Вырванный дёрн",
     problemStandingWater: "Лужи",

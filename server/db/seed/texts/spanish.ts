@@ -37,6 +37,7 @@ export const spanish: SeedTexts = {
     rollBobbledLot: "Botaba mucho",
     rollBobbledLittle: "Botaba de vez en cuando",
     rollTrue: "Rodaba limpio",
+    problemNone: "Ningún problema",
     problemBarePatches: "Zonas sin hierba",
     problemDivots: "Chuletas de césped arrancadas",
     problemStandingWater: "Agua estancada",
