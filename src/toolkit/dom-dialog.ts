@@ -1,4 +1,5 @@
 import { dialogClosed, dialogOpened } from './blocking';
+import { tabRound } from './tab-round';
 
 let nextId = 0;
 
@@ -57,12 +58,7 @@ export function showDomDialog(message: string, title: string, buttons: readonly 
       event.preventDefault();
       close(0);
     } else if (event.key === 'Tab') {
-      event.preventDefault();
-      const choices = [...row.children] as HTMLElement[];
-      const at = choices.indexOf(document.activeElement as HTMLElement);
-      // Round the buttons both ways; from elsewhere Tab goes to the first, Shift+Tab to the last.
-      const next = event.shiftKey ? (at < 0 ? -1 : at - 1) : at + 1;
-      choices.at(next % choices.length)?.focus({ preventScroll: true });
+      tabRound(event, [...row.children] as HTMLElement[]);
     }
   };
   document.addEventListener('keydown', onKey);

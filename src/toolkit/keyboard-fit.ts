@@ -15,13 +15,9 @@ export interface KeyboardFit {
 export function fitAboveKeyboard({ shown, visible }: KeyboardFit): void {
   const root = document.documentElement;
   root.classList.toggle('keyboard-up', shown);
-  if (shown && visible) {
-    root.style.setProperty('--visible-top', `${visible.top}px`);
-    root.style.setProperty('--visible-height', `${visible.height}px`);
-  } else {
-    root.style.removeProperty('--visible-top');
-    root.style.removeProperty('--visible-height');
-  }
+  const place = shown ? visible : undefined;
+  root.style.setProperty('--visible-top', place ? `${place.top}px` : null);
+  root.style.setProperty('--visible-height', place ? `${place.height}px` : null);
   const field = document.activeElement;
   // Its screen's scrolling middle brings it into view; the header stays above it.
   if (shown && field instanceof HTMLElement && field.closest('.screen-content')) field.scrollIntoView({ block: 'nearest' });

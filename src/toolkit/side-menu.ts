@@ -1,5 +1,6 @@
 import { currentScreen, onScreen, onScreenChange, pushPage, screenElement, type ScreenId } from './screens';
 import { onSwipe } from './swipe';
+import { tabRound } from './tab-round';
 
 /** The screens with a side menu, and their menus. */
 export const MENU_OF: Readonly<Partial<Record<ScreenId, string>>> = {
@@ -80,11 +81,7 @@ function onKey(event: KeyboardEvent): void {
     event.preventDefault();
     closeMenu(screen);
   } else if (event.key === 'Tab') {
-    event.preventDefault();
-    const round = focusRound(menu);
-    const at = round.indexOf(document.activeElement as HTMLElement);
-    const next = event.shiftKey ? (at < 0 ? -1 : at - 1) : at + 1;
-    round.at(next % round.length)?.focus({ preventScroll: true });
+    tabRound(event, focusRound(menu));
   }
 }
 
