@@ -12,7 +12,8 @@ export interface AutocannonResult {
 }
 
 export interface AutocannonOptions {
-  url: string;
+  /** Several: the connections are shared among them, round-robin. */
+  url: string | string[];
   connections: number;
   /** Seconds; or `amount` requests in all, every reply awaited. */
   duration?: number;

@@ -1,10 +1,8 @@
 import { startService } from '../scripts/lib/service';
-import { autocannon, JSON_HEADERS } from './autocannon';
-import { startBareServer } from './bare-form-server';
 import { countStoredFeedback } from './feedback-count';
 import { throwawaySchema } from './pg-schema';
 import type { BenchRow } from './report';
-import { benchService, figure, type LoadFigure } from './service';
+import { benchService, type LoadFigure } from './service';
 
 export const LOAD_CONNECTIONS = 50;
 export const LOAD_SECONDS = 10;
@@ -30,52 +28,38 @@ export function benchDatabases(): BenchDatabase[] {
   return list;
 }
 
-/** The service's form reply as it sends it, and the stored-feedback count under load. */
-async function formAndCount(env: Record<string, string>) {
-  const service = await startService({ env });
-  try {
-    const reply = await fetch(`${service.url}Velmora/GetFeedbackForm`, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ Language: 'English' }) });
-    const formText = await reply.text();
-    const count = await countStoredFeedback(service, LOAD_CONNECTIONS);
-    return { formText, count };
-  } finally {
-    await service.stop();
-  }
-}
-
-/** The bare server answering the same form as constant JSON, loaded as the service is. */
-async function bareForm(formText: string): Promise<LoadFigure> {
-  const bare = await startBareServer(formText);
-  try {
-    return figure(await autocannon({ url: bare.url, connections: LOAD_CONNECTIONS, duration: LOAD_SECONDS, method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ Language: 'English' }) }));
-  } finally {
-    await bare.stop();
-  }
-}
-
-function loadRows(area: string, name: string, figure: LoadFigure, bare?: { figure: LoadFigure; what: string }): BenchRow[] {
+function loadRows(area: string, name: string, figure: LoadFigure): BenchRow[] {
   const failures = figure.failures > 0 ? `; ${figure.failures} failed` : '';
-  const rows: BenchRow[] = [
+  return [
     { area, measure: `${name} requests/s`, value: figure.requestsPerSecond, unit: 'req/s', note: `${figure.requests} requests${failures}` },
     { area, measure: `${name} p99 latency`, value: figure.latencyP99Ms, unit: 'ms', note: `p50 ${figure.latencyP50Ms} ms` },
   ];
-  if (bare) {
-    rows.push({
-      area,
-      measure: `${name} ÷ ${bare.what}`,
-      value: figure.requestsPerSecond / bare.figure.requestsPerSecond,
-      unit: '×',
-      note: `${bare.what}: ${bare.figure.requestsPerSecond} req/s, p99 ${bare.figure.latencyP99Ms} ms`,
-    });
-  }
-  return rows;
+}
+
+/** A ratio row against its goal: at least `goal` times the peer measured in the same run. */
+function ratioRow(area: string, measure: string, figure: LoadFigure, peer: LoadFigure, goal: number, peerNote: string): BenchRow {
+  return {
+    area,
+    measure,
+    value: figure.requestsPerSecond / peer.requestsPerSecond,
+    unit: '×',
+    budget: goal,
+    budgetKind: 'min',
+    note: `${figure.requestsPerSecond} against ${peer.requestsPerSecond} req/s (${peerNote}), same run`,
+  };
 }
 
 /**
- * One section per database: GetFeedbackForm and SaveFeedback with 50 connections for 10 s
- * beside bare node:http servers in the same run, and the stored feedback counted after a load.
+ * One section per database, the service at its default settings: GetFeedbackForm and SaveFeedback
+ * beside bare node:http servers sending the same bytes, on PostgreSQL two instances beside one,
+ * and the stored feedback counted against the success replies after a load.
  */
-export function serviceLoadSections(log: (line: string) => void = console.log): Array<{ area: string; run(): Promise<BenchRow[]> }> {
+export function serviceLoadSections(
+  options: { connections?: number; durationS?: number; log?: (line: string) => void } = {},
+): Array<{ area: string; run(): Promise<BenchRow[]> }> {
+  const connections = options.connections ?? LOAD_CONNECTIONS;
+  const durationS = options.durationS ?? LOAD_SECONDS;
+  const log = options.log ?? console.log;
   return benchDatabases().map((database) => {
     const area = `service (${database.name})`;
     return {
@@ -83,21 +67,28 @@ export function serviceLoadSections(log: (line: string) => void = console.log): 
       async run() {
         const { env, cleanUp } = await database.prepare();
         try {
+          const figures = await benchService({ connections, durationS, env, log: (line) => log(`${area}: ${line}`) });
           log(`${area}: the stored-feedback count`);
-          const { formText, count } = await formAndCount(env);
-          log(`${area}: bare node:http with the form, ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s`);
-          const bareWithForm = await bareForm(formText);
-          const figures = await benchService({ connections: LOAD_CONNECTIONS, durationS: LOAD_SECONDS, service: { env }, log: (line) => log(`${area}: ${line}`) });
+          const count = await countOn(env);
+          const { getFeedbackForm: form, saveFeedback: save, instances } = figures;
+          const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
           return [
-            ...loadRows(area, 'GetFeedbackForm', figures.getFeedbackForm, { figure: bareWithForm, what: `bare node:http, the same form (${(formText.length / 1024).toFixed(1)} KiB)` }),
-            ...loadRows(area, 'SaveFeedback', figures.saveFeedback, { figure: figures.bareHttp, what: 'bare node:http, an empty envelope' }),
+            ...loadRows(area, 'GetFeedbackForm', form.service),
+            ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form.service, form.bare, 0.9, `bare, the form of ${kib(form.replyBytes)}`),
+            ...loadRows(area, 'SaveFeedback', save.service),
+            ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save.service, save.bare, 0.3, 'bare; each request a body of its own, every success durable'),
+            ...(instances
+              ? [
+                  ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances.two, instances.one, 1.7, `one instance; ${instances.connections} connections, round-robin over the two`),
+                ]
+              : []),
             {
               area,
               measure: 'SaveFeedback: stored − success replies',
               value: Math.abs(count.stored - count.successes),
               unit: 'rows',
               budget: 0,
-              note: `${count.requests} requests with ${LOAD_CONNECTIONS} connections, ${count.successes} success replies, ${count.stored} stored${count.unanswered > 0 ? `, ${count.unanswered} unanswered` : ''}`,
+              note: `${count.requests} requests with ${connections} connections, ${count.successes} success replies, ${count.stored} stored${count.unanswered > 0 ? `, ${count.unanswered} unanswered` : ''}`,
             },
           ];
         } finally {
@@ -106,4 +97,14 @@ export function serviceLoadSections(log: (line: string) => void = console.log): 
       },
     };
   });
+}
+
+/** The stored-feedback count under load, on a service of its own at its defaults. */
+async function countOn(env: Record<string, string>) {
+  const service = await startService({ env: { LOG_LEVEL: '', ...env } });
+  try {
+    return await countStoredFeedback(service, LOAD_CONNECTIONS);
+  } finally {
+    await service.stop();
+  }
 }

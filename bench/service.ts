@@ -1,22 +1,23 @@
 /**
- * Requests per second of the survey service under load: GetFeedbackForm and SaveFeedback, each
- * beside a bare node:http server answering a constant JSON, with the same connections and
- * duration in the same run. The service runs as its own process on a fresh SQLite file.
- *   npx tsx bench/service.ts [--connections 50] [--duration 10]
+ * Requests per second of the survey service under load, at its default settings (the log level
+ * included), each beside a bare node:http server sending the same bytes in the same run:
+ * GetFeedbackForm beside one sending the same form, SaveFeedback (a body of its own on every
+ * request) beside one sending the success envelope; on PostgreSQL also two instances on one
+ * database, driven round-robin, beside the one instance.
+ *   npx tsx bench/service.ts [--connections 50] [--duration 10]     (DATABASE_URL: PostgreSQL as well)
  */
-import { spawn } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
-import { startService, type ServiceHandle, type StartServiceOptions } from '../scripts/lib/service';
+import { startService, type ServiceHandle } from '../scripts/lib/service';
 import { autocannon, JSON_HEADERS, type AutocannonResult } from './autocannon';
-
+import { startBareServer } from './bare-form-server';
 
 export interface BenchServiceOptions {
-  connections?: number;
-  durationS?: number;
-  /** Passed to the service process (for example DATABASE_URL to measure PostgreSQL). */
-  service?: StartServiceOptions;
+  connections: number;
+  durationS: number;
+  /** The service's environment for its database (DATABASE_URL for PostgreSQL). */
+  env: Record<string, string>;
   log?: (line: string) => void;
 }
 
@@ -29,43 +30,19 @@ export interface LoadFigure {
   failures: number;
 }
 
-export interface BenchServiceFigures {
-  connections: number;
-  durationS: number;
-  /** A bare node:http server answering a constant JSON: the ceiling of this machine and client. */
-  bareHttp: LoadFigure;
-  getFeedbackForm: LoadFigure;
-  saveFeedback: LoadFigure;
+/** A target and the bare server sending its reply's bytes, loaded one after the other in the same run. */
+export interface Paired {
+  service: LoadFigure;
+  bare: LoadFigure;
+  /** The size of the reply. */
+  replyBytes: number;
 }
 
-const BARE_SERVER = `
-const body = JSON.stringify({ IsSuccess: true, Message: 'OK', Data: null });
-require('node:http').createServer((req, res) => {
-  req.resume();
-  req.on('end', () => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
-    res.end(body);
-  });
-}).listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });
-`;
-
-async function startBareServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['-e', BARE_SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      const match = /port (\d+)/.exec(chunk.toString());
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', () => reject(new Error('the bare server ended before it listened')));
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+export interface BenchServiceFigures {
+  getFeedbackForm: Paired;
+  saveFeedback: Paired;
+  /** PostgreSQL only: SaveFeedback on one instance, then on two of one database sharing the connections round-robin. */
+  instances?: { one: LoadFigure; two: LoadFigure; connections: number };
 }
 
 /** What one autocannon run tells, in the figures the report uses. */
@@ -76,6 +53,17 @@ export function figure(result: AutocannonResult): LoadFigure {
     latencyP99Ms: result.latency.p99,
     requests: result.requests.total,
     failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** Two runs of one target as one figure: their mean rate, the worse p99. */
+function combined(a: LoadFigure, b: LoadFigure): LoadFigure {
+  return {
+    requestsPerSecond: Math.round((a.requestsPerSecond + b.requestsPerSecond) / 2),
+    latencyP50Ms: Math.max(a.latencyP50Ms, b.latencyP50Ms),
+    latencyP99Ms: Math.max(a.latencyP99Ms, b.latencyP99Ms),
+    requests: a.requests + b.requests,
+    failures: a.failures + b.failures,
   };
 }
 
@@ -125,62 +113,81 @@ async function signIn(service: ServiceHandle): Promise<string> {
   return envelope.Data.UserId;
 }
 
-export async function benchService(opts: BenchServiceOptions = {}): Promise<BenchServiceFigures> {
-  const connections = opts.connections ?? 50;
-  const durationS = opts.durationS ?? 10;
-  const log = opts.log ?? ((line: string) => console.log(line));
-  const load = async (url: string, body: string): Promise<LoadFigure> => {
+/** The service at its defaults: the harness quiets the log unless told otherwise. */
+const DEFAULTS = { LOG_LEVEL: '' };
+
+export async function benchService({ connections, durationS, env, log = console.log }: BenchServiceOptions): Promise<BenchServiceFigures> {
+  const loadWith = async (url: string | string[], body: string, seconds: number, clients: number): Promise<LoadFigure> => {
     const result = figure(
-      await autocannon({ url, connections, duration: durationS, method: 'POST', headers: JSON_HEADERS, body, idReplacement: body.includes('[<id>]') }),
+      await autocannon({ url, connections: clients, duration: seconds, method: 'POST', headers: JSON_HEADERS, body, idReplacement: body.includes('[<id>]') }),
     );
     // A fast error is no measure of the service: say so next to the figure.
     if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);
     return result;
   };
+  const load = (url: string, body: string, seconds: number): Promise<LoadFigure> => loadWith(url, body, seconds, connections);
+  /** Bare, service, bare, service, half the time each: what the machine does meanwhile weighs on both alike. */
+  const paired = async (name: string, url: string, body: string, reply: string): Promise<Paired> => {
+    const bare = await startBareServer(reply);
+    try {
+      log(`${name} beside bare node:http sending its reply, ${connections} connections, ${durationS} s each`);
+      const half = durationS / 2;
+      const bare1 = await load(bare.url, body, half);
+      const service1 = await load(url, body, half);
+      const bare2 = await load(bare.url, body, half);
+      const service2 = await load(url, body, half);
+      return { service: combined(service1, service2), bare: combined(bare1, bare2), replyBytes: Buffer.byteLength(reply) };
+    } finally {
+      await bare.stop();
+    }
+  };
 
-  const bare = await startBareServer();
-  let service: ServiceHandle | undefined;
+  const service = await startService({ env: { ...DEFAULTS, ...env } });
+  let second: ServiceHandle | undefined;
   try {
-    service = await startService(opts.service);
-    const playerId = await signIn(service);
     const formBody = JSON.stringify({ Language: 'English' });
-    log(`bare node:http, ${connections} connections, ${durationS} s`);
-    const bareHttp = await load(bare.url, formBody);
-    log(`GetFeedbackForm, ${connections} connections, ${durationS} s`);
-    const getFeedbackForm = await load(`${service.url}Velmora/GetFeedbackForm`, formBody);
-    log(`SaveFeedback, ${connections} connections, ${durationS} s`);
-    const saveFeedback = await load(`${service.url}Velmora/SaveFeedback`, feedbackBody(playerId));
-    return { connections, durationS, bareHttp, getFeedbackForm, saveFeedback };
-  } finally {
-    await service?.stop();
-    await bare.stop();
-  }
-}
+    const formUrl = `${service.url}Velmora/GetFeedbackForm`;
+    const formReply = await (await fetch(formUrl, { method: 'POST', headers: JSON_HEADERS, body: formBody })).text();
+    const getFeedbackForm = await paired('GetFeedbackForm', formUrl, formBody, formReply);
 
-function table(figures: BenchServiceFigures): string {
-  const rows: [string, LoadFigure][] = [
-    ['bare node:http (constant JSON)', figures.bareHttp],
-    ['GetFeedbackForm', figures.getFeedbackForm],
-    ['SaveFeedback', figures.saveFeedback],
-  ];
-  const lines = rows.map(
-    ([name, f]) => `| ${name} | ${f.requestsPerSecond} | ${f.latencyP50Ms} | ${f.latencyP99Ms} | ${f.requests} | ${f.failures} |`,
-  );
-  return [
-    `${figures.connections} connections, ${figures.durationS} s each, loopback`,
-    '| target | requests/s | p50 ms | p99 ms | requests | failures |',
-    '|---|---|---|---|---|---|',
-    ...lines,
-  ].join('\n');
+    const saveBody = feedbackBody(await signIn(service));
+    const saveUrl = `${service.url}Velmora/SaveFeedback`;
+    const saveReply = await (await fetch(saveUrl, { method: 'POST', headers: JSON_HEADERS, body: saveBody.replace('[<id>]', 'probe') })).text();
+    if ((JSON.parse(saveReply) as { IsSuccess?: unknown }).IsSuccess !== true) throw new Error(`SaveFeedback refused the bench's answers: ${saveReply}`);
+    const saveFeedback = await paired('SaveFeedback', saveUrl, saveBody, saveReply);
+
+    let instances: BenchServiceFigures['instances'];
+    if (env.DATABASE_URL) {
+      // A second instance on the same database: sessions are shared, so the same body serves both.
+      second = await startService({ env: { ...DEFAULTS, ...env } });
+      const secondUrl = `${second.url}Velmora/SaveFeedback`;
+      // Twice the connections, so that one instance is loaded to its limit; the second is warmed up first, as the first is by now.
+      const many = connections * 2;
+      await loadWith(secondUrl, saveBody, 2, many);
+      log(`SaveFeedback on one instance, then on two round-robin, ${many} connections, ${durationS} s each`);
+      const one = await loadWith(saveUrl, saveBody, durationS, many);
+      const two = await loadWith([saveUrl, secondUrl], saveBody, durationS, many);
+      instances = { one, two, connections: many };
+    }
+    return { getFeedbackForm, saveFeedback, ...(instances ? { instances } : {}) };
+  } finally {
+    await second?.stop();
+    await service.stop();
+  }
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { connections: { type: 'string' }, duration: { type: 'string' } } });
-  const figures = await benchService({
+  const { serviceLoadSections } = await import('./service-load');
+  const { markdown } = await import('./report');
+  const rows = [];
+  for (const section of serviceLoadSections({
     connections: values.connections ? Number(values.connections) : undefined,
     durationS: values.duration ? Number(values.duration) : undefined,
-  });
-  console.log(table(figures));
+  })) {
+    rows.push(...(await section.run()));
+  }
+  console.log(markdown({ startedAt: new Date().toISOString(), durationS: 0, machine: { node: process.version, platform: process.platform, cpus: 0, cpuModel: '' }, rows, failed: [], notes: [] }));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

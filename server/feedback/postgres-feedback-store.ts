@@ -13,7 +13,7 @@ const WRITE_BATCH = {
 WITH input AS (
   SELECT (e->>0)::integer AS idx, (e->>1)::integer AS session_id, e->>2 AS digest, (e->>3)::bigint AS received_at,
          (e->>4)::integer AS player_id, (e->>5)::integer AS form_id, (e->>6)::float8 AS vanue_id, (e->>7)::integer AS stadium_id, e->>8 AS notes
-  FROM json_array_elements($1::json) AS e
+  FROM jsonb_array_elements($1::jsonb) AS e
 ), fresh AS (
   INSERT INTO feedback_repeats (session_id, digest, received_at)
   SELECT session_id, digest, received_at FROM input
@@ -29,15 +29,15 @@ WITH input AS (
 ), new_answers AS (
   INSERT INTO answers (feedback_id, position, question_id, option_id, option_id_is_number, option_text, option_text_is_number, is_multiple)
   SELECT ids.id, (e->>1)::integer, (e->>2)::integer, e->>3, (e->>4)::integer, e->>5, (e->>6)::integer, e->>7
-  FROM json_array_elements($2::json) AS e JOIN ids ON ids.idx = (e->>0)::integer
+  FROM jsonb_array_elements($2::jsonb) AS e JOIN ids ON ids.idx = (e->>0)::integer
 ), new_values AS (
   INSERT INTO answer_values (feedback_id, answer_position, position, option_id, is_value_id, value_id)
   SELECT ids.id, (e->>1)::integer, (e->>2)::integer, e->>3, e->>4, e->>5
-  FROM json_array_elements($3::json) AS e JOIN ids ON ids.idx = (e->>0)::integer
+  FROM jsonb_array_elements($3::jsonb) AS e JOIN ids ON ids.idx = (e->>0)::integer
 ), new_ratings AS (
   INSERT INTO ratings (feedback_id, question_id, stadium_id, received_at, step)
   SELECT ids.id, (e->>1)::integer, (e->>2)::integer, (e->>3)::bigint, (e->>4)::integer
-  FROM json_array_elements($4::json) AS e JOIN ids ON ids.idx = (e->>0)::integer
+  FROM jsonb_array_elements($4::jsonb) AS e JOIN ids ON ids.idx = (e->>0)::integer
 )
 SELECT idx, id FROM ids`,
 };

@@ -13,6 +13,7 @@ const shipped: Record<string, string> = {
   '0001-initial.ts': '780226fef16b03c7d800a8a9d9320e4f737fa60b1908fcdac8df284594b7e7fa',
   '0002-sign-ins-and-repeats.ts': '91c56647eaad831cf164235f7e05d8a460f1be1ceff8a03064bafb3de593c8e1',
   '0003-console.ts': '0accdb696a60f6791a3b3e8e7da6489cc2cf1e220301c063c94c411c821465e1',
+  '0004-answer-values-one-parent.ts': '811973fb64d76ddc0b205c8be5db00ec4d4cc29527828e05bcdfe0791799dd79',
   'identity-column.ts': '4156f412342b22561b2c74bd2e92b6b937c49a2f9618b894b34977974983da30',
 };
 

@@ -3,6 +3,7 @@ import type { DialectName } from '../open-database';
 import * as initial from './0001-initial';
 import * as signInsAndRepeats from './0002-sign-ins-and-repeats';
 import * as consoleTables from './0003-console';
+import * as answerValuesOneParent from './0004-answer-values-one-parent';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   { name: '0001-initial', up: initial.up },
   { name: '0002-sign-ins-and-repeats', up: signInsAndRepeats.up },
   { name: '0003-console', up: consoleTables.up },
+  { name: '0004-answer-values-one-parent', up: answerValuesOneParent.up },
 ];
