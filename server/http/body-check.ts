@@ -49,14 +49,21 @@ export function bodyProblem(body: unknown): BodyProblem | null {
 
 /** A body too deep or holding an unstorable text is refused with 400 before anything runs. */
 export function installBodyCheck(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request, reply) => {
+  app.addHook('preValidation', (request, reply, done) => {
     const problem = bodyProblem(request.body);
-    if (!problem) return;
-    if (problem.kind === 'too-deep') {
-      await reply.code(400).send(refusal(`The request body nests deeper than ${MAX_BODY_DEPTH} levels.`));
+    if (!problem) {
+      done();
       return;
     }
-    const what = problem.member ? `The member "${problem.member}"` : 'The request body';
-    await reply.code(400).send(refusal(`${what} holds a character that cannot be stored (U+0000 or a lone surrogate).`));
+    const what = problem.kind === 'unstorable' ? (problem.member ? `The member "${problem.member}"` : 'The request body') : '';
+    void reply
+      .code(400)
+      .send(
+        refusal(
+          problem.kind === 'too-deep'
+            ? `The request body nests deeper than ${MAX_BODY_DEPTH} levels.`
+            : `${what} holds a character that cannot be stored (U+0000 or a lone surrogate).`,
+        ),
+      );
   });
 }

@@ -132,9 +132,11 @@ export function clientErrorHandler(headers: Readonly<Record<string, string>>): (
 
 /** An OPTIONS request that is no CORS preflight (no Origin, or no method asked for) is refused in the envelope. */
 export function installPreflightCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'OPTIONS') return;
-    if (request.headers.origin && request.headers['access-control-request-method']) return;
-    await reply.code(400).send(refusal('An OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method.'));
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS' || (request.headers.origin && request.headers['access-control-request-method'])) {
+      done();
+      return;
+    }
+    void reply.code(400).send(refusal('An OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method.'));
   });
 }

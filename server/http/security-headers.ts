@@ -32,8 +32,9 @@ export function securityHeaders(imageOrigin: string | null = null): Readonly<Rec
 
 /** Adds the headers to every reply that goes through Fastify (replies from the router's own errors included). */
 export function installSecurityHeaders(app: FastifyInstance, headers: Readonly<Record<string, string>>): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Callback hooks here and in the other checks on every request: an async one costs a promise and a turn of the queue.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headers);
-    return payload;
+    done(null, payload);
   });
 }
