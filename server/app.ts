@@ -86,8 +86,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     windowMs: settings.loginFailureWindowMs,
     knownAddressMs: settings.sessionIdleMs,
   };
-  // SQLite has one writer; PostgreSQL commits several transactions at once, leaving connections for reads.
-  const writerSlots = options.db.driver.kind === 'sqlite' ? 1 : Math.max(1, Math.floor(options.db.driver.pool.options.max / 2));
+  // SQLite's writer thread runs its batches one after the other; a second one handed over waits there, so the
+  // thread never waits for the event loop. PostgreSQL commits several at once, leaving connections for reads.
+  const writerSlots = options.db.driver.kind === 'sqlite' ? 2 : Math.max(1, Math.floor(options.db.driver.pool.options.max / 2));
   const feedbackStore = feedbackStoreFor(options.db);
   const feedbackWriter = new FeedbackWriter(feedbackStore, writerSlots);
   // What is handed in is written before the caller closes the database.
