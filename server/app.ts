@@ -102,7 +102,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     feedbackWriter,
     throttle: new LoginThrottle(db, throttleLimits),
     codeChecks,
-    sessionIdleMs: settings.sessionIdleMs,
     findSession: liveSessionFinder(options.db, settings.sessionIdleMs),
     origin: publicOrigin(settings.publicUrl, app.server, settings),
     clock: options.clock ?? Date.now,

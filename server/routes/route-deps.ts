@@ -29,8 +29,7 @@ export interface RouteDeps {
   feedbackWriter: FeedbackWriter;
   throttle: LoginThrottle;
   codeChecks: CodeCheckPool;
-  /** How long a session may go unused before it ends. */
-  sessionIdleMs: number;
+  /** The live session a session id names (sessions unused too long have ended). */
   findSession: FindLiveSession;
   /** Where icon addresses start; see http/public-origin.ts. */
   origin: () => string;

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import SqliteDatabase from 'better-sqlite3';
-import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { throwawaySchema } from '../../bench/pg-schema';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
-import { openDatabase } from '../../server/db/open-database';
 import { countFeedback } from '../../server/feedback/feedback-store';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
@@ -85,18 +84,9 @@ describe('a kill -9 during a SaveFeedback load', () => {
   beforeAll(async () => {
     const env: Record<string, string> = {};
     if (postgresUrl) {
-      const schema = `velmora_test_${randomBytes(6).toString('hex')}`;
-      const admin = openDatabase({ kind: 'postgres', url: postgresUrl });
-      await sql`CREATE SCHEMA ${sql.id(schema)}`.execute(admin.db);
-      await admin.db.destroy();
-      const scoped = new URL(postgresUrl);
-      scoped.searchParams.set('options', `-c search_path=${schema}`);
-      env.DATABASE_URL = scoped.href;
-      dropSchema = async () => {
-        const cleaner = openDatabase({ kind: 'postgres', url: postgresUrl });
-        await sql`DROP SCHEMA ${sql.id(schema)} CASCADE`.execute(cleaner.db);
-        await cleaner.db.destroy();
-      };
+      const schema = await throwawaySchema(postgresUrl);
+      env.DATABASE_URL = schema.url;
+      dropSchema = schema.drop;
     }
     service = await startService({ env });
   });
