@@ -23,6 +23,24 @@ function formRequests(page: Page): Request[] {
   return seen;
 }
 
+/**
+ * Counts, inside the page, the form requests the app has started: a fetch begins in the timer's own
+ * task, so the count is exact as soon as the clock has run, with no wait for the network's events.
+ */
+async function countFormFetches(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { formFetches: number };
+    const send = window.fetch.bind(window);
+    counted.formFetches = 0;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith('/Velmora/GetFeedbackForm')) counted.formFetches++;
+      return send(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { formFetches: number }).formFetches);
+}
+
 /** From the show: the 6000 ms delay, the reply, then the two 200 ms steps. */
 async function loadForm(page: Page): Promise<void> {
   const reply = page.waitForResponse('**/Velmora/GetFeedbackForm');
@@ -43,6 +61,7 @@ for (const { locale, name, app, seed } of locales) {
 
     test(`the overlay, then after 6000 ms the request in ${name}, then the venue question with its four league lists`, async ({ page, player, consoleLines }) => {
       const requests = formRequests(page);
+      const formFetches = await countFormFetches(page);
       await toHome(page, player);
       // The page's clock stands still from here on, so the delay can be counted exactly.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -53,11 +72,12 @@ for (const { locale, name, app, seed } of locales) {
       await expect(page.locator('#btnPrevious')).toBeHidden();
 
       await page.clock.runFor(5999);
-      await page.waitForTimeout(150);
+      expect(await formFetches()).toBe(0);
       expect(requests).toHaveLength(0);
       const reply = page.waitForResponse('**/Velmora/GetFeedbackForm');
       await page.clock.runFor(1);
       await reply;
+      expect(await formFetches()).toBe(1);
       await overlayGone(page);
       await page.clock.runFor(399);
       await expect(page.locator('#divContent')).toBeEmpty();
@@ -114,8 +134,9 @@ test('markup served in the form runs no script and keeps no handler', async ({ p
   await expect(area.locator('.question-heading b')).toHaveText('bold');
   await expect(page.locator('#selectDropdown5 option').nth(1)).toHaveText('Rovers');
   await page.locator('label[for="6"]').click();
-  // Give a broken image the time to report its error.
-  await page.waitForTimeout(300);
+  // A broken image turns complete in the same task that fires its error event, so once every picture is
+  // complete any handler that survived would have run.
+  await expect.poll(() => area.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete))).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
   expect(await area.locator('script').count()).toBe(0);
   const handlers = await area.evaluate((el) =>
