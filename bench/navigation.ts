@@ -3,8 +3,9 @@
  * slowed down: from the press to the frame that shows the next question, as the browser
  * times interactions (Event Timing). The form is a
  * synthetic one (two questions of four league lists of 400 clubs each, then a text
- * question), sent in place of the service's by intercepting GetFeedbackForm; one cycle
- * goes 1 → 2 → 3 → 2 → 1.
+ * question, then more questions of lists), sent in place of the service's by intercepting
+ * GetFeedbackForm; one cycle goes 1 → 2 → 3 → 2 → 1. After the cycles, NEXT goes on from
+ * 3 through the questions never drawn before.
  * Run alone: npx tsx bench/navigation.ts (after a build)
  */
 import { pathToFileURL } from 'node:url';
@@ -20,6 +21,8 @@ export const NAVIGATION_RUNS = 15;
 const WARM_UP = 3;
 export const LISTS = 4;
 export const CLUBS_PER_LIST = 400;
+/** Questions of lists after the text question: each NEXT to one of them draws it for the first time. */
+const FIRST_VISITS = 8;
 /** From the press to the next question painted. */
 export const NAVIGATION_BUDGET_MS = 50;
 const WAIT_MS = 15_000;
@@ -41,7 +44,7 @@ function leagueQuestion(id: number, firstOptionId: number): Record<string, unkno
       lstOptionValues: Array.from({ length: CLUBS_PER_LIST }, (_, club) => ({
         Id: (firstOptionId + list) * 1000 + club,
         // Each question names its clubs differently, so that a redraw writes every entry.
-        Text: `${LEAGUES[list % LEAGUES.length]} Club ${club + 1} ${id === 1 ? 'Athletic' : 'Rovers'}`,
+        Text: `${LEAGUES[list % LEAGUES.length]} Club ${club + 1} ${id === 1 ? 'Athletic' : `Rovers ${id}`}`,
         // Stadium 1 is the bench player's home; clubs play at 2 and up.
         StadiumId: 2 + (club % 50),
       })),
@@ -55,7 +58,14 @@ export function heavyForm(): Record<string, unknown> {
   return {
     IsSuccess: true,
     Message: '',
-    Data: [{ Id: 900, Title: 'Bench', Description: 'Bench form', lstQuestions: [leagueQuestion(1, 100), leagueQuestion(2, 200), text] }],
+    Data: [
+      {
+        Id: 900,
+        Title: 'Bench',
+        Description: 'Bench form',
+        lstQuestions: [leagueQuestion(1, 100), leagueQuestion(2, 200), text, ...Array.from({ length: FIRST_VISITS }, (_, i) => leagueQuestion(4 + i, 400 + 100 * i))],
+      },
+    ],
   };
 }
 
@@ -120,6 +130,8 @@ export interface NavigationResult {
   backToLists: number[];
   /** BACK on question 2 to question 1, its answer put back. */
   backAcrossLists: number[];
+  /** NEXT from 3 on, each to a question of lists not drawn before. */
+  nextFirstTime: number[];
 }
 
 const TITLE = (id: number): string => (id === 3 ? 'Anything else?' : `Where did you play? (${id})`);
@@ -139,7 +151,7 @@ export async function measureNavigation(browser: Browser, service: ServiceHandle
     await page.locator('#divContent select').nth(1).selectOption({ index: 2 });
     await press(page, 'btnPrevious', TITLE(1));
 
-    const result: NavigationResult = { nextToLists: [], nextToText: [], backToLists: [], backAcrossLists: [] };
+    const result: NavigationResult = { nextToLists: [], nextToText: [], backToLists: [], backAcrossLists: [], nextFirstTime: [] };
     await throttleCpu(cdp);
     for (let i = 0; i < WARM_UP + runs; i++) {
       const cycle = [
@@ -157,6 +169,13 @@ export async function measureNavigation(browser: Browser, service: ServiceHandle
     await throttleCpu(cdp, 1);
     const restored = await page.locator('#divContent select').first().inputValue();
     if (restored === '0') throw new Error('BACK did not put the chosen club back');
+
+    await press(page, 'btnNext', TITLE(2));
+    await press(page, 'btnNext', TITLE(3));
+    await page.locator('#divContent textarea').fill('A note');
+    await throttleCpu(cdp);
+    for (let id = 4; id < 4 + FIRST_VISITS; id++) result.nextFirstTime.push(await press(page, 'btnNext', TITLE(id)));
+    await throttleCpu(cdp, 1);
     return result;
   } finally {
     await context.close();
@@ -165,7 +184,13 @@ export async function measureNavigation(browser: Browser, service: ServiceHandle
 
 export async function benchNavigation(browser: Browser, service: ServiceHandle): Promise<BenchRow[]> {
   const r = await measureNavigation(browser, service);
-  const [nextToLists, nextToText, backToLists, backAcrossLists] = [r.nextToLists, r.nextToText, r.backToLists, r.backAcrossLists].map(median) as [number, number, number, number];
+  const [nextToLists, nextToText, backToLists, backAcrossLists, nextFirstTime] = [r.nextToLists, r.nextToText, r.backToLists, r.backAcrossLists, r.nextFirstTime].map(median) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const ms = (value: number): string => `${value.toFixed(0)} ms`;
   const setting = `median of ${r.nextToLists.length}, CPU ${CPU_SLOWDOWN}x slower; ${LISTS} lists of ${CLUBS_PER_LIST} clubs`;
   const area = 'questionnaire navigation';
@@ -185,6 +210,13 @@ export async function benchNavigation(browser: Browser, service: ServiceHandle):
       unit: 'ms',
       budget: NAVIGATION_BUDGET_MS,
       note: `${setting}; the slower of: from a text question ${ms(backToLists)}, from another such question ${ms(backAcrossLists)}`,
+    },
+    {
+      area,
+      measure: 'NEXT to a question of lists drawn for the first time: press → it is painted',
+      value: nextFirstTime,
+      unit: 'ms',
+      note: `median of ${r.nextFirstTime.length}, CPU ${CPU_SLOWDOWN}x slower; ${LISTS} lists of ${CLUBS_PER_LIST} clubs, built while the question before is read; the browser styles their entries at the first showing`,
     },
   ];
 }

@@ -9,7 +9,7 @@ import { russian } from '../../src/config/languages/russian';
 import type { LanguageSet } from '../../src/config/language-set';
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
 import { goByMenu, pageRequestAnswered } from './support/info-screens';
-import { next, startQuestionnaire } from './support/questionnaire';
+import { back, expectAt, next, startQuestionnaire } from './support/questionnaire';
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName);
 
@@ -97,4 +97,26 @@ test('after a wait that changed nothing the focus is back where it was', async (
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await focused(page)).toBe('submit');
+});
+
+test('the lists of a question left behind are neither seen nor read, and the question drawn again reads as at first', async ({ page, player }) => {
+  await openApp(page);
+  await passSplash(page);
+  await signIn(page, player);
+  await startQuestionnaire(page);
+  const middle = page.locator('#pageFeedback .screen-content');
+  await page.locator('#divContent select').nth(1).selectOption('1012@6');
+  const first = await middle.ariaSnapshot();
+  expect(first).toContain('combobox');
+
+  await next(page);
+  await expectAt(page, 1, english.kNext);
+  await expect(page.getByRole('combobox')).toHaveCount(0);
+  await expect(page.locator('select:visible')).toHaveCount(0);
+  expect(await middle.ariaSnapshot()).not.toContain('option');
+
+  await back(page);
+  await expectAt(page, 0, english.kNext);
+  await expect(page.getByRole('combobox')).toHaveCount(4);
+  expect(await middle.ariaSnapshot()).toBe(first);
 });

@@ -3,7 +3,7 @@
 // The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
 import { describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
-import { formReply, MIXED, mixedForm, oneQuestionForm, threeQuestionForm } from './support/form-fixture';
+import { form, formReply, leagueQuestion, MIXED, mixedForm, oneQuestionForm, option, threeQuestionForm, wireQuestion } from './support/form-fixture';
 import { content, loadForm, press, questionnaireApp } from './support/questionnaire-screen';
 import { settle, type MockAnswer, type ServiceCall } from './support/service-mock';
 
@@ -236,5 +236,42 @@ describe('walking the three questions', () => {
     next();
     expect(app.fake.alerts).toEqual([]);
     expect(state(app).index).toBe(1);
+  });
+});
+
+describe('the lists of the next question are built while the player reads', () => {
+  const venueFirst = form([(mixedForm.lstQuestions as unknown[])[MIXED.venue], leagueQuestion, wireQuestion(3, [option(300, 'Text', 'Notes')])]);
+
+  async function counted() {
+    const app = await openQuestionnaire(venueFirst);
+    const made = vi.spyOn(document, 'createElement');
+    const selectsMade = (): number => made.mock.calls.filter(([tag]) => tag === 'select').length;
+    return { app, selectsMade };
+  }
+
+  it.each([
+    ['in the language of the drawing', undefined, 'Select Premiership'],
+    ['anew when the language changed meanwhile', 'nl-NL', 'Selecteer Premiership'],
+  ])('NEXT puts them in: %s', async (_, tag, prompt) => {
+    const { app, selectsMade } = await counted();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(selectsMade()).toBe(4);
+    if (tag) await changeLanguage(app, tag);
+    next();
+    expect(state(app).index).toBe(1);
+    expect(selectsMade()).toBe(tag ? 8 : 4);
+    expect([...content().querySelectorAll('select')].map((list) => [list.id, list.options[0]?.text, list.options.length])).toEqual([
+      ['selectDropdown1', prompt, 3],
+      ['selectDropdown2', prompt.replace('Premiership', 'Championship'), 3],
+      ['selectDropdown3', prompt.replace('Premiership', 'League 1'), 2],
+      ['selectDropdown4', prompt.replace('Premiership', 'League 2'), 3],
+    ]);
+  });
+
+  it('nothing is built once the screen is left', async () => {
+    const { app, selectsMade } = await counted();
+    app.global.pushPage('pageHome');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(selectsMade()).toBe(0);
   });
 });

@@ -358,6 +358,38 @@ describe('lists', () => {
     again();
     expect([list().value, entries('selectDropdown2')[0]?.[1]]).toEqual(['0', 'Selecteer Championship']);
   });
+
+  it('lists kept while other questions show: in the document all along, never in the question area, and drawn again as a fresh drawing', async () => {
+    const app = await drawingApp();
+    const { questionRecord } = await import('../../src/controller/questionnaire/model');
+    const { drawQuestion } = await import('../../src/controller/questionnaire/draw');
+    const [leagues, venue, text] = [MIXED.league, MIXED.venue, MIXED.text].map((index) => questionRecord(mixedQuestions[index] as Record<string, unknown>)) as [QuestionModel, QuestionModel, QuestionModel];
+    app.global.pushPage('pageFeedback');
+    drawQuestion(leagues, undefined);
+    const fresh = [content().className, content().innerHTML];
+    const lists = [...content().querySelectorAll('select')];
+    const removed: Node[] = [];
+    new MutationObserver((records) => records.forEach((record) => removed.push(...record.removedNodes))).observe(document.body, { childList: true, subtree: true });
+
+    drawQuestion(venue, undefined);
+    drawQuestion(text, undefined);
+    const count = (selector: string): number => document.querySelectorAll(selector).length;
+    expect(controls().map((el) => el.id)).toEqual(['txtview150']);
+    expect([count('#divContent'), count('#questionTitle'), count('[id^="selectDropdown"], [for^="selectDropdown"]')]).toEqual([1, 1, 0]);
+    expect(lists.map((list) => list.isConnected)).toEqual([true, true, true, true]);
+
+    drawQuestion(leagues, undefined);
+    expect([content().className, content().innerHTML]).toEqual(fresh);
+    expect([...content().querySelectorAll('select')]).toEqual(lists);
+    drawQuestion(venue, undefined);
+    expect(controls().map((el) => el.id)).toEqual(['selectDropdown130']);
+    await Promise.resolve();
+    expect(removed.filter((node) => lists.includes(node as HTMLSelectElement))).toEqual([]);
+
+    // Leaving the questionnaire lets them go.
+    app.global.pushPage('pageHome');
+    expect([document.querySelectorAll('.question-area').length, document.querySelectorAll('select').length]).toEqual([1, 0]);
+  });
 });
 
 describe('the venue rule is called only for the player\'s change of a registered list', () => {

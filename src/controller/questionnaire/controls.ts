@@ -20,6 +20,8 @@ export interface DrawingContext {
   readonly lists: string[];
   /** The player's change of a registered list (the venue rule). */
   readonly onListChange: (value: string, key: string) => void;
+  /** Where the drawing goes: a list of the question already in it is taken back where it stands. */
+  readonly area: Node | null;
 }
 
 /** The question text's element: it names the controls that have no label of their own. */
@@ -241,20 +243,24 @@ const listChange = new WeakMap<HTMLSelectElement, () => void>();
  */
 const drawnLists = new WeakMap<OptionsModel, { list: HTMLSelectElement; prompt: string | undefined }>();
 
-/**
- * The option's list with its entries, the first selected: the one drawn before when it is
- * off the screen and has the same prompt, else a new one. `prompt` is the prompt entry's
- * text (a venue list has none), and `entries` gives the sub-options' entries.
- */
-function listFor(option: OptionsModel, prompt: string | undefined, entries: () => ListEntry[]): HTMLSelectElement {
-  const drawn = drawnLists.get(option);
-  if (drawn && drawn.prompt === prompt && !drawn.list.isConnected) {
-    const { list } = drawn;
-    // As a new one: no attribute left from its last drawing, the first entry selected.
-    for (const name of list.getAttributeNames()) list.removeAttribute(name);
-    list.selectedIndex = list.options.length > 0 ? 0 : -1;
-    return list;
+/** What a list option's list holds: the prompt entry's text (a venue list has none), and the sub-options' entries. */
+function listContent(option: OptionsModel): { prompt: string | undefined; entries: () => ListEntry[] } {
+  if (optionKind(option.Type) === 'venue') {
+    return { prompt: undefined, entries: () => option.subOptions.map((sub) => [plainText(sub.subOptionText), idText(sub.subOptionId)]) };
   }
+  return {
+    prompt: `${language.kSelect} ${plainText(option.optionTitle)}`,
+    entries: () => option.subOptions.map((sub) => [plainText(sub.subOptionText), listValue(idText(sub.subOptionId), idText(sub.StadiumId))]),
+  };
+}
+
+/** The list drawn before for the option, when it has this prompt and stands in `area` or nowhere. */
+function drawnList(option: OptionsModel, prompt: string | undefined, area: Node | null): HTMLSelectElement | undefined {
+  const drawn = drawnLists.get(option);
+  return drawn && drawn.prompt === prompt && (drawn.list.parentNode === area || !drawn.list.isConnected) ? drawn.list : undefined;
+}
+
+function newList(option: OptionsModel, prompt: string | undefined, entries: () => ListEntry[]): HTMLSelectElement {
   const list = make('select');
   // Built apart and added at once; Option() sets the text as text, so markup from the form
   // never becomes elements here.
@@ -267,37 +273,48 @@ function listFor(option: OptionsModel, prompt: string | undefined, entries: () =
   return list;
 }
 
+/** The option's list with its entries, the first selected: the one drawn before (see `drawnList`), else a new one. */
+function listFor(option: OptionsModel, area: Node | null): HTMLSelectElement {
+  const { prompt, entries } = listContent(option);
+  const list = drawnList(option, prompt, area);
+  if (!list) return newList(option, prompt, entries);
+  // As a new one: no attribute left from its last drawing, the first entry selected.
+  for (const name of list.getAttributeNames()) list.removeAttribute(name);
+  list.selectedIndex = list.options.length > 0 ? 0 : -1;
+  return list;
+}
+
+/** Builds a list option's list ahead of its drawing, unless one is there to take back. */
+export function prebuildList(option: OptionsModel): void {
+  const { prompt, entries } = listContent(option);
+  const drawn = drawnLists.get(option);
+  if (!drawn || drawn.prompt !== prompt) newList(option, prompt, entries);
+}
+
 export const dropdownObj = {
   /**
    * A venue list: one entry per sub-option, the first selected, no caption, no prompt,
    * not registered. Every other list: a caption, the prompt, entries "id@stadium", and
-   * its key registered once for the venue rule.
+   * its key registered once for the venue rule. The nodes in order: a list taken back
+   * stays where it stands, so it is not put into a fragment here.
    */
-  create(option: OptionsModel, drawing: DrawingContext): Node {
+  create(option: OptionsModel, drawing: DrawingContext): readonly Node[] {
     const key = controlKey.list(option.optionId);
+    const list = listFor(option, drawing.area);
+    list.id = key;
     if (optionKind(option.Type) === 'venue') {
-      const list = listFor(option, undefined, () => option.subOptions.map((sub) => [plainText(sub.subOptionText), idText(sub.subOptionId)]));
-      list.id = key;
       listChange.delete(list);
       namedByQuestion(list);
-      return list;
+      return [list];
     }
 
     const caption = make('label', 'list-caption');
     caption.htmlFor = key;
     caption.append(formText(option.optionTitle));
-    const prompt = `${language.kSelect} ${plainText(option.optionTitle)}`;
-    const list = listFor(option, prompt, () =>
-      option.subOptions.map((sub) => [plainText(sub.subOptionText), listValue(idText(sub.subOptionId), idText(sub.StadiumId))]),
-    );
-    list.id = key;
     // Only the player's change calls the venue rule; a value set by code raises no change event.
     listChange.set(list, () => drawing.onListChange(list.value, key));
     if (!drawing.lists.includes(key)) drawing.lists.push(key);
-
-    const placed = document.createDocumentFragment();
-    placed.append(caption, list);
-    return placed;
+    return [caption, list];
   },
 };
 

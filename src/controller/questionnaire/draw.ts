@@ -4,6 +4,7 @@ import {
   dataPickerObj,
   dropdownObj,
   formText,
+  prebuildList,
   QUESTION_TITLE_ID,
   radioOptionObj,
   sliderObj,
@@ -11,8 +12,8 @@ import {
   type DrawingContext,
 } from './controls';
 import { controlKey, idText, isListKind, optionKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
-import { controlOnScreen, inputsOnScreen, questionArea } from './question-area';
-import { AllDropdownObj, feedbackState } from './state';
+import { areaFor, controlOnScreen, inputsOnScreen, keepArea } from './question-area';
+import { AllDropdownObj, feedbackState, modelQuestions } from './state';
 import { onDropdownValueChanged } from './venue-rule';
 
 /**
@@ -32,25 +33,26 @@ function typeText(type: unknown): string {
   return typeof type === 'string' ? type : (JSON.stringify(type) ?? 'undefined');
 }
 
-function controlFor(kind: OptionKind | undefined, option: OptionsModel, drawing: DrawingContext): Node | undefined {
+/** The option's control, as the nodes to place in order; none for a type without a control. */
+function controlFor(kind: OptionKind | undefined, option: OptionsModel, drawing: DrawingContext): readonly Node[] {
   switch (kind) {
     case 'slider':
     case 'sliderminute':
-      return sliderObj.create(option);
+      return [sliderObj.create(option)];
     case 'radio':
-      return radioOptionObj.create(option, drawing);
+      return [radioOptionObj.create(option, drawing)];
     case 'checkbox':
-      return checkboxObj.create(option, drawing);
+      return [checkboxObj.create(option, drawing)];
     case 'dropdown':
     case 'venue':
     case 'league':
       return dropdownObj.create(option, drawing);
     case 'text':
-      return textboxObj.create(option);
+      return [textboxObj.create(option)];
     case 'date':
-      return dataPickerObj.create(option.optionId);
+      return [dataPickerObj.create(option.optionId)];
     case undefined:
-      return undefined;
+      return [];
   }
 }
 
@@ -76,6 +78,20 @@ function questionImage(address: string): HTMLImageElement {
 }
 
 /**
+ * Puts the drawing's nodes into the area in order, in place of what stood there. Nodes
+ * already in it (lists taken back) stay where they stand: the browser keeps their styles.
+ */
+function placeDrawing(area: HTMLElement, nodes: readonly Node[]): void {
+  const staying = new Set(nodes.filter((node) => node.parentNode === area));
+  for (const node of [...area.childNodes]) if (!staying.has(node)) node.remove();
+  let next = area.firstChild;
+  for (const node of nodes) {
+    if (node === next) next = node.nextSibling;
+    else area.insertBefore(node, next);
+  }
+}
+
+/**
  * Draws the question as the one on the screen and puts `stored` back, or presets an
  * unanswered date to today. Sets the id and the type of the question on the screen.
  */
@@ -83,19 +99,17 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
   const state = feedbackState;
   state.currentQuestionID = question.questionID;
   state.currentQuestionType = '';
-  const content = questionArea();
-  content?.replaceChildren();
+  const content = areaFor(question);
   // Each question opens at its top, whatever the player scrolled to on the one before.
   const scroller = content?.closest('.screen-content');
   if (scroller) scroller.scrollTop = 0;
 
-  const drawing = document.createDocumentFragment();
   const title = formatted('h2', 'question-title', question.title);
   title.id = QUESTION_TITLE_ID;
   title.tabIndex = -1;
-  drawing.append(formatted('div', 'question-heading', question.heading), title);
+  const drawing: Node[] = [formatted('div', 'question-heading', question.heading), title];
 
-  const context: DrawingContext = { markers: state, group: undefined, lists: AllDropdownObj, onListChange: onDropdownValueChanged };
+  const context: DrawingContext = { markers: state, group: undefined, lists: AllDropdownObj, onListChange: onDropdownValueChanged, area: content };
   const last = question.options.length - 1;
   question.options.forEach((option, index) => {
     state.currentQuestionType = typeText(option.Type);
@@ -104,15 +118,15 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
       if (index === 0) state.isStarted = true;
       if (index === last) state.isStopped = true;
     }
-    const node = controlFor(kind, option, context);
-    if (node) drawing.append(node);
+    drawing.push(...controlFor(kind, option, context));
   });
-  if (question.icon !== '') drawing.append(questionImage(question.icon));
+  if (question.icon !== '') drawing.push(questionImage(question.icon));
 
   const first = question.options[0];
   if (content) {
     content.classList.toggle('styled', STYLED.has(optionKind(first?.Type)));
-    content.append(drawing);
+    placeDrawing(content, drawing);
+    if (drawing.some((node) => node instanceof HTMLSelectElement)) keepArea(question, content);
   }
   state.questionOnScreen = true;
   if (!first) return;
@@ -130,9 +144,36 @@ export function focusQuestion(): void {
   document.getElementById(QUESTION_TITLE_ID)?.focus({ preventScroll: true });
 }
 
+/** After the next frame is shown: a task that does not hold up the painting of what was just drawn. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
+ * While the player reads the question at `index`, the lists of the next one are built,
+ * one list a task after each frame, so that NEXT only has to put them in. It stops when
+ * that question is no longer on the screen.
+ */
+function prepareNext(index: number): void {
+  const questions = modelQuestions();
+  const lists = questions[index + 1]?.options.filter((option) => isListKind(optionKind(option.Type))) ?? [];
+  const build = (k: number): void => {
+    const option = lists[k];
+    if (!option) return;
+    afterPaint(() => {
+      if (!feedbackState.questionOnScreen || feedbackState.currentIndex !== index || modelQuestions() !== questions) return;
+      prebuildList(option);
+      build(k + 1);
+    });
+  };
+  build(0);
+}
+
 /** Draws the question at `currentIndex`, with the answer stored at that index put back. */
 export function createQuestionBlock(question: QuestionModel): void {
-  drawQuestion(question, feedbackState.submitQuestionArray[feedbackState.currentIndex]);
+  const index = feedbackState.currentIndex;
+  drawQuestion(question, feedbackState.submitQuestionArray[index]);
+  prepareNext(index);
 }
 
 /** Puts a stored answer back, by the first option's type. Lists change silently. */

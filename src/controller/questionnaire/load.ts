@@ -5,6 +5,7 @@ import { OFFLINE_TEXT, lostConnectionMessage, refusalMessage, sendAfterDelay } f
 import { createQuestionBlock } from './draw';
 import { firstForm, questionRecord, type QuestionModel } from './model';
 import { labelNextButton, showProgress } from './navigation';
+import { forgetAreas } from './question-area';
 import { feedbackState, formModel, venueObj } from './state';
 
 /**
@@ -69,6 +70,8 @@ export function fetchFormDetails(data: unknown): void {
   }
   const questionaire = formModel.questionaireObj;
   const questions: QuestionModel[] = [];
+  // The lists kept for the questions of the last model go with it.
+  forgetAreas();
   questionaire.QuestionaireDescription = form.description;
   questionaire.arrQuestions = questions;
 

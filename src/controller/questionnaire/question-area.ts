@@ -1,11 +1,30 @@
+import type { QuestionModel } from './model';
+
 /**
  * The question area `divContent` and the controls of the question drawn in it. A control
  * with a question's key that stands elsewhere (a list of the same key built by a test, the
  * home screen's terms box) is never part of the question on the screen.
+ *
+ * A question with lists keeps its area when another question is drawn: the area is parked
+ * beside the one on the screen (no id, its contents skipped by the browser's rendering,
+ * only its lists left in it, without their keys), so that the browser keeps the styles of
+ * its hundreds of entries. Drawn again, the question takes its area back, which becomes
+ * `divContent`; its lists never left the document. Moving a list out and back in, or
+ * hiding it with `display: none`, would make the browser style every entry anew. (Lists
+ * put into a parked area are not styled there: the browser styles them when it is shown,
+ * and more slowly than on the screen, so an area is parked only after it was shown.)
  */
 
+const AREA_ID = 'divContent';
+const PARKED = 'parked';
+
+/** The area each question with lists was last drawn in, while the model lasts. */
+const areas = new WeakMap<QuestionModel, HTMLElement>();
+/** The areas kept for a question; any other area goes when its question leaves the screen. */
+const kept = new WeakSet<HTMLElement>();
+
 export function questionArea(): HTMLElement | null {
-  return document.getElementById('divContent');
+  return document.getElementById(AREA_ID);
 }
 
 /** The control of the question on the screen with this key, when it is of this kind. */
@@ -17,4 +36,64 @@ export function controlOnScreen<T extends HTMLElement>(key: string, kind: { new 
 /** The inputs of the question on the screen that the selector finds, in screen order. */
 export function inputsOnScreen(selector: string): HTMLInputElement[] {
   return [...(questionArea()?.querySelectorAll<HTMLInputElement>(selector) ?? [])];
+}
+
+function park(area: HTMLElement): void {
+  area.removeAttribute('id');
+  area.classList.add(PARKED);
+  for (const node of [...area.childNodes]) {
+    if (node instanceof HTMLSelectElement) node.removeAttribute('id');
+    else node.remove();
+  }
+}
+
+function leave(area: HTMLElement): void {
+  if (kept.has(area)) park(area);
+  else area.remove();
+}
+
+function putOnScreen(area: HTMLElement): void {
+  area.classList.remove(PARKED);
+  area.id = AREA_ID;
+}
+
+/**
+ * The area to draw `question` in, made the one on the screen: its own kept area, else the
+ * area on the screen when no question keeps it, else a new one. What stands in it is the
+ * drawing's to replace; lists of the question already in it can stay where they are.
+ */
+export function areaFor(question: QuestionModel): HTMLElement | null {
+  const current = questionArea();
+  if (!current) return null;
+  const own = areas.get(question);
+  if (own === current) return current;
+  if (own && own.parentNode === current.parentNode) {
+    leave(current);
+    putOnScreen(own);
+    return own;
+  }
+  if (!kept.has(current)) return current;
+  const fresh = document.createElement('div');
+  fresh.className = 'question-area';
+  current.after(fresh);
+  leave(current);
+  putOnScreen(fresh);
+  return fresh;
+}
+
+/** The area keeps its lists for the question while other questions are drawn. */
+export function keepArea(question: QuestionModel, area: HTMLElement): void {
+  areas.set(question, area);
+  kept.add(area);
+}
+
+/**
+ * The kept areas go (when the questionnaire is left, or a new model comes): the parked ones
+ * leave the document, and the one on the screen is kept for no question any more.
+ */
+export function forgetAreas(): void {
+  const current = questionArea();
+  if (!current) return;
+  if (current.parentElement) for (const area of current.parentElement.querySelectorAll(`:scope > .${PARKED}`)) area.remove();
+  kept.delete(current);
 }

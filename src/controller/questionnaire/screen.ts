@@ -3,6 +3,7 @@ import { loginGuard, onLanguageApplied, onScreen } from '../../config/global';
 import { openLinksOutside } from '../../toolkit/rich-text';
 import { createQuestionBlock, refreshQuestionBlock } from './draw';
 import { fetchFormDetails, getFeedbackForm } from './load';
+import { forgetAreas } from './question-area';
 import { labelNextButton, onBack, onNext, receiveAnswerBlock, showProgress } from './navigation';
 import { feedbackState, formModel, resetQuestionnaire } from './state';
 import { submitAnswerBlock } from './submission';
@@ -39,6 +40,7 @@ function onFeedbackShow(): void {
 export function resetQuestionnaireScreen(): void {
   resetQuestionnaire();
   showProgress();
+  forgetAreas();
   const content = byId('divContent');
   if (content) {
     content.replaceChildren();
@@ -56,9 +58,10 @@ export function registerFeedbackController(): void {
   byId('btnPrevious')?.addEventListener('click', onBack);
 
   onScreen('pageFeedback', 'create', () => {
-    // A link in a question's text opens outside the app instead of replacing it.
-    const content = byId('divContent');
-    if (content) openLinksOutside(content);
+    // A link in a question's text opens outside the app instead of replacing it. Questions
+    // are drawn in areas that come and go within the screen's middle.
+    const middle = byId('divContent')?.parentElement;
+    if (middle) openLinksOutside(middle);
   });
   onScreen('pageFeedback', 'show', onFeedbackShow);
   onScreen('pageFeedback', 'beforeHide', resetQuestionnaireScreen);
