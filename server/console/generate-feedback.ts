@@ -8,6 +8,7 @@ import { checkFeedback } from '../feedback/check-feedback';
 import { feedbackRows } from '../feedback/feedback-store';
 import { FormCatalog } from '../forms/form-catalog';
 import type { AnswerRecord } from '../http/wire-schemas';
+import { boxEntry, listEntry, multipleAnswer as multiple, singleAnswer as single } from './answer-records';
 
 const DAY_MS = 86_400_000;
 const GENERATED_PLAYERS = 200;
@@ -49,33 +50,15 @@ function answersFor(random: () => number, clubIndex: number, at: number, pitch: 
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const season = Math.sin((at / (365 * DAY_MS)) * 2 * Math.PI + pitch.phase) * pitch.swing;
   const rating = (offset: number) => clamp(pitch.base + season + offset + (random() - 0.5) * 2);
-  const single = (QuestionId: number, OptionId: string | number, OptionText: string | number): AnswerRecord => ({
-    QuestionId,
-    OptionId,
-    OptionText,
-    IsMultiple: 'false',
-    lstOptionValue: [],
-  });
-  const multiple = (QuestionId: number, lstOptionValue: AnswerRecord['lstOptionValue']): AnswerRecord => ({
-    QuestionId,
-    OptionId: '',
-    OptionText: '',
-    IsMultiple: 'true',
-    lstOptionValue,
-  });
   // At least one box ticked, as the app asks for.
   const boxes = (ids: readonly number[]) => {
     const ticked = ids.filter(() => random() < 0.3);
-    return (ticked.length > 0 ? ticked : [pick(ids)]).map((id) => ({ OptionId: String(id), ValueId: String(id), IsValueId: 'false' as const }));
+    return (ticked.length > 0 ? ticked : [pick(ids)]).map((id) => boxEntry(String(id)));
   };
   return [
     multiple(
       1,
-      LEAGUE_TYPES.map((league) => ({
-        OptionId: String(leagueOptionIds[league]),
-        IsValueId: 'true' as const,
-        ValueId: league === club.league ? `${club.id}@${club.stadiumId}` : '0',
-      })),
+      LEAGUE_TYPES.map((league) => listEntry(String(leagueOptionIds[league]), league === club.league ? `${club.id}@${club.stadiumId}` : '0')),
     ),
     single(2, 10, Math.floor(random() * 91)),
     single(3, '', dayMonthYear(at - Math.floor(random() * 3) * DAY_MS)),
@@ -84,10 +67,10 @@ function answersFor(random: () => number, clubIndex: number, at: number, pitch: 
     single(6, String(pick([61, 62, 63])), ''),
     single(7, String(pick([71, 72, 73])), ''),
     multiple(8, boxes([81, 82, 83, 84, 85])),
-    multiple(9, [{ OptionId: '90', IsValueId: 'true', ValueId: `${pick([1101, 1102, 1103, 1104])}@0` }]),
+    multiple(9, [listEntry('90', `${pick([1101, 1102, 1103, 1104])}@0`)]),
     single(10, String(pick([101, 102, 103])), ''),
     multiple(11, boxes([121, 122, 123, 124, 125])),
-    multiple(12, [{ OptionId: '130', IsValueId: 'true', ValueId: String(1200 + pick(stadiums).id) }]),
+    multiple(12, [listEntry('130', String(1200 + pick(stadiums).id))]),
     single(13, String(pick([141, 142, 143])), ''),
     single(14, overallQualityOptionId, rating(-0.2)),
     single(15, '', pick(['Good surface.', 'Patchy near the goals.', 'Soft after the rain.', 'Best pitch this season.', 'Nothing to add.'])),

@@ -1,21 +1,5 @@
+import { boxEntry as box, listEntry as list, multipleAnswer as multiple, singleAnswer as single } from '../../../server/console/answer-records';
 import type { AnswerRecord, SaveFeedbackBody } from '../../../server/http/wire-schemas';
-
-const list = (OptionId: string, ValueId: string) => ({ OptionId, IsValueId: 'true' as const, ValueId });
-const box = (id: string) => ({ OptionId: id, ValueId: id, IsValueId: 'false' as const });
-const single = (QuestionId: number, OptionId: string | number, OptionText: string | number): AnswerRecord => ({
-  QuestionId,
-  OptionId,
-  OptionText,
-  IsMultiple: 'false',
-  lstOptionValue: [],
-});
-const multiple = (QuestionId: number, lstOptionValue: AnswerRecord['lstOptionValue']): AnswerRecord => ({
-  QuestionId,
-  OptionId: '',
-  OptionText: '',
-  IsMultiple: 'true',
-  lstOptionValue,
-});
 
 /** Answers to every seeded question, of every kind, written the way the app writes them. */
 export function completeAnswers(): AnswerRecord[] {
