@@ -22,7 +22,8 @@ export async function storeSupportMessage(
   return row.id;
 }
 
-export async function readSupportMessages(db: Kysely<Database>): Promise<StoredSupportMessage[]> {
+/** The messages with the names of the players who sent them. */
+function messagesWithSenders(db: Kysely<Database>) {
   return db
     .selectFrom('support_messages')
     .innerJoin('players', 'players.id', 'support_messages.player_id')
@@ -33,9 +34,11 @@ export async function readSupportMessages(db: Kysely<Database>): Promise<StoredS
       'support_messages.title as title',
       'support_messages.message as message',
       'support_messages.received_at as receivedAt',
-    ])
-    .orderBy('support_messages.id')
-    .execute();
+    ]);
+}
+
+export async function readSupportMessages(db: Kysely<Database>): Promise<StoredSupportMessage[]> {
+  return messagesWithSenders(db).orderBy('support_messages.id').execute();
 }
 
 export interface MessageListing extends StoredSupportMessage {
@@ -44,20 +47,7 @@ export interface MessageListing extends StoredSupportMessage {
 
 /** Newest first, `limit` at most, those older than the message `beforeId` when given. */
 export async function listSupportMessages(db: Kysely<Database>, page: { beforeId?: number; limit: number }): Promise<MessageListing[]> {
-  let query = db
-    .selectFrom('support_messages')
-    .innerJoin('players', 'players.id', 'support_messages.player_id')
-    .select([
-      'support_messages.id as id',
-      'support_messages.player_id as playerId',
-      'players.name as playerName',
-      'support_messages.title as title',
-      'support_messages.message as message',
-      'support_messages.received_at as receivedAt',
-      'support_messages.read_at as readAt',
-    ])
-    .orderBy('support_messages.id', 'desc')
-    .limit(page.limit);
+  let query = messagesWithSenders(db).select('support_messages.read_at as readAt').orderBy('support_messages.id', 'desc').limit(page.limit);
   if (page.beforeId !== undefined) query = query.where('support_messages.id', '<', page.beforeId);
   const rows = await query.execute();
   return rows.map(({ readAt, ...row }) => ({ ...row, read: readAt !== null }));
