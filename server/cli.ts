@@ -12,6 +12,7 @@ import { deleteGeneratedFeedback, generateFeedback } from './console/generate-fe
 import { addOperator, listOperators, MIN_PASSWORD_LENGTH, removeOperator, setOperatorDisabled } from './console/operator-store';
 import { addPlayer, listPlayers } from './players/player-store';
 import { readSettings } from './settings';
+import { DAY_MS, dayStart } from './utc-days';
 
 const usage = `Velmora operator commands (the database is the service's: VELMORA_DB_FILE or DATABASE_URL)
 
@@ -79,15 +80,6 @@ async function readFirstLine(): Promise<string | null> {
 function pad(rows: string[][]): string {
   const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
   return rows.map((r) => r.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ').trimEnd()).join('\n');
-}
-
-const DAY_MS = 86_400_000;
-
-/** The first moment of a YYYY-MM-DD day in UTC, or null when the text is not such a day. */
-function dayStart(text: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const time = Date.parse(`${text}T00:00:00Z`);
-  return Number.isNaN(time) || new Date(time).toISOString().slice(0, 10) !== text ? null : time;
 }
 
 async function exportFilter(

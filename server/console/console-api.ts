@@ -14,6 +14,7 @@ import { checkOperatorPassword } from './operator-store';
 import { csrfTokenFor, endOperatorSession, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
 import { optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
+import { dayOf } from '../utc-days';
 
 export const CONSOLE_API = '/console/api';
 const PLAYERS_SHOWN = 200;
@@ -164,10 +165,9 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const parsed = feedbackFilter(request.query as Query);
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const { stadiumId, playerId, range } = parsed.value;
-      const day = new Date(clock()).toISOString().slice(0, 10);
       reply
         .header('content-type', 'text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="velmora-feedback-${day}.csv"`)
+        .header('content-disposition', `attachment; filename="velmora-feedback-${dayOf(clock())}.csv"`)
         .header('cache-control', 'no-store');
       const chunks = feedbackCsv(db, { filter: { stadiumId, playerId, ...(range ? { from: range.fromMs, to: range.toMs } : {}) } });
       return reply.send(Readable.from(chunks));

@@ -8,9 +8,9 @@ import { checkFeedback } from '../feedback/check-feedback';
 import { feedbackRows } from '../feedback/feedback-store';
 import { FormCatalog } from '../forms/form-catalog';
 import type { AnswerRecord } from '../http/wire-schemas';
+import { DAY_MS } from '../utc-days';
 import { boxEntry, listEntry, multipleAnswer as multiple, singleAnswer as single } from './answer-records';
 
-const DAY_MS = 86_400_000;
 const GENERATED_PLAYERS = 200;
 /** Feedback per transaction. */
 const BATCH = 500;

@@ -1,4 +1,5 @@
 import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
+import { DAY_MS, dayOf, dayStart } from '../utc-days';
 
 /** A bad query member: which one, and what is wrong with it. */
 export interface QueryProblem {
@@ -10,7 +11,6 @@ export type Parsed<T> = { ok: true; value: T } | { ok: false; problem: QueryProb
 
 export type Query = Record<string, unknown>;
 
-const DAY_MS = 86_400_000;
 /** The Stadiums page looks at this many days up to today unless told otherwise. */
 export const DEFAULT_RANGE_DAYS = 90;
 const MAX_RANGE_DAYS = 366 * 20;
@@ -31,15 +31,6 @@ function text(query: Query, field: string): string | undefined | null {
   if (value === undefined || value === '') return undefined;
   return typeof value === 'string' ? value : null;
 }
-
-/** The day's first millisecond (UTC), for a real calendar day written year-month-day. */
-function dayStart(day: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
-  const ms = Date.parse(`${day}T00:00:00Z`);
-  return Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== day ? null : ms;
-}
-
-export const dayOf = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
 
 /** `from` and `to`, both days included; missing ones default to the last 90 days, or to no bound. */
 export function parseDateRange(query: Query, now: number, whenMissing: 'last-90-days' | 'unbounded'): Parsed<DateRange | null> {

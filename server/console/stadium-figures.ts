@@ -3,6 +3,7 @@ import type { Database } from '../db/schema';
 import type { LanguageName } from '../../wire';
 import type { FormCatalog } from '../forms/form-catalog';
 import { isFiveStep } from '../forms/option-kind';
+import { DAY_MS, dayOf } from '../utc-days';
 import type { DateRange } from './query';
 
 /** A five-step rating question of the active form, with its texts in one language. */
@@ -42,9 +43,9 @@ export interface StadiumDetail {
   distribution: Array<{ questionId: number; steps: [number, number, number, number, number] }>;
 }
 
-const WEEK_MS = 7 * 86_400_000;
+const WEEK_MS = 7 * DAY_MS;
 /** 1970-01-01 was a Thursday; weeks start on the Monday four days later. */
-const FIRST_MONDAY_MS = 4 * 86_400_000;
+const FIRST_MONDAY_MS = 4 * DAY_MS;
 
 const plain = (markup: string): string => markup.replace(/<[^>]*>/g, '');
 
@@ -131,7 +132,7 @@ export async function stadiumDetail(
   const lastWeek = Math.floor((range.toMs - 1 - FIRST_MONDAY_MS) / WEEK_MS);
   const weeks: StadiumWeek[] = [];
   for (let week = firstWeek; week <= lastWeek; week++) {
-    weeks.push({ weekStart: new Date(FIRST_MONDAY_MS + week * WEEK_MS).toISOString().slice(0, 10), ratings: figures(questions, weekly.get(week)) });
+    weeks.push({ weekStart: dayOf(FIRST_MONDAY_MS + week * WEEK_MS), ratings: figures(questions, weekly.get(week)) });
   }
   return { stadium, weeks, distribution: ids.map((questionId) => ({ questionId, steps: steps.get(questionId) ?? [0, 0, 0, 0, 0] })) };
 }
