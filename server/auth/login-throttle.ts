@@ -23,6 +23,12 @@ export interface Attempt {
 
 export type AttemptVerdict = { allowed: true } | { allowed: false; retryAfterMs: number };
 
+/** What a held-off sign-in is told: the whole minutes, at least one, until it may try again. */
+export function waitAndTryAgain(retryAfterMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return `Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+}
+
 type Scope = 'pair' | 'name' | 'address';
 
 interface Count {

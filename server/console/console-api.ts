@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import cookie from '@fastify/cookie';
 import { Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyReply } from 'fastify';
-import type { LoginThrottle } from '../auth/login-throttle';
+import { waitAndTryAgain, type LoginThrottle } from '../auth/login-throttle';
 import { newPlayerCode } from '../players/player-code';
 import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled } from '../players/player-store';
 import type { App, RouteDeps } from '../routes/route-deps';
@@ -57,10 +57,7 @@ const PlayerChangeBody = Type.Object({ disabled: Type.Boolean() }, { additionalP
 const NewCodeBody = Type.Object({ code: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: false });
 const MessageChangeBody = Type.Object({ read: Type.Boolean() }, { additionalProperties: false });
 
-function tooManyAttempts(retryAfterMs: number): string {
-  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
-  return `Too many failed sign-ins. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
-}
+const tooManyAttempts = (retryAfterMs: number): string => `Too many failed sign-ins. ${waitAndTryAgain(retryAfterMs)}`;
 
 /** The console's JSON API under /console/api/, registered as its own plugin (its own cookie, errors and 404s). */
 export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {

@@ -1,4 +1,5 @@
 import { isBusy } from '../auth/code-check-pool';
+import { waitAndTryAgain } from '../auth/login-throttle';
 import { refusal, replySchemas, success } from '../http/envelope';
 import { LoginBody, LoginData } from '../http/wire-schemas';
 import { playerNameKey } from '../players/player-name';
@@ -11,10 +12,7 @@ const busy = 'Many players are signing in right now. Please try again in a momen
 
 const disabledPlayer = 'This player cannot sign in at the moment. Please ask the league\'s ground staff.';
 
-function tooManyAttempts(retryAfterMs: number): string {
-  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
-  return `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
-}
+const tooManyAttempts = (retryAfterMs: number): string => `Too many failed sign-in attempts. ${waitAndTryAgain(retryAfterMs)}`;
 
 export function registerLogin(app: App, { db, throttle, codeChecks, clock }: RouteDeps): void {
   app.post('/Login', { schema: { body: LoginBody, response: replySchemas(LoginData) } }, async (request) => {

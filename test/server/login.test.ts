@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitAndTryAgain } from '../../server/auth/login-throttle';
 import { startTestServer, type LoginData, type TestServer } from './support/test-server';
 
 const login = (name: string, code: string, device = { DeviceToken: null as string | null, DeviceType: 'IOS' }) => ({
@@ -115,6 +116,15 @@ describe('Login throttle', () => {
     });
   });
   afterAll(async () => server?.close());
+
+  it.each([
+    [0, 'Please wait 1 minute and try again.'],
+    [60_000, 'Please wait 1 minute and try again.'],
+    [60_001, 'Please wait 2 minutes and try again.'],
+    [15 * 60_000, 'Please wait 15 minutes and try again.'],
+  ])('tells a sign-in held off for %i ms: %s', (retryAfterMs, text) => {
+    expect(waitAndTryAgain(retryAfterMs)).toBe(text);
+  });
 
   it('stops a name after its failures, even with the right code, until the window ends', async () => {
     const player = await server.newPlayer();
