@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyReply } from 'fastify';
 import { waitAndTryAgain, type LoginThrottle } from '../auth/login-throttle';
 import { newPlayerCode } from '../players/player-code';
-import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled } from '../players/player-store';
+import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled, type PlayerRefusal } from '../players/player-store';
 import type { App, RouteDeps } from '../routes/route-deps';
 import { countUnreadSupportMessages, listSupportMessages, markSupportMessage } from '../support/support-store';
 import { clearSessionCookie, requireOperator, setSessionCookie, type ConsoleAuthSettings } from './console-auth';
@@ -31,6 +31,15 @@ export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'>
 /** A console API error: JSON, with the query or body member at fault when there is one. */
 const fail = (reply: FastifyReply, status: number, error: string, field?: string) => reply.code(status).send(field ? { error, field } : { error });
 const badQuery = (reply: FastifyReply, problem: QueryProblem) => fail(reply, 400, problem.message, problem.field);
+
+const REFUSAL_STATUS: Readonly<Record<PlayerRefusal, number>> = { invalid: 400, 'name taken': 409, 'no such player': 404 };
+const refusePlayerChange = (reply: FastifyReply, refused: { refusal: PlayerRefusal; error: string }) =>
+  fail(reply, REFUSAL_STATUS[refused.refusal], refused.error, refused.refusal === 'name taken' ? 'name' : undefined);
+
+/** The code the operator typed, or one made for the player, which the reply then shows once. */
+function codeToGive(typed: string | undefined): { code: string; generated: boolean } {
+  return typed === undefined || typed === '' ? { code: newPlayerCode(), generated: true } : { code: typed, generated: false };
+}
 
 /** Every parse at once: the first problem, else the values. */
 function all<T extends Record<string, Parsed<unknown>>>(parsed: T): Parsed<{ [K in keyof T]: T[K] extends Parsed<infer V> ? V : never }> {
@@ -189,10 +198,9 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const { name, fullName, teamName, stadiumId } = request.body;
       const stadium = await db.selectFrom('stadiums').select('id').where('id', '=', stadiumId).executeTakeFirst();
       if (!stadium) return fail(reply, 400, `There is no stadium ${stadiumId}.`, 'stadiumId');
-      const generated = request.body.code === undefined || request.body.code === '';
-      const code = generated ? newPlayerCode() : (request.body.code ?? '');
+      const { code, generated } = codeToGive(request.body.code);
       const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, clock());
-      if (!added.ok) return fail(reply, added.error.includes('exists already') ? 409 : 400, added.error, added.error.includes('exists already') ? 'name' : undefined);
+      if (!added.ok) return refusePlayerChange(reply, added);
       const player = await findPlayer(db, added.id);
       return reply.code(201).send({ player, ...(generated ? { code } : {}) });
     });
@@ -207,10 +215,9 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     guarded.post('/players/:id/code', { schema: { body: NewCodeBody } }, async (request, reply) => {
       const id = parseIdText((request.params as Query).id, 'id');
       if (!id.ok) return badQuery(reply, id.problem);
-      const generated = request.body.code === undefined || request.body.code === '';
-      const code = generated ? newPlayerCode() : (request.body.code ?? '');
+      const { code, generated } = codeToGive(request.body.code);
       const reset = await resetPlayerCode(db, id.value, code, clock());
-      if (!reset.ok) return fail(reply, reset.error.startsWith('There is no') ? 404 : 400, reset.error);
+      if (!reset.ok) return refusePlayerChange(reply, reset);
       return { player: await findPlayer(db, id.value), ...(generated ? { code } : {}) };
     });
 

@@ -1,6 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Updateable } from 'kysely';
 import { hashPlayerCode } from '../auth/code-hash';
-import type { Database } from '../db/schema';
+import type { Database, PlayersTable } from '../db/schema';
 import { revokePlayerSessions } from '../sessions/session-store';
 import { playerNameKey } from './player-name';
 
@@ -35,7 +35,10 @@ export interface PlayerForLogin {
   disabled: boolean;
 }
 
-export type AddPlayerResult = { ok: true; id: number } | { ok: false; error: string };
+/** Why a change to the players was refused: what was given, a name another player has, or no such player. */
+export type PlayerRefusal = 'invalid' | 'name taken' | 'no such player';
+
+export type AddPlayerResult = { ok: true; id: number } | { ok: false; refusal: PlayerRefusal; error: string };
 
 const MAX_TEXT = 200;
 
@@ -53,12 +56,12 @@ function checkNewPlayer(player: NewPlayer): string | null {
 
 export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = Date.now()): Promise<AddPlayerResult> {
   const problem = checkNewPlayer(player);
-  if (problem) return { ok: false, error: problem };
+  if (problem) return { ok: false, refusal: 'invalid', error: problem };
   const nameKey = playerNameKey(player.name);
   const codeHash = await hashPlayerCode(player.code);
   return db.transaction().execute(async (trx) => {
     const taken = await trx.selectFrom('players').select('id').where('name_key', '=', nameKey).executeTakeFirst();
-    if (taken) return { ok: false, error: `A player called "${player.name}" exists already.` };
+    if (taken) return { ok: false, refusal: 'name taken', error: `A player called "${player.name}" exists already.` };
     await trx.insertInto('teams').values({ name: player.teamName }).onConflict((oc) => oc.column('name').doNothing()).execute();
     const team = await trx.selectFrom('teams').select('id').where('name', '=', player.teamName).executeTakeFirstOrThrow();
     const inserted = await trx
@@ -126,35 +129,31 @@ export async function findPlayer(db: Kysely<Database>, id: number): Promise<Play
   return row ? toListing(row) : null;
 }
 
+/** Changes the player's row and, with `endSessions`, ends their live sessions with it; false when there is no such player. */
+async function changePlayer(db: Kysely<Database>, id: number, change: Updateable<PlayersTable>, endSessions: boolean, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.updateTable('players').set(change).where('id', '=', id).returning('id').executeTakeFirst();
+    if (row && endSessions) await revokePlayerSessions(trx, id, now);
+    return row !== undefined;
+  });
+}
+
 /**
  * Disables or enables a player. Disabling ends every session of theirs, so that the app's next
  * request is refused as from a session that ended. Null when there is no such player.
  */
 export async function setPlayerDisabled(db: Kysely<Database>, id: number, disabled: boolean, now = Date.now()): Promise<PlayerListing | null> {
-  const changed = await db.transaction().execute(async (trx) => {
-    const row = await trx
-      .updateTable('players')
-      .set({ disabled_at: disabled ? now : null })
-      .where('id', '=', id)
-      .returning('id')
-      .executeTakeFirst();
-    if (row && disabled) await revokePlayerSessions(trx, id, now);
-    return row !== undefined;
-  });
+  const changed = await changePlayer(db, id, { disabled_at: disabled ? now : null }, disabled, now);
   return changed ? findPlayer(db, id) : null;
 }
 
-/** Gives the player a new code and ends their sessions; false when there is no such player. */
+/** Gives the player a new code and ends their sessions; refused when the code will not do or there is no such player. */
 export async function resetPlayerCode(db: Kysely<Database>, id: number, code: string, now = Date.now()): Promise<AddPlayerResult> {
-  if (code === '') return { ok: false, error: 'The player code is empty.' };
-  if (code.length > MAX_TEXT) return { ok: false, error: `Codes are limited to ${MAX_TEXT} characters.` };
+  if (code === '') return { ok: false, refusal: 'invalid', error: 'The player code is empty.' };
+  if (code.length > MAX_TEXT) return { ok: false, refusal: 'invalid', error: `Codes are limited to ${MAX_TEXT} characters.` };
   const codeHash = await hashPlayerCode(code);
-  const changed = await db.transaction().execute(async (trx) => {
-    const row = await trx.updateTable('players').set({ code_hash: codeHash }).where('id', '=', id).returning('id').executeTakeFirst();
-    if (row) await revokePlayerSessions(trx, id, now);
-    return row !== undefined;
-  });
-  return changed ? { ok: true, id } : { ok: false, error: `There is no player ${id}.` };
+  const changed = await changePlayer(db, id, { code_hash: codeHash }, true, now);
+  return changed ? { ok: true, id } : { ok: false, refusal: 'no such player', error: `There is no player ${id}.` };
 }
 
 export async function findPlayerForLogin(db: Kysely<Database>, nameKey: string): Promise<PlayerForLogin | null> {

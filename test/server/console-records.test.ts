@@ -171,6 +171,17 @@ describe('players and messages', () => {
     expect(listed.body).not.toContain(code);
   });
 
+  it.each([
+    ['_', ['Under_Score']],
+    ['%', []],
+    // Unescaped, "e_s" would match the "ers" of every player's team.
+    ['e_s', []],
+  ])("finds players whose names hold the search %j as typed: LIKE's wildcards match only themselves", async (search, names) => {
+    await newPlayer('Under_Score');
+    const listed = await client.request('GET', `/players?search=${encodeURIComponent(search)}`);
+    expect(listed.json<{ players: Array<{ name: string }> }>().players.map((p) => p.name)).toEqual(names);
+  });
+
   it('adds a player with a typed code, which it does not echo', async () => {
     const reply = await newPlayer('Typed Code', 'my own code');
     expect(reply.statusCode).toBe(201);
