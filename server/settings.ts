@@ -1,6 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
-import { defaultCodeCheckPoolSize } from './auth/code-check-pool';
+import { defaultCodeCheckPoolSize, defaultCodeCheckQueue } from './auth/code-check-pool';
 import { defaultPoolSize } from './db/open-database';
 
 /** Everything the service reads from its environment, with the defaults for local use. */
@@ -93,9 +93,9 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const perAddress = integer(env, 'VELMORA_LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 1_000_000);
   const windowSeconds = integer(env, 'VELMORA_LOGIN_FAILURE_WINDOW_SECONDS', 900, 1, 86_400 * 30);
   const idleDays = integer(env, 'VELMORA_SESSION_IDLE_DAYS', 180, 1, 36_500);
-  const pool = defaultCodeCheckPoolSize();
-  const threads = integer(env, 'VELMORA_CODE_CHECK_THREADS', pool.threads, 1, 64);
-  const queue = integer(env, 'VELMORA_CODE_CHECK_QUEUE', typeof threads === 'number' ? threads * 32 : pool.queue, 0, 100_000);
+  const threads = integer(env, 'VELMORA_CODE_CHECK_THREADS', defaultCodeCheckPoolSize().threads, 1, 64);
+  // A bad thread count is reported below, before the queue is looked at.
+  const queue = integer(env, 'VELMORA_CODE_CHECK_QUEUE', defaultCodeCheckQueue(typeof threads === 'number' ? threads : 1), 0, 100_000);
   const trustProxy = trustedProxies(env.VELMORA_TRUST_PROXY);
   const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null;
   const dbPoolSize = integer(env, 'VELMORA_DB_POOL_SIZE', defaultPoolSize(), 2, 1000);

@@ -9,10 +9,13 @@ export interface CodeCheckPoolSize {
   queue: number;
 }
 
-/** Half the machine's cores, at most four (4 × 128 MiB at a time), and a queue of some 8 s of work. */
+/** Checks that may wait for so many threads: some 8 s of work. */
+export const defaultCodeCheckQueue = (threads: number): number => threads * 32;
+
+/** Half the machine's cores, at most four (4 × 128 MiB at a time), and the queue for them. */
 export function defaultCodeCheckPoolSize(cores = os.availableParallelism()): CodeCheckPoolSize {
   const threads = Math.max(1, Math.min(4, Math.floor(cores / 2)));
-  return { threads, queue: threads * 32 };
+  return { threads, queue: defaultCodeCheckQueue(threads) };
 }
 
 /** The pool had no room: the caller refuses the request at once, to be tried again in a moment. */

@@ -1,6 +1,8 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultCodeCheckPoolSize } from '../../server/auth/code-check-pool';
 import { waitAndTryAgain } from '../../server/auth/login-throttle';
+import { readSettings } from '../../server/settings';
 import { startTestServer, type LoginData, type TestServer } from './support/test-server';
 
 const login = (name: string, code: string, device = { DeviceToken: null as string | null, DeviceType: 'IOS' }) => ({
@@ -252,6 +254,15 @@ describe('Login when many players sign in at once', () => {
     server = await startTestServer({ settings: { codeCheckThreads: 1, codeCheckQueue: 1 } });
   });
   afterAll(async () => server?.close());
+
+  it.each([
+    [{}, defaultCodeCheckPoolSize()],
+    [{ VELMORA_CODE_CHECK_THREADS: '3' }, { threads: 3, queue: 96 }],
+    [{ VELMORA_CODE_CHECK_THREADS: '3', VELMORA_CODE_CHECK_QUEUE: '5' }, { threads: 3, queue: 5 }],
+  ])('sizes the code checks from %j: %j', (env, size) => {
+    const read = readSettings(env);
+    expect(read.ok && { threads: read.settings.codeCheckThreads, queue: read.settings.codeCheckQueue }).toEqual(size);
+  });
 
   it('turns away the checks past the queue at once, with a refusal to try again, never a 500, and counts them for nothing', async () => {
     const players = await Promise.all(Array.from({ length: 6 }, () => server.newPlayer()));
