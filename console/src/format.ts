@@ -7,8 +7,3 @@ export function dateTime(ms: number): string {
 export function mean(value: number | null): string {
   return value === null ? '–' : value.toFixed(2);
 }
-
-/** Today and `days` before it, year-month-day in UTC, as the service counts days. */
-export function dayText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}

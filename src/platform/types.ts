@@ -6,12 +6,12 @@ import type { KeyboardFit } from '../toolkit/keyboard-fit';
  * Answers that the platform gives later arrive as callbacks, each its own event.
  */
 
-/** The login store: a synchronous mirror, loaded once before the first screen. */
 /** Stops a listener; a second remove does nothing. */
 export interface ListenerHandle {
   remove(): void;
 }
 
+/** The login store: a synchronous mirror, loaded once before the first screen. */
 export interface KeyValueStore {
   /** Loads the persisted entries into the mirror. Called once at start. */
   load(): Promise<void>;
