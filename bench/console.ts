@@ -12,10 +12,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { generateFeedback } from '../server/console/generate-feedback';
 import { addOperator } from '../server/console/operator-store';
-import { openDatabase } from '../server/db/open-database';
-import { prepareDatabase } from '../server/db/prepare-database';
+import { DAY_MS, dayOf } from '../server/utc-days';
 import type { BenchRow } from './report';
-import { heapCollector, scratchDatabase } from './scratch';
+import { heapCollector, withScratchDatabase } from './scratch';
 import { median } from './stats';
 
 export const CONSOLE_FEEDBACK = 100_000;
@@ -78,11 +77,7 @@ async function download(get: () => Promise<Response>): Promise<{ feedback: numbe
 }
 
 export async function benchConsoleService(area: string, url?: string): Promise<BenchRow[]> {
-  const { config, cleanUp } = scratchDatabase(url, 'console');
-  const opened = openDatabase(config);
-  try {
-    const prepared = await prepareDatabase(opened);
-    if (!prepared.ok) throw new Error(prepared.error);
+  return withScratchDatabase(url, 'console', async (opened) => {
     const generating = performance.now();
     await generateFeedback(opened.db, CONSOLE_FEEDBACK);
     const generated = (performance.now() - generating) / 1000;
@@ -101,13 +96,13 @@ export async function benchConsoleService(area: string, url?: string): Promise<B
       const get = (route: string) => () => fetch(`${base}/console/api${route}`, { headers: { cookie } });
 
       const overview = await timed(get('/stadiums'));
-      const year = await timed(get(`/stadiums?from=${new Date(Date.now() - 365 * 86_400_000).toISOString().slice(0, 10)}`));
+      const year = await timed(get(`/stadiums?from=${dayOf(Date.now() - 365 * DAY_MS)}`));
       const weekly = await timed(get('/stadiums/2'));
       const firstPage = await timed(get('/feedback'));
       const page = (await (await get('/feedback?stadium=6')()).json()) as { next: string | null };
       const filteredPage = await timed(get(`/feedback?stadium=6&after=${page.next ?? ''}`));
       const all = await download(get('/feedback.csv'));
-      const quarter = await download(get(`/feedback.csv?from=${new Date(Date.now() - 90 * 86_400_000).toISOString().slice(0, 10)}`));
+      const quarter = await download(get(`/feedback.csv?from=${dayOf(Date.now() - 90 * DAY_MS)}`));
       const note = `median of ${RUNS}, ${CONSOLE_FEEDBACK} feedback`;
       return [
         { area, measure: `generate-feedback --count ${CONSOLE_FEEDBACK}`, value: generated, unit: 's' },
@@ -131,10 +126,7 @@ export async function benchConsoleService(area: string, url?: string): Promise<B
     } finally {
       await app.close();
     }
-  } finally {
-    await opened.db.destroy();
-    cleanUp();
-  }
+  });
 }
 
 /** The console's own JS and CSS as they travel (gzip), the chart library apart. */

@@ -3,25 +3,19 @@
  * export command streams it: rows per second, and how far the heap grew on the way.
  */
 import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db/open-database';
-import { prepareDatabase } from '../server/db/prepare-database';
 import { feedbackCsv } from '../server/feedback/export-csv';
 import { readFeedback } from '../server/feedback/feedback-reader';
 import { addPlayer } from '../server/players/player-store';
 import { cloneFeedback } from '../test/server/support/clone-feedback';
 import { completeFeedback } from '../test/server/support/feedback-body';
 import type { BenchRow } from './report';
-import { heapCollector, scratchDatabase } from './scratch';
+import { heapCollector, withScratchDatabase } from './scratch';
 
 export const EXPORT_FEEDBACK = 40_000;
 export const EXPORT_ROWS_PER_SECOND_BUDGET = 100_000;
 
 export async function benchExport(area: string, url?: string): Promise<BenchRow[]> {
-  const { config, cleanUp } = scratchDatabase(url, 'export');
-  const opened = openDatabase(config);
-  try {
-    const prepared = await prepareDatabase(opened);
-    if (!prepared.ok) throw new Error(prepared.error);
+  return withScratchDatabase(url, 'export', async (opened) => {
     const app = await buildServer({ db: opened, distDir: null, logger: false });
     const player = { name: 'Export Bench', code: 'export-bench', fullName: 'Export Bench', teamName: 'Bench Town', stadiumId: 1 };
     const added = await addPlayer(opened.db, player);
@@ -72,8 +66,5 @@ export async function benchExport(area: string, url?: string): Promise<BenchRow[
         note: 'after a collection every 20 batches of 500 feedback, the largest',
       },
     ];
-  } finally {
-    await opened.db.destroy();
-    cleanUp();
-  }
+  });
 }

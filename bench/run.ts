@@ -28,6 +28,24 @@ interface Section {
   run(): Promise<BenchRow[]>;
 }
 
+/** One section per database the bench runs on ("export (SQLite)", …), each on a fresh database of its own. */
+function onEachDatabase(name: string, run: (area: string, env: Record<string, string>) => Promise<BenchRow[]>): Section[] {
+  return benchDatabases().map((database) => {
+    const area = `${name} (${database.name})`;
+    return {
+      area,
+      run: async () => {
+        const { env, cleanUp } = await database.prepare();
+        try {
+          return await run(area, env);
+        } finally {
+          await cleanUp();
+        }
+      },
+    };
+  });
+}
+
 async function main(): Promise<number> {
   const began = Date.now();
   const rows: BenchRow[] = [];
@@ -55,39 +73,9 @@ async function main(): Promise<number> {
       },
     },
     ...serviceLoadSections(),
-    ...benchDatabases().map((database) => ({
-      area: `sign-ins (${database.name})`,
-      run: async () => {
-        const { env, cleanUp } = await database.prepare();
-        try {
-          return await benchSignInLoad(`sign-ins (${database.name})`, { env });
-        } finally {
-          await cleanUp();
-        }
-      },
-    })),
-    ...benchDatabases().map((database) => ({
-      area: `export (${database.name})`,
-      run: async () => {
-        const { env, cleanUp } = await database.prepare();
-        try {
-          return await benchExport(`export (${database.name})`, env.DATABASE_URL);
-        } finally {
-          await cleanUp();
-        }
-      },
-    })),
-    ...benchDatabases().map((database) => ({
-      area: `console (${database.name})`,
-      run: async () => {
-        const { env, cleanUp } = await database.prepare();
-        try {
-          return await benchConsoleService(`console (${database.name})`, env.DATABASE_URL);
-        } finally {
-          await cleanUp();
-        }
-      },
-    })),
+    ...onEachDatabase('sign-ins', (area, env) => benchSignInLoad(area, { env })),
+    ...onEachDatabase('export', (area, env) => benchExport(area, env.DATABASE_URL)),
+    ...onEachDatabase('console', (area, env) => benchConsoleService(area, env.DATABASE_URL)),
   ];
 
   try {
