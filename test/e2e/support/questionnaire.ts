@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DOUBLE_TAP_MS } from '../../../src/toolkit/press-guard';
-import { signIn, type TestPlayer } from './fixtures';
+import { openApp, passSplash, signIn, type TestPlayer } from './fixtures';
 
 /** 08:00 on 15 March 2026 in Auckland: still 14 March in UTC, so a UTC "today" would be a day off. */
 export const TIMEZONE = 'Pacific/Auckland';
@@ -11,14 +11,8 @@ export const NOW = '2026-03-15T08:00:00+13:00';
  * delays are then exact), signs in and waits for the home screen.
  */
 export async function openSignedIn(page: Page, player: Pick<TestPlayer, 'name' | 'code'>): Promise<void> {
-  await page.clock.install({ time: Date.parse(NOW) - 1000 });
-  await page.clock.pauseAt(Date.parse(NOW));
-  await page.goto('/');
-  // The splash timer exists only once the app has started: move time until it has fired.
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(page.locator('#login')).toBeVisible({ timeout: 100 });
-  }).toPass();
+  await openApp(page, '/', new Date(NOW));
+  await passSplash(page);
   await signIn(page, player);
 }
 
