@@ -5,6 +5,7 @@ import { parseId } from '../feedback/check-feedback';
 import { readFeedback } from '../feedback/feedback-reader';
 import type { FormCatalog, FormOption } from '../forms/form-catalog';
 import { isFiveStep } from '../forms/option-kind';
+import { plainText as plain } from '../forms/plain-text';
 import type { AnswerRecord } from '../http/wire-schemas';
 import type { DateRange, Parsed } from './query';
 
@@ -121,8 +122,6 @@ export interface FeedbackDetail {
   /** Every question of the form in its order; `answer` null where the player gave none. */
   questions: Array<{ id: number; heading: string; question: string; answer: AnswerView | null }>;
 }
-
-const plain = (markup: string): string => markup.replace(/<[^>]*>/g, '');
 
 function answerView(record: AnswerRecord, options: Map<number, FormOption>): AnswerView {
   if (record.lstOptionValue.length === 0) {

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema';
 import type { LanguageName } from '../../wire';
 import type { FormCatalog } from '../forms/form-catalog';
 import { isFiveStep } from '../forms/option-kind';
+import { plainText as plain } from '../forms/plain-text';
 import { DAY_MS, dayOf } from '../utc-days';
 import type { DateRange } from './query';
 
@@ -46,8 +47,6 @@ export interface StadiumDetail {
 const WEEK_MS = 7 * DAY_MS;
 /** 1970-01-01 was a Thursday; weeks start on the Monday four days later. */
 const FIRST_MONDAY_MS = 4 * DAY_MS;
-
-const plain = (markup: string): string => markup.replace(/<[^>]*>/g, '');
 
 export async function ratingQuestions(catalog: FormCatalog, language: LanguageName): Promise<RatingQuestion[]> {
   const form = await catalog.activeForm(language);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { LanguageName } from '../../wire';
 import { optionKind, type OptionKind } from './option-kind';
+import { plainText } from './plain-text';
 
 export interface FormSubOption {
   Id: number;
@@ -114,7 +115,7 @@ export class FormCatalog {
         form.lstQuestions.map((q) => [
           q.Id,
           {
-            heading: q.Heading.replace(/<[^>]*>/g, '').trim(),
+            heading: plainText(q.Heading).trim(),
             options: new Map(
               q.lstOptions.map((o) => [
                 o.Id,
