@@ -133,8 +133,3 @@ export async function wordsFor(language: LanguageName): Promise<Words> {
     sliderQuality: set.kArraySliderOption2,
   };
 }
-
-/** A text with {name} places filled. */
-export function fill(text: string, values: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
-}

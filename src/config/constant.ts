@@ -3,6 +3,7 @@ import { loadedSet, setNameForTag, type SetName } from './language-sets';
 import { english } from './languages/english';
 
 export type { LanguageSet, LanguageKey, SliderWords } from './language-set';
+export { textWith } from './text-with';
 
 /** The string table in force. Until a set is applied every text is empty and `kLanguageName` is absent. */
 export type LanguageTable = Omit<LanguageSet, 'kLanguageName'> & { kLanguageName?: string };
@@ -60,9 +61,4 @@ export function applyLanguageForTag(tag: string): boolean {
  */
 export function languageName(): string {
   return language.kLanguageName ?? english.kLanguageName;
-}
-
-/** A text of the table with its `{name}` places filled in. */
-export function textWith(template: string, values: Readonly<Record<string, string | number>>): string {
-  return template.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
 }

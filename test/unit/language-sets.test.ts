@@ -143,3 +143,12 @@ describe.each(punctuationRules)('%s punctuation', (_name, set, rule) => {
     expect(translatableTexts(set).filter((text) => !rule(text))).toEqual([]);
   });
 });
+
+it.each([
+  ['{n} of {total}', { n: 4, total: 15 }, '4 of 15'],
+  ['{name} and {other}', { name: 'A' }, 'A and {other}'],
+  // Only the values given fill a place, never what every object has.
+  ['{constructor}{toString}', {}, '{constructor}{toString}'],
+])('textWith(%j, %j) is %j', (template, values, text) => {
+  expect(textWith(template, values)).toBe(text);
+});

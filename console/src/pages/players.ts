@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import type { Player, PlayersReply, StadiumsReply } from '../types';
-import { fill } from '../words';
+import { textWith } from '../../../src/config/text-with';
 
 /** Players: search, add (the code shown once), disable and enable, a new code (shown once). */
 export function playersPage(ctx: Context, params: URLSearchParams): Page {
@@ -60,7 +60,7 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
     addError = null;
     form.reset();
     const { player, code: made } = added.value;
-    showNotice(made ? fill(words.codeShownOnce, { name: player.name, code: made }) : fill(words.playerAdded, { name: player.name }));
+    showNotice(made ? textWith(words.codeShownOnce, { name: player.name, code: made }) : textWith(words.playerAdded, { name: player.name }));
     void load();
   }
 
@@ -71,9 +71,9 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
   }
 
   async function newCode(player: Player): Promise<void> {
-    if (!window.confirm(fill(words.confirmNewCode, { name: player.name }))) return;
+    if (!window.confirm(textWith(words.confirmNewCode, { name: player.name }))) return;
     const reset = await api<{ player: Player; code?: string }>('POST', `/players/${player.id}/code`, {});
-    if (reset.ok && reset.value.code) showNotice(fill(words.codeShownOnce, { name: player.name, code: reset.value.code }));
+    if (reset.ok && reset.value.code) showNotice(textWith(words.codeShownOnce, { name: player.name, code: reset.value.code }));
     else if (!reset.ok) error = reset.error;
     ctx.update();
   }
