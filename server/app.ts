@@ -35,6 +35,9 @@ export const allowedOrigins = ['capacitor://localhost', 'https://localhost', 'ht
 
 export const BODY_LIMIT = 64 * 1024;
 
+/** Batches handed to SQLite's writer thread before they wait on this side: enough that it always has them all. */
+const SQLITE_WRITER_SLOTS = 64;
+
 export interface BuildServerOptions {
   /** An open, prepared database (see prepareDatabase) that the caller keeps and closes. */
   db: OpenDatabase;
@@ -86,9 +89,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     windowMs: settings.loginFailureWindowMs,
     knownAddressMs: settings.sessionIdleMs,
   };
-  // SQLite's writer thread runs its batches one after the other; a second one handed over waits there, so the
-  // thread never waits for the event loop. PostgreSQL commits several at once, leaving connections for reads.
-  const writerSlots = options.db.driver.kind === 'sqlite' ? 2 : Math.max(1, Math.floor(options.db.driver.pool.options.max / 2));
+  // SQLite's writer thread takes every batch handed over while it was writing into its next transaction, so
+  // batches go to it at once. PostgreSQL commits several at once, leaving connections for reads.
+  const writerSlots = options.db.driver.kind === 'sqlite' ? SQLITE_WRITER_SLOTS : Math.max(1, Math.floor(options.db.driver.pool.options.max / 2));
   const feedbackStore = feedbackStoreFor(options.db);
   const feedbackWriter = new FeedbackWriter(feedbackStore, writerSlots);
   // What is handed in is written before the caller closes the database.

@@ -1,7 +1,7 @@
 // The SQLite feedback writer's thread (sqlite-feedback-store.ts): a connection of its own, so that
 // the inserts and the sync of each commit run beside the event loop instead of stopping it. Plain
 // JavaScript, so that it loads in a worker thread however the service itself was started.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
 /** @type {{ file: string, pragmas: string[], repeatWindowMs: number }} */
@@ -23,49 +23,94 @@ const feedback = sqlite.prepare(
    VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
 );
 
-/** All of a table's rows in one statement: the parameter is a JSON array of rows, each an array in column order. */
-const rowsOf = (/** @type {string} */ table, /** @type {string[]} */ columns) =>
-  sqlite.prepare(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`);
-const answers = rowsOf('answers', ['feedback_id', 'position', 'question_id', 'option_id', 'option_id_is_number', 'option_text', 'option_text_is_number', 'is_multiple']);
-const values = rowsOf('answer_values', ['feedback_id', 'answer_position', 'position', 'option_id', 'is_value_id', 'value_id']);
-const ratings = rowsOf('ratings', ['feedback_id', 'question_id', 'stadium_id', 'received_at', 'step']);
-
 /**
- * The rows whose feedback was written, each with its feedback's id in place of its index, as the JSON
- * text `rowsOf` reads.
- * @param {unknown[][]} rows @param {(number | null)[]} ids
+ * A table's rows as multi-row INSERTs: a statement per chunk size, chunks of 64, 32, ... 1 rows, so
+ * that at most seven statements per table are ever prepared and any count of rows takes a few runs.
+ * Plain bound values: no JSON to build here and take apart again in SQL.
  */
-function withIds(rows, ids) {
-  const kept = [];
-  for (const row of rows) {
-    const id = ids[/** @type {number} */ (row[0])];
-    if (id !== null && id !== undefined) kept.push([id, ...row.slice(1)]);
-  }
-  return JSON.stringify(kept);
+function rowsInto(/** @type {string} */ table, /** @type {string[]} */ columns) {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  /** @type {Map<number, import('better-sqlite3').Statement>} */
+  const statements = new Map();
+  const statement = (/** @type {number} */ count) => {
+    let prepared = statements.get(count);
+    if (!prepared) {
+      prepared = sqlite.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(count).fill(row).join(', ')}`);
+      statements.set(count, prepared);
+    }
+    return prepared;
+  };
+  /** @param {unknown[][]} rows as batchRows makes them, the feedback's index first; @param {(number | null)[]} ids */
+  return (rows, ids) => {
+    const kept = [];
+    for (const r of rows) {
+      const id = ids[/** @type {number} */ (r[0])];
+      if (id !== null && id !== undefined) kept.push(r);
+    }
+    for (let at = 0, chunk = MAX_CHUNK; at < kept.length; ) {
+      while (chunk > kept.length - at) chunk >>= 1;
+      const values = [];
+      for (let i = at; i < at + chunk; i++) {
+        const r = /** @type {unknown[]} */ (kept[i]);
+        values.push(ids[/** @type {number} */ (r[0])]);
+        for (let c = 1; c < r.length; c++) values.push(r[c]);
+      }
+      statement(chunk).run(values);
+      at += chunk;
+    }
+  };
+}
+const MAX_CHUNK = 64;
+const answers = rowsInto('answers', ['feedback_id', 'position', 'question_id', 'option_id', 'option_id_is_number', 'option_text', 'option_text_is_number', 'is_multiple']);
+const values = rowsInto('answer_values', ['feedback_id', 'answer_position', 'position', 'option_id', 'is_value_id', 'value_id']);
+const ratings = rowsInto('ratings', ['feedback_id', 'question_id', 'stadium_id', 'received_at', 'step']);
+
+/** @typedef {{ feedback: unknown[][], answers: unknown[][], values: unknown[][], ratings: unknown[][] }} Batch */
+
+/** One batch's rows (see batchRows in feedback-store.ts); feedback rows: index, session, digest, time, player, form, venue, stadium, notes. */
+function writeBatch(/** @type {Batch} */ batch) {
+  const ids = batch.feedback.map(([, sessionId, digest, receivedAt, playerId, formId, vanueId, stadiumId, notes]) =>
+    repeat.get(sessionId, digest, receivedAt) === undefined
+      ? null
+      : /** @type {{ id: number }} */ (feedback.get(playerId, sessionId, formId, vanueId, stadiumId, notes, receivedAt)).id,
+  );
+  answers(batch.answers, ids);
+  values(batch.values, ids);
+  ratings(batch.ratings, ids);
+  return ids;
 }
 
-// Rows as batchRows (feedback-store.ts) makes them; feedback rows: index, session, digest, time, player, form, venue, stadium, notes.
-const write = sqlite.transaction(
-  /** @param {{ feedback: unknown[][], answers: unknown[][], values: unknown[][], ratings: unknown[][] }} batch */
-  (batch) => {
-    const ids = batch.feedback.map(([, sessionId, digest, receivedAt, playerId, formId, vanueId, stadiumId, notes]) =>
-      repeat.get(sessionId, digest, receivedAt) === undefined
-        ? null
-        : feedback.get(playerId, sessionId, formId, vanueId, stadiumId, notes, receivedAt).id,
-    );
-    answers.run(withIds(batch.answers, ids));
-    values.run(withIds(batch.values, ids));
-    ratings.run(withIds(batch.ratings, ids));
-    return ids;
-  },
-);
+// IMMEDIATE: the write lock is taken at BEGIN, so another writer makes it wait, never fail half way.
+// The commit returns once synced (synchronous = FULL); only then is a batch reported written.
+const writeTogether = sqlite.transaction((/** @type {Batch[]} */ batches) => batches.map(writeBatch));
 
-parentPort.on('message', (/** @type {{ id: number, batch: Parameters<typeof write>[0] }} */ { id, batch }) => {
+/** Feedback in one transaction at most: more makes the first of them wait longer for little gain. */
+const MAX_FEEDBACK = 1024;
+
+/** @typedef {{ id: number, batch: Batch }} Job */
+
+parentPort.on('message', (/** @type {Job} */ first) => {
+  // Every batch already waiting goes into this transaction too: under load one sync serves them all.
+  const jobs = [first];
+  let count = first.batch.feedback.length;
+  for (let next; count < MAX_FEEDBACK && (next = receiveMessageOnPort(/** @type {import('node:worker_threads').MessagePort} */ (parentPort))); ) {
+    jobs.push(next.message);
+    count += next.message.batch.feedback.length;
+  }
   try {
-    // IMMEDIATE: the write lock is taken at BEGIN, so another writer makes it wait, never fail half way.
-    // The commit returns once synced (synchronous = FULL); only then is the batch reported written.
-    parentPort.postMessage({ id, ids: write.immediate(batch) });
+    const ids = writeTogether.immediate(jobs.map((job) => job.batch));
+    jobs.forEach((job, i) => parentPort.postMessage({ id: job.id, ids: ids[i] }));
   } catch (error) {
-    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    if (jobs.length === 1) parentPort.postMessage({ id: first.id, error: error instanceof Error ? error.message : String(error) });
+    // One bad batch fails alone: the others are written again, each in a transaction of its own.
+    else for (const job of jobs) writeAlone(job);
   }
 });
+
+function writeAlone(/** @type {Job} */ job) {
+  try {
+    parentPort.postMessage({ id: job.id, ids: writeTogether.immediate([job.batch])[0] });
+  } catch (error) {
+    parentPort.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) });
+  }
+}

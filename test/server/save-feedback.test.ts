@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFeedback } from '../../server/feedback/feedback-reader';
 import { countFeedback } from '../../server/feedback/feedback-store';
-import { storeFeedback } from '../../server/feedback/feedback-store-for';
+import { feedbackStoreFor, storeFeedback } from '../../server/feedback/feedback-store-for';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
@@ -117,6 +117,27 @@ describe('SaveFeedback', () => {
       }),
     ).rejects.toThrow();
     expect(await countFeedback(server.database.db)).toEqual(before);
+  });
+
+  it('fails only the bad one of batches handed to the store together', async () => {
+    const [first] = completeAnswers() as [AnswerRecord];
+    const session = await server.database.db.selectFrom('sessions').select('id').where('player_id', '=', playerId).executeTakeFirstOrThrow();
+    const batch = (digest: string, answers: AnswerRecord[]) => [
+      { playerId, sessionId: session.id, formId: 1, vanueId: null, stadiumId: null, notes: '', answers, receivedAt: Date.now(), digest },
+    ];
+    const store = feedbackStoreFor(server.database);
+    try {
+      // Handed over in one turn: SQLite's writer takes them into one transaction.
+      const outcomes = await Promise.allSettled([
+        store.write(batch('together 1', [first])),
+        store.write(batch('together 2', [first, { ...first, QuestionId: 999 }])),
+        store.write(batch('together 3', [first])),
+      ]);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    } finally {
+      await store.close?.();
+    }
+    expect(await countFeedback(server.database.db)).toMatchObject({ feedback: before.feedback + 2, answers: before.answers + 2 });
   });
 });
 

@@ -4,6 +4,7 @@ import * as initial from './0001-initial';
 import * as signInsAndRepeats from './0002-sign-ins-and-repeats';
 import * as consoleTables from './0003-console';
 import * as answerValuesOneParent from './0004-answer-values-one-parent';
+import * as feedbackPlayerIndexOnce from './0005-feedback-player-index-once';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   { name: '0002-sign-ins-and-repeats', up: signInsAndRepeats.up },
   { name: '0003-console', up: consoleTables.up },
   { name: '0004-answer-values-one-parent', up: answerValuesOneParent.up },
+  { name: '0005-feedback-player-index-once', up: feedbackPlayerIndexOnce.up },
 ];
