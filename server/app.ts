@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -13,7 +12,8 @@ import type { OpenDatabase } from './db/open-database';
 import { feedbackStoreFor } from './feedback/feedback-store-for';
 import { FeedbackWriter } from './feedback/feedback-writer';
 import { FormCatalog } from './forms/form-catalog';
-import { clientErrorHandler, frameworkErrors, installErrorHandling, installPreflightCheck } from './http/error-handler';
+import { installCors } from './http/cors';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/error-handler';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { trustProxyOption } from './http/trust-proxy';
 import { installBodyCheck } from './http/body-check';
@@ -76,9 +76,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   installSecurityHeaders(app, headers);
   installErrorHandling(app);
-  installPreflightCheck(app);
+  installCors(app, allowedOrigins);
   installBodyCheck(app);
-  await app.register(cors, { origin: allowedOrigins, methods: ['POST'] });
 
   const codeChecks = new CodeCheckPool({ threads: settings.codeCheckThreads, queue: settings.codeCheckQueue });
   app.addHook('onClose', async () => codeChecks.close());

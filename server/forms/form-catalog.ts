@@ -76,6 +76,7 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
  */
 export class FormCatalog {
   private readonly localized = new Map<string, Promise<LocalizedForm | null>>();
+  private readonly settled = new Map<string, LocalizedForm | null>();
   private readonly structures = new Map<number, FormStructure>();
   private readonly forms = new Map<string, Promise<LocalizedForm | null>>();
   private activeFormId: Promise<number | null> | null = null;
@@ -87,9 +88,17 @@ export class FormCatalog {
     if (!form) {
       form = this.loadActive(language);
       this.localized.set(language, form);
-      form.catch(() => this.localized.delete(language));
+      form.then(
+        (read) => this.settled.set(language, read),
+        () => this.localized.delete(language),
+      );
     }
     return form;
+  }
+
+  /** What activeForm settled with, once it has: the form is then sent without waiting a turn. */
+  readActiveForm(language: LanguageName): LocalizedForm | null | undefined {
+    return this.settled.get(language);
   }
 
   /** Any form, active or not, as the app would receive it in `language`. */

@@ -47,10 +47,40 @@ export function bodyProblem(body: unknown): BodyProblem | null {
   }
 }
 
+/**
+ * Whether `body` is free of what bodyProblem looks for, walked without making anything per member:
+ * every request's body goes through this, and bodyProblem only names what is wrong when it is not.
+ */
+export function bodyIsClean(body: unknown): boolean {
+  const values: unknown[] = [body];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const value = values.pop();
+    const depth = depths.pop() as number;
+    if (typeof value === 'string') {
+      if (unstorable(value)) return false;
+    } else if (typeof value === 'object' && value !== null) {
+      if (depth >= MAX_BODY_DEPTH) return false;
+      if (Array.isArray(value)) {
+        for (const item of value) {
+          values.push(item);
+          depths.push(depth + 1);
+        }
+      } else {
+        for (const key in value) {
+          values.push((value as Record<string, unknown>)[key]);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
+  return true;
+}
+
 /** A body too deep or holding an unstorable text is refused with 400 before anything runs. */
 export function installBodyCheck(app: FastifyInstance): void {
   app.addHook('preValidation', (request, reply, done) => {
-    const problem = bodyProblem(request.body);
+    const problem = bodyIsClean(request.body) ? null : bodyProblem(request.body);
     if (!problem) {
       done();
       return;

@@ -129,14 +129,3 @@ export function clientErrorHandler(headers: Readonly<Record<string, string>>): (
     socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
   };
 }
-
-/** An OPTIONS request that is no CORS preflight (no Origin, or no method asked for) is refused in the envelope. */
-export function installPreflightCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.method !== 'OPTIONS' || (request.headers.origin && request.headers['access-control-request-method'])) {
-      done();
-      return;
-    }
-    void reply.code(400).send(refusal('An OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method.'));
-  });
-}

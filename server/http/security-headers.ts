@@ -30,11 +30,15 @@ export function securityHeaders(imageOrigin: string | null = null): Readonly<Rec
   };
 }
 
-/** Adds the headers to every reply that goes through Fastify (replies from the router's own errors included). */
+/**
+ * Adds the headers to every reply that goes through Fastify (replies from the router's own errors
+ * included). Set as the request comes in, before any other hook may answer it: what is set on a reply
+ * then stays on it whatever answers, a route, an error or a refusal. Register it before the other hooks.
+ */
 export function installSecurityHeaders(app: FastifyInstance, headers: Readonly<Record<string, string>>): void {
   // Callback hooks here and in the other checks on every request: an async one costs a promise and a turn of the queue.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
-    done(null, payload);
+    done();
   });
 }

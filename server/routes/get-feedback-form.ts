@@ -18,9 +18,11 @@ export function registerGetFeedbackForm(app: App, { catalog, origin }: RouteDeps
   // serializer (the bytes are the ones it would send), and kept for as long as the catalog keeps the form.
   const serialized = new WeakMap<LocalizedForm, SerializedReply>();
 
-  app.post('/GetFeedbackForm', { schema: { body: GetFeedbackFormBody, response: replySchemas(FeedbackFormData) } }, async (request, reply) => {
-    const form = await catalog.activeForm(languageOrEnglish(request.body.Language));
-    if (!form) return refusal('No questionnaire is open at the moment. Please try again later.');
+  const send = (reply: FastifyReply, form: LocalizedForm | null): void => {
+    if (!form) {
+      void reply.send(refusal('No questionnaire is open at the moment. Please try again later.'));
+      return;
+    }
     const iconOrigin = origin();
     let cached = serialized.get(form);
     if (cached?.origin !== iconOrigin) {
@@ -30,6 +32,17 @@ export function registerGetFeedbackForm(app: App, { catalog, origin }: RouteDeps
       serialized.set(form, cached);
     }
     // Bytes are sent as they stand; the typed reply would only take the form as an object.
-    return (reply as FastifyReply).type('application/json; charset=utf-8').send(cached.bytes);
+    void reply.type('application/json; charset=utf-8').send(cached.bytes);
+  };
+
+  app.post('/GetFeedbackForm', { schema: { body: GetFeedbackFormBody, response: replySchemas(FeedbackFormData) } }, (request, reply) => {
+    const language = languageOrEnglish(request.body.Language);
+    const read = catalog.readActiveForm(language);
+    // Once read, the form is sent in this turn: no promise for the handler to wait on.
+    if (read !== undefined) {
+      send(reply as FastifyReply, read);
+      return;
+    }
+    return catalog.activeForm(language).then((form) => send(reply as FastifyReply, form));
   });
 }

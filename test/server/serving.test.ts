@@ -59,6 +59,20 @@ describe('the app and CORS', () => {
     const reply = await server.post('GetFeedbackForm', {}, { origin });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('tells caches that replies vary by Origin, and a preflight by the headers it asks for', async () => {
+    for (const headers of [{}, { origin: 'https://evil.example' }, { origin: 'capacitor://localhost' }]) {
+      expect((await server.post('GetFeedbackForm', {}, headers)).headers.vary).toBe('Origin');
+    }
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/Velmora/SaveFeedback',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({ vary: 'Origin, Access-Control-Request-Headers', 'access-control-allow-methods': 'POST', 'access-control-allow-headers': 'content-type' });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
 });
 
 /** Sends raw bytes to a listening server and reads the whole answer, the connection closed by it. */
