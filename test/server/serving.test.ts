@@ -61,7 +61,7 @@ describe('the app and CORS', () => {
   });
 
   it('tells caches that replies vary by Origin, and a preflight by the headers it asks for', async () => {
-    for (const headers of [{}, { origin: 'https://evil.example' }, { origin: 'capacitor://localhost' }]) {
+    for (const headers of [{}, { origin: 'https://evil.example' }, { origin: 'capacitor://localhost' }] as Record<string, string>[]) {
       expect((await server.post('GetFeedbackForm', {}, headers)).headers.vary).toBe('Origin');
     }
     const preflight = await server.app.inject({
