@@ -5,6 +5,6 @@
  * requests strictly, each on its own side; both speak these words.
  */
 export { ENDPOINTS, PAGE_TITLES, type Endpoint, type PageTitle } from './endpoints';
-export { LANGUAGE_NAMES, type LanguageName } from './languages';
+export { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from './languages';
 export { LEAGUE_TYPES, isListKind, optionKind, type LeagueType, type OptionKind } from './option-types';
 export { PROMPT_VALUE, listValue, readListValue } from './list-value';

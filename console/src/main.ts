@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import 'uplot/dist/uPlot.min.css';
 import './styles.css';
-import type { LanguageName } from '../../wire';
+import { LANGUAGE_TAGS, type LanguageName } from '../../wire';
 import { api, setCsrfToken, whenSignedOut } from './api';
 import type { Context, Page } from './context';
 import { feedbackDetailPage } from './pages/feedback-detail';
@@ -12,7 +12,7 @@ import { signInView } from './pages/sign-in';
 import { stadiumsPage } from './pages/stadiums';
 import { shell } from './shell';
 import type { Session } from './types';
-import { languageTags, preferredLanguage, rememberLanguage, wordsFor, type Words } from './words';
+import { preferredLanguage, rememberLanguage, wordsFor, type Words } from './words';
 
 const root = document.getElementById('app') as HTMLElement;
 // The static "Loading" line goes once the first view is drawn.
@@ -60,7 +60,7 @@ function pageFor(hash: string, ctx: Context): Page {
 }
 
 function draw(): void {
-  document.documentElement.lang = languageTags[language];
+  document.documentElement.lang = LANGUAGE_TAGS[language];
   if (!session) {
     document.title = words.signInTitle;
     render(signInView(words, signIn), root);

@@ -3,7 +3,7 @@
  * same words (sign out, loading, the slider labels, "minutes"), the operator's language is used.
  * The questionnaire's own texts come from the service in that language.
  */
-import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
+import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../wire';
 import type { LanguageSet } from '../../src/config/language-set';
 
 const english = {
@@ -65,6 +65,7 @@ const english = {
   disable: 'Disable',
   enable: 'Enable',
   newCode: 'New code',
+  cancel: 'Cancel',
   actions: 'Actions',
   codeShownOnce: 'Player code for {name}: {code}. It is shown only this once.',
   playerAdded: 'Player {name} added.',
@@ -83,20 +84,6 @@ const english = {
 
 export type Words = typeof english;
 
-/** BCP 47 primary tags of the app's ten languages. */
-export const languageTags: Readonly<Record<LanguageName, string>> = {
-  English: 'en',
-  French: 'fr',
-  Spanish: 'es',
-  Japanese: 'ja',
-  Korean: 'ko',
-  Portuguese: 'pt',
-  Italian: 'it',
-  Hungarian: 'hu',
-  Dutch: 'nl',
-  Russian: 'ru',
-};
-
 const STORE_KEY = 'velmora-console-language';
 const sets = import.meta.glob<{ [name: string]: LanguageSet }>('../../src/config/languages/*.ts');
 
@@ -107,7 +94,7 @@ export function preferredLanguage(): LanguageName {
   if (known) return known;
   for (const tag of navigator.languages ?? [navigator.language]) {
     const primary = tag.toLowerCase().split('-')[0];
-    const found = LANGUAGE_NAMES.find((name) => languageTags[name] === primary);
+    const found = LANGUAGE_NAMES.find((name) => LANGUAGE_TAGS[name] === primary);
     if (found) return found;
   }
   return 'English';

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { readListValue } from '../../wire';
 import type { Database } from '../db/schema';
+import { plainText } from '../forms/plain-text';
 import { parseId } from './check-feedback';
 import { csvRow, UTF8_BOM, type CsvValue } from './csv';
 import { feedbackBatches, type FeedbackFilter } from './feedback-reader';
@@ -28,8 +29,6 @@ export interface CsvExportOptions {
   bom?: boolean;
 }
 
-const plain = (markup: string): string => markup.replace(/<[^>]*>/g, '');
-
 /** The entry id in a list value: "1002@2" and "1202" name entries 1002 and 1202. */
 function entryIdOf(valueId: string): number | null {
   return parseId(readListValue(valueId)?.entryId ?? valueId);
@@ -46,7 +45,7 @@ async function englishTexts(db: Kysely<Database>) {
   const optionText = new Map(options.map((o) => [o.option_id, o.option_value]));
   return {
     stadium: new Map(stadiums.map((s) => [s.id, s.name])),
-    question: new Map(questions.map((q) => [q.question_id, plain(q.question)])),
+    question: new Map(questions.map((q) => [q.question_id, plainText(q.question)])),
     value: new Map(values.map((v) => [v.option_value_id, v.text])),
     option(id: string | number): string {
       const parsed = typeof id === 'number' ? id : parseId(id);

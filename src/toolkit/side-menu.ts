@@ -32,11 +32,6 @@ function focusRound(menu: HTMLElement): HTMLElement[] {
   return [...(button ? [button] : []), ...menu.querySelectorAll<HTMLElement>('button')];
 }
 
-export function isMenuOpen(screen: ScreenId): boolean {
-  const menu = menuOf(screen);
-  return Boolean(menu && !menu.hidden);
-}
-
 export function openMenu(screen: ScreenId): void {
   const menu = menuOf(screen);
   if (!menu || !menu.hidden) return;

@@ -149,3 +149,21 @@ test('signing out ends the console session at once', async ({ browser }) => {
   await noSeriousViolations(page);
   expect((await page.request.get('/console/api/session')).status()).toBe(401);
 });
+
+test('a new code is asked for in a dialog: Escape keeps the old code, confirming shows the new one once', async ({ browser }) => {
+  const page = await consolePage(browser);
+  await page.goto('/console/#/players?search=kit');
+  const ask = page.getByRole('button', { name: 'New code: Kit Forward' });
+  await ask.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Give Kit Forward a new code? Their sessions end.');
+  await noSeriousViolations(page);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(ask).toBeFocused();
+  await expect(page.locator('#playerNotice')).toBeHidden();
+
+  await ask.click();
+  await dialog.getByRole('button', { name: 'New code', exact: true }).click();
+  await expect(page.locator('#playerNotice')).toContainText(/Player code for Kit Forward: [a-z2-9]{4}-[a-z2-9]{4}\./);
+});

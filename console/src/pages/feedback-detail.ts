@@ -1,12 +1,12 @@
 import DOMPurify from 'dompurify';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { LANGUAGE_NAMES, type LanguageName } from '../../../wire';
+import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
 import { overallQualityOptionId, pitchHardnessOptionId } from '../../../server/db/seed-facts';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { dateTime } from '../format';
 import type { AnswerView, FeedbackDetailReply } from '../types';
-import { languageTags, wordsFor, type Words } from '../words';
+import { wordsFor, type Words } from '../words';
 
 /** The questionnaire's markup, as the player saw it: a few inline tags survive, nothing that runs. */
 function richText(markup: string): DocumentFragment {
@@ -82,7 +82,7 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
                 ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === language}>${name}</option>`)}
               </select></label
             >
-            <ol class="answers" lang=${languageTags[detail.language]}>
+            <ol class="answers" lang=${LANGUAGE_TAGS[detail.language]}>
               ${detail.questions.map(
                 (q) => html`<li>
                   <p class="heading">${richText(q.heading)}</p>

@@ -70,8 +70,23 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
     void load();
   }
 
+  /** The player a new code waits to be confirmed for, in a modal dialog that never blocks the page's thread. */
+  let confirming: Player | null = null;
+
+  function askNewCode(player: Player): void {
+    confirming = player;
+    ctx.update();
+  }
+
+  function onConfirmClosed(event: Event): void {
+    const dialog = event.currentTarget as HTMLDialogElement;
+    const player = confirming;
+    confirming = null;
+    ctx.update();
+    if (player && dialog.returnValue === 'confirm') void newCode(player);
+  }
+
   async function newCode(player: Player): Promise<void> {
-    if (!window.confirm(textWith(words.confirmNewCode, { name: player.name }))) return;
     const reset = await api<{ player: Player; code?: string }>('POST', `/players/${player.id}/code`, {});
     if (reset.ok && reset.value.code) showNotice(textWith(words.codeShownOnce, { name: player.name, code: reset.value.code }));
     else if (!reset.ok) error = reset.error;
@@ -82,8 +97,19 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
 
   return {
     title: () => words.players,
+    afterRender: () => {
+      const dialog = document.getElementById('newCodeDialog');
+      if (dialog instanceof HTMLDialogElement && confirming && !dialog.open) dialog.showModal();
+    },
     view: () => html`
       <h1 tabindex="-1">${words.players}</h1>
+      <dialog id="newCodeDialog" aria-labelledby="newCodeQuestion" @close=${onConfirmClosed}>
+        <p id="newCodeQuestion">${confirming ? textWith(words.confirmNewCode, { name: confirming.name }) : ''}</p>
+        <div class="dialog-buttons">
+          <button type="button" class="secondary" @click=${(e: Event) => closeDialog(e, 'cancel')}>${words.cancel}</button>
+          <button type="button" @click=${(e: Event) => closeDialog(e, 'confirm')}>${words.newCode}</button>
+        </div>
+      </dialog>
       <div id="playerNotice" class="notice" role="status" tabindex="-1" ?hidden=${notice === ''}>${notice}</div>
       <form
         class="filters"
@@ -127,7 +153,7 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
                           <button type="button" @click=${() => setDisabled(p, !p.disabled)} aria-label=${`${p.disabled ? words.enable : words.disable} ${p.name}`}>
                             ${p.disabled ? words.enable : words.disable}
                           </button>
-                          <button type="button" @click=${() => newCode(p)} aria-label=${`${words.newCode}: ${p.name}`}>${words.newCode}</button>
+                          <button type="button" @click=${() => askNewCode(p)} aria-label=${`${words.newCode}: ${p.name}`}>${words.newCode}</button>
                         </td>
                       </tr>`,
                     )}
@@ -154,4 +180,8 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
       </form>
     `,
   };
+}
+
+function closeDialog(event: Event, answer: 'confirm' | 'cancel'): void {
+  (event.currentTarget as HTMLElement).closest('dialog')?.close(answer);
 }
