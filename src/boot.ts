@@ -3,6 +3,8 @@ import { app } from './app';
 import { loadLikelyLanguageSets } from './app/language-step';
 import { loadControllers } from './controller';
 import { installSideMenus } from './toolkit/side-menu';
+import { afterPaint } from './toolkit/after-paint';
+import { loadRichText } from './toolkit/rich-text';
 import { changePage, onScreenChange, screenElement } from './toolkit/screens';
 import { nameWindow } from './config/apply-language';
 
@@ -11,6 +13,8 @@ import { nameWindow } from './config/apply-language';
  * then `app` registers for device ready, the menus and controllers register their
  * handlers, and the splash screen shows. The page stays marked busy until then: its
  * platform's script is loaded on demand, so the app may start after the page's load event.
+ * Once the splash is on the screen, the markup sanitiser loads: no request's reply comes
+ * sooner than a second later.
  */
 export async function boot(chosen: Platform): Promise<void> {
   await chosen.store.load().catch(() => undefined);
@@ -24,4 +28,5 @@ export async function boot(chosen: Platform): Promise<void> {
   changePage('pageSplash');
   // The page is the app's from here on (index.html marks it busy until then).
   document.body.removeAttribute('aria-busy');
+  afterPaint(() => void loadRichText());
 }

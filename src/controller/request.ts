@@ -2,6 +2,7 @@ import { language } from '../config/constant';
 import { debug, hideLoading, showLoadingWithTitle } from '../config/global';
 import { callService, type Endpoint } from '../service/call-service';
 import { asEnvelope, type Envelope, type TransportFailure } from '../service/envelope';
+import { loadRichText, whenRichTextReady } from '../toolkit/rich-text';
 
 /** The offline alert of the form request, Submit and the contact form: this English text in every language. */
 export const OFFLINE_TEXT = 'Check internet connection';
@@ -27,6 +28,11 @@ export interface ServiceRequest<B extends Body> {
   /** Written with the body's JSON when the body is built, e.g. "Login REQUEST - ". */
   debugLabel?: string;
   timeoutMs?: number;
+  /**
+   * The reply may hold markup to show: the sanitiser is loaded with the request, and the
+   * reply reaches its handler (the overlay still up until then) once it is in.
+   */
+  richText?: boolean;
   /** Runs with the overlay already down. */
   onReply(envelope: Envelope): void;
   /** Runs with the overlay already down. */
@@ -52,6 +58,7 @@ function writeDebugLine(label: string | undefined, body: Body): void {
  */
 export function sendAfterDelay<B extends Body>(request: ServiceRequest<B>): void {
   if (request.overlayTitle !== undefined) showLoadingWithTitle(request.overlayTitle);
+  if (request.richText) void loadRichText();
   const buildNow = typeof request.body !== 'function';
   const early = buildNow ? (request.body as B) : undefined;
   if (early) writeDebugLine(request.debugLabel, early);
@@ -63,8 +70,12 @@ export function sendAfterDelay<B extends Body>(request: ServiceRequest<B>): void
       body,
       request.timeoutMs,
       (value) => {
-        hideLoading();
-        request.onReply(asEnvelope(value));
+        const reply = (): void => {
+          hideLoading();
+          request.onReply(asEnvelope(value));
+        };
+        if (request.richText) whenRichTextReady(reply);
+        else reply();
       },
       (failure) => {
         hideLoading();

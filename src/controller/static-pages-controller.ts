@@ -49,6 +49,7 @@ function createStaticPageObj(page: StaticPage): StaticPageObj {
         endpoint: 'GetStaticPage',
         overlayTitle: language.kLoading,
         body,
+        richText: true,
         onReply: (reply) => {
           if (isSuccess(reply)) obj.setPageDetails(reply);
           else showAlert(refusalMessage(reply), language.kAlert);

@@ -1,67 +1,71 @@
-import DOMPurify, { type Config } from 'dompurify';
+import { outsideAddress } from './outside-address';
 
 /**
- * Markup from the service (question texts and headings, About us, Terms) is shown as formatted
- * text, with one configuration for all of it: no script, no handler attribute, no form, frame or
- * style, and nothing in it can reach the app's own elements. Ids and names are prefixed
- * ("user-content-"), so that neither `getElementById` nor a named property finds them; `for`,
- * `form` and `formaction` are dropped, so that no label or control in it works one of the app's.
- * Every link (an HTML `a`, an SVG `a` by `href` or `xlink:href`, an image map's `area`) either
- * opens outside the app, at an absolute web, mail or telephone address, or links nowhere.
+ * Markup from the service shown as formatted text, through one sanitiser (markup-sanitizer.ts),
+ * which is loaded on demand: `loadRichText` starts it after the first screen and again with
+ * each request whose reply may hold markup, and `whenRichTextReady` holds such a reply's
+ * handler until it is in. Should its load fail (a browser gone offline), markup is shown as
+ * its plain text, never unsanitised.
  */
-const config: Config = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  FORBID_ATTR: ['style', 'target', 'for', 'form', 'formaction', 'ping'],
-  SANITIZE_DOM: true,
-  SANITIZE_NAMED_PROPS: true,
-  // DOMPurify's own rule with only the web, mail and telephone schemes (values that name no scheme stay).
-  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-};
 
-const OUTSIDE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+type Sanitize = (markup: string) => DocumentFragment;
 
-/** The address a link may open: absolute, of a scheme that leaves the app; else null. */
-export function outsideAddress(href: string): string | null {
-  try {
-    const url = new URL(href.trim());
-    return OUTSIDE.has(url.protocol) ? url.href : null;
-  } catch {
-    // Relative addresses and fragments would lead within the app.
-    return null;
-  }
+let sanitize: Sanitize | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Starts loading the sanitiser unless it is in or on its way; after a failed load, the next
+ * call tries again. Settles when it is in or its load has failed.
+ */
+export function loadRichText(): Promise<void> {
+  if (sanitize) return Promise.resolve();
+  loading ??= import('./markup-sanitizer').then(
+    (module) => {
+      sanitize = module.sanitize;
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  return loading;
 }
 
-const purify = DOMPurify(window);
-purify.addHook('afterSanitizeAttributes', (node) => {
-  if (!(node instanceof Element) || (node.localName !== 'a' && node.localName !== 'area')) return;
-  const href = node.getAttribute('href') ?? node.getAttribute('xlink:href');
-  node.removeAttribute('href');
-  node.removeAttribute('xlink:href');
-  const address = href === null ? null : outsideAddress(href);
-  if (address === null) return;
-  node.setAttribute('href', address);
-  // Even where no click handler is listening, the link opens a new browsing context.
-  node.setAttribute('target', '_blank');
-  node.setAttribute('rel', 'noopener noreferrer');
-});
+/** Runs `task` once the sanitiser is in or its load has failed: in the same turn when it is in. */
+export function whenRichTextReady(task: () => void): void {
+  if (sanitize) task();
+  else void loadRichText().then(task);
+}
 
-function sanitize(markup: string): DocumentFragment {
-  return purify.sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+/**
+ * The text that markup shows, read without the sanitiser: parsed in a document of its own, in
+ * which nothing runs or loads, and only its text kept.
+ */
+function textOf(markup: string): string {
+  const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  for (const hidden of parsed.querySelectorAll('script, style, template, noscript')) hidden.remove();
+  return parsed.body.textContent ?? '';
+}
+
+function sanitized(markup: string): DocumentFragment {
+  if (sanitize) return sanitize(markup);
+  const text = document.createDocumentFragment();
+  text.append(textOf(markup));
+  return text;
 }
 
 /** Replaces the element's content with the sanitised markup. */
 export function renderRichText(target: HTMLElement, markup: string): void {
-  target.replaceChildren(sanitize(markup));
+  target.replaceChildren(sanitized(markup));
 }
 
 /** The text that the markup shows, for places that take no markup (a list entry). */
 export function richTextToPlain(markup: string): string {
-  return sanitize(markup).textContent ?? '';
+  return sanitize ? (sanitize(markup).textContent ?? '') : textOf(markup);
 }
 
 /** The sanitised markup as a fragment, to append where a drawing is being built. */
 export function richTextFragment(markup: string): DocumentFragment {
-  return sanitize(markup);
+  return sanitized(markup);
 }
 
 /**

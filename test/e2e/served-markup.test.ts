@@ -126,3 +126,21 @@ test('a question whose text holds markup aimed at the app: the questionnaire wor
   await expectMarkupHarmless(page, '#divContent', navigations);
   await expect(page.locator('#pageFeedback')).toBeVisible();
 });
+
+test('with the sanitiser out of reach (offline since the start), About us shows its markup as plain text and none of its elements', async ({ page }) => {
+  const fetched: string[] = [];
+  await page.route('**/assets/markup-sanitizer-*.js', (route) => {
+    fetched.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  const navigations = await signedInWatchingNavigations(page);
+  await goByMenu(page, 'pageHome', 'pageAboutUs');
+  await pageRequestAnswered(page);
+  const area = page.locator('#aboutus_content');
+  await expect(area).toContainText('About marker');
+  await expect(area).toContainText('Sign me out');
+  await expect(area.locator('*')).toHaveCount(0);
+  for (const id of APP_IDS) await expect(page.locator(`[id="${id}"]`)).toHaveCount(1);
+  expect(fetched.length).toBeGreaterThan(0);
+  expect(navigations).toEqual([]);
+});

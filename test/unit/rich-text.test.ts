@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // DOMPurify needs a browser-like parser (jsdom); happy-dom keeps scripts and drops elements.
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openLinksOutside, renderRichText } from '../../src/toolkit/rich-text';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadRichText, openLinksOutside, renderRichText } from '../../src/toolkit/rich-text';
+
+beforeAll(loadRichText);
 
 function rendered(markup: string): HTMLElement {
   const area = document.createElement('div');

@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
 // The page markup goes through DOMPurify, which happy-dom does not support (its parser
 // keeps scripts and drops elements there); jsdom parses as a browser does.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { byId, overlayShown, visibleScreen } from './support/boot';
 import { mockService, type MockAnswer } from './support/service-mock';
 import { startApp } from './support/info-screens';
@@ -182,4 +182,52 @@ it('About us, Terms & Conditions, About us: three requests, each page its own', 
   ]);
   expect(byId('aboutus_content').textContent).toBe('About Us #3');
   expect(byId('terms_content').textContent).toBe('Term Conditions #2');
+});
+
+describe('the markup sanitiser, loaded on demand', () => {
+  const SANITIZER = '../../src/toolkit/markup-sanitizer';
+  const served = '<h2>Our pitch</h2><p>Grass <b>matters</b>.</p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">';
+  afterEach(() => {
+    vi.doUnmock(SANITIZER);
+    delete (window as { ran?: number }).ran;
+  });
+
+  async function aboutUsAnswered() {
+    mockService(() => page(served));
+    const { global } = await startApp({ sanitizerOnDemand: true });
+    const richText = await import('../../src/toolkit/rich-text');
+    global.pushPage('pageAboutUs');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    return richText;
+  }
+
+  it('a reply that comes before it waits under the overlay, then shows the page sanitised', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    vi.doMock(SANITIZER, async (importOriginal) => {
+      await arrived;
+      return importOriginal();
+    });
+    const richText = await aboutUsAnswered();
+    expect([overlayShown(), byId('aboutus_content').innerHTML]).toEqual([true, '']);
+
+    arrive();
+    await richText.loadRichText();
+    await settle();
+    expect([overlayShown(), byId('aboutus_content').innerHTML]).toEqual([false, '<h2>Our pitch</h2><p>Grass <b>matters</b>.</p><img src="x">']);
+  });
+
+  it('when it cannot be loaded, the page shows as its plain text and nothing in it runs', async () => {
+    vi.doMock(SANITIZER, () => {
+      throw new Error('offline');
+    });
+    const richText = await aboutUsAnswered();
+    // The failed load is tried once more with the reply, whose handler then runs.
+    await vi.waitFor(() => expect(overlayShown()).toBe(false));
+    const area = byId('aboutus_content');
+    expect([overlayShown(), area.childElementCount, area.textContent, (window as { ran?: number }).ran]).toEqual([false, 0, 'Our pitchGrass matters.', undefined]);
+    // List entries and question texts alike: the text, never the markup.
+    expect([richText.richTextToPlain('<i>Kingsmere</i> City<style>p{}</style>'), richText.richTextFragment('<b>Too</b> short').childNodes.length]).toEqual(['Kingsmere City', 1]);
+  });
 });

@@ -1,4 +1,5 @@
 import { currentDate, dateObj } from '../../config/dates';
+import { afterPaint } from '../../toolkit/after-paint';
 import {
   checkboxObj,
   dataPickerObj,
@@ -142,11 +143,6 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
 /** Moves the focus to the question's text, its heading, so that a screen reader reads the new question. */
 export function focusQuestion(): void {
   document.getElementById(QUESTION_TITLE_ID)?.focus({ preventScroll: true });
-}
-
-/** After the next frame is shown: a task that does not hold up the painting of what was just drawn. */
-function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /**

@@ -50,6 +50,8 @@ export function getFeedbackForm(): void {
     // Built when the delay ends, in the language in force then.
     body: () => ({ Language: languageName() }),
     debugLabel: 'Feedback REQUEST - ',
+    // Question texts and headings may hold markup.
+    richText: true,
     onReply: onFormReply,
     onFailure: onFormFailure,
   });

@@ -16,6 +16,8 @@ export interface BootOptions {
   language?: string;
   /** Run device ready (default true when `language` is given). */
   ready?: boolean;
+  /** Leave the markup sanitiser to the app's own loading (default: loaded before the start). */
+  sanitizerOnDemand?: boolean;
 }
 
 /** The screens' markup as the page has it, without its scripts. */
@@ -38,6 +40,8 @@ export async function bootApp(options: BootOptions = {}): Promise<FakePlatform> 
   if (options.language === 'fail') fake.languageAnswers.push({ fail: new Error('no language') });
   // Every set at hand, so that a language change applies in the same turn, as with a set loaded before.
   await (await import('../../../src/config/language-sets')).loadAllSets();
+  // The markup sanitiser too, which the app loads after its first screen.
+  if (!options.sanitizerOnDemand) await (await import('../../../src/toolkit/rich-text')).loadRichText();
   const { boot } = await import('../../../src/boot');
   await boot(fake);
   if (options.ready ?? options.language !== undefined) {
