@@ -4,12 +4,16 @@
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
-/** @type {{ file: string, pragmas: string[], repeatWindowMs: number }} */
-const { file, pragmas, repeatWindowMs } = workerData;
+/** @type {{ file: string, pragmas: string[], repeatWindowMs: number, commits: import('node:worker_threads').MessagePort }} */
+const { file, pragmas, repeatWindowMs, commits } = workerData;
 const sqlite = new SqliteDatabase(file);
 for (const pragma of pragmas) sqlite.pragma(pragma);
 // Waiting here holds up no request but the ones in the batch: wait out a long transaction elsewhere.
 sqlite.pragma('busy_timeout = 60000');
+// Checkpoints are the checkpoint thread's work (told of each commit through `commits`). This thread
+// runs one only once the log holds this many pages, which happens under a load that never leaves the
+// log a moment to start over.
+sqlite.pragma('wal_autocheckpoint = 10000');
 
 // Of two copies in one batch the second finds the first's row, as it would in a later batch.
 const repeat = sqlite.prepare(
@@ -100,6 +104,7 @@ parentPort.on('message', (/** @type {Job} */ first) => {
   try {
     const ids = writeTogether.immediate(jobs.map((job) => job.batch));
     jobs.forEach((job, i) => parentPort.postMessage({ id: job.id, ids: ids[i] }));
+    commits.postMessage(null);
   } catch (error) {
     if (jobs.length === 1) parentPort.postMessage({ id: first.id, error: error instanceof Error ? error.message : String(error) });
     // One bad batch fails alone: the others are written again, each in a transaction of its own.
@@ -110,6 +115,7 @@ parentPort.on('message', (/** @type {Job} */ first) => {
 function writeAlone(/** @type {Job} */ job) {
   try {
     parentPort.postMessage({ id: job.id, ids: writeTogether.immediate([job.batch])[0] });
+    commits.postMessage(null);
   } catch (error) {
     parentPort.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) });
   }

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -78,6 +81,41 @@ describe('a SaveFeedback success', () => {
   });
 });
 
+/** The comments in the database file alone, without its log: what checkpoints have copied there so far. */
+function labelsInFileAlone(file: string): string[] {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-file-alone-'));
+  try {
+    const copy = path.join(dir, 'copy.sqlite');
+    copyFileSync(file, copy);
+    const alone = new SqliteDatabase(copy);
+    try {
+      return alone.prepare<[], { text: string }>('SELECT option_text AS text FROM answers WHERE question_id = 15').all().map((r) => r.text);
+    } finally {
+      alone.close();
+    }
+  } catch {
+    // Copied while a checkpoint was writing it: look again.
+    return [];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe.runIf(!postgresUrl)('the SQLite log', () => {
+  it('is copied into the database file as feedback is committed, not once it has grown long', async () => {
+    const server = await startTestServer();
+    try {
+      const session = await server.signIn(await server.newPlayer());
+      expect((await server.call('SaveFeedback', labelled(session, 'in the file'))).IsSuccess).toBe(true);
+      const { config } = server.database;
+      if (config.kind !== 'sqlite') throw new Error('a SQLite test');
+      await expect.poll(() => labelsInFileAlone(config.file), { timeout: 10_000 }).toContain('in the file');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('a kill -9 during a SaveFeedback load', () => {
   let service: ServiceHandle;
   let dropSchema = async (): Promise<void> => {};
@@ -109,7 +147,8 @@ describe('a kill -9 during a SaveFeedback load', () => {
     const acknowledged = new Set<string>();
     let killing: Promise<void> | null = null;
     const sender = async (lane: number): Promise<void> => {
-      for (let i = 0; !killing; i++) {
+      // Each lane sends until the service is gone, so that requests are under way when the kill lands.
+      for (let i = 0; ; i++) {
         const label = `kill ${lane}-${i}`;
         sent.add(label);
         try {
@@ -133,7 +172,7 @@ describe('a kill -9 during a SaveFeedback load', () => {
     const lost = [...acknowledged].filter((label) => !stored.has(label));
     expect(lost).toEqual([]);
     expect([...stored].filter((label) => label.startsWith('kill ') && !sent.has(label))).toEqual([]);
-    // Requests were still under way at the kill: some were stored and never answered, or neither.
-    expect(sent.size).toBeGreaterThan(acknowledged.size);
+    // Each lane's last request was under way at the kill: stored and never answered, or neither.
+    expect(sent.size).toBeGreaterThanOrEqual(acknowledged.size + 24);
   });
 });
