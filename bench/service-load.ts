@@ -74,7 +74,7 @@ export function serviceLoadSections(
           const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
           return [
             ...loadRows(area, 'GetFeedbackForm', form.service),
-            ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form.service, form.bare, 0.9, `bare, the form of ${kib(form.replyBytes)}`),
+            ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form.service, form.bare, 0.9, `bare, the form of ${kib(form.replyBytes)} with the service's headers`),
             ...loadRows(area, 'SaveFeedback', save.service),
             ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save.service, save.bare, 0.3, 'bare; each request a body of its own, every success durable'),
             ...(instances

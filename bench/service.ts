@@ -1,6 +1,6 @@
 /**
  * Requests per second of the survey service under load, at its default settings (the log level
- * included), each beside a bare node:http server sending the same bytes in the same run:
+ * included), each beside a bare node:http server sending the same bytes (headers and body) in the same run:
  * GetFeedbackForm beside one sending the same form, SaveFeedback (a body of its own on every
  * request) beside one sending the success envelope; on PostgreSQL also two instances on one
  * database, driven round-robin, beside the one instance.
@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
 import { startService, type ServiceHandle } from '../scripts/lib/service';
 import { autocannon, JSON_HEADERS, type AutocannonResult } from './autocannon';
-import { startBareServer } from './bare-form-server';
+import { chosenHeaders, startBareServer } from './bare-form-server';
 
 export interface BenchServiceOptions {
   connections: number;
@@ -30,7 +30,7 @@ export interface LoadFigure {
   failures: number;
 }
 
-/** A target and the bare server sending its reply's bytes, loaded one after the other in the same run. */
+/** A target and the bare server sending its reply's bytes, headers and body, loaded one after the other in the same run. */
 export interface Paired {
   service: LoadFigure;
   bare: LoadFigure;
@@ -100,6 +100,17 @@ function feedbackBody(playerId: string): string {
   });
 }
 
+interface Reply {
+  body: string;
+  headers: Record<string, string>;
+}
+
+/** The service's reply to one request: what its bare peer then sends to every request. */
+async function replyTo(url: string, body: string): Promise<Reply> {
+  const reply = await fetch(url, { method: 'POST', headers: JSON_HEADERS, body });
+  return { body: await reply.text(), headers: chosenHeaders(reply.headers) };
+}
+
 async function signIn(service: ServiceHandle): Promise<string> {
   const player = { name: 'Bench Player', code: `bench-${Date.now()}`, fullName: 'Bench Player', teamName: 'Bench Town', stadiumId: 1 };
   await service.addPlayer(player);
@@ -127,8 +138,8 @@ export async function benchService({ connections, durationS, env, log = console.
   };
   const load = (url: string, body: string, seconds: number): Promise<LoadFigure> => loadWith(url, body, seconds, connections);
   /** Bare, service, bare, service, half the time each: what the machine does meanwhile weighs on both alike. */
-  const paired = async (name: string, url: string, body: string, reply: string): Promise<Paired> => {
-    const bare = await startBareServer(reply);
+  const paired = async (name: string, url: string, body: string, reply: Reply): Promise<Paired> => {
+    const bare = await startBareServer(reply.body, reply.headers);
     try {
       log(`${name} beside bare node:http sending its reply, ${connections} connections, ${durationS} s each`);
       const half = durationS / 2;
@@ -136,7 +147,7 @@ export async function benchService({ connections, durationS, env, log = console.
       const service1 = await load(url, body, half);
       const bare2 = await load(bare.url, body, half);
       const service2 = await load(url, body, half);
-      return { service: combined(service1, service2), bare: combined(bare1, bare2), replyBytes: Buffer.byteLength(reply) };
+      return { service: combined(service1, service2), bare: combined(bare1, bare2), replyBytes: Buffer.byteLength(reply.body) };
     } finally {
       await bare.stop();
     }
@@ -147,13 +158,13 @@ export async function benchService({ connections, durationS, env, log = console.
   try {
     const formBody = JSON.stringify({ Language: 'English' });
     const formUrl = `${service.url}Velmora/GetFeedbackForm`;
-    const formReply = await (await fetch(formUrl, { method: 'POST', headers: JSON_HEADERS, body: formBody })).text();
+    const formReply = await replyTo(formUrl, formBody);
     const getFeedbackForm = await paired('GetFeedbackForm', formUrl, formBody, formReply);
 
     const saveBody = feedbackBody(await signIn(service));
     const saveUrl = `${service.url}Velmora/SaveFeedback`;
-    const saveReply = await (await fetch(saveUrl, { method: 'POST', headers: JSON_HEADERS, body: saveBody.replace('[<id>]', 'probe') })).text();
-    if ((JSON.parse(saveReply) as { IsSuccess?: unknown }).IsSuccess !== true) throw new Error(`SaveFeedback refused the bench's answers: ${saveReply}`);
+    const saveReply = await replyTo(saveUrl, saveBody.replace('[<id>]', 'probe'));
+    if ((JSON.parse(saveReply.body) as { IsSuccess?: unknown }).IsSuccess !== true) throw new Error(`SaveFeedback refused the bench's answers: ${saveReply.body}`);
     const saveFeedback = await paired('SaveFeedback', saveUrl, saveBody, saveReply);
 
     let instances: BenchServiceFigures['instances'];
