@@ -3,7 +3,7 @@ import type { LocalizedForm } from '../forms/form-catalog';
 import { refusal, replySchemas, success } from '../http/envelope';
 import { FeedbackFormData, GetFeedbackFormBody } from '../http/wire-schemas';
 import { languageOrEnglish } from '../languages';
-import type { App, RouteDeps } from './route-deps';
+import { endpointPath, type App, type RouteDeps } from './route-deps';
 
 /** Where the service serves the question icons. */
 export const iconPath = '/Velmora/icons/';
@@ -35,7 +35,7 @@ export function registerGetFeedbackForm(app: App, { catalog, origin }: RouteDeps
     void reply.type('application/json; charset=utf-8').send(cached.bytes);
   };
 
-  app.post('/GetFeedbackForm', { schema: { body: GetFeedbackFormBody, response: replySchemas(FeedbackFormData) } }, (request, reply) => {
+  app.post(endpointPath('GetFeedbackForm'), { schema: { body: GetFeedbackFormBody, response: replySchemas(FeedbackFormData) } }, (request, reply) => {
     const language = languageOrEnglish(request.body.Language);
     const read = catalog.readActiveForm(language);
     // Once read, the form is sent in this turn: no promise for the handler to wait on.

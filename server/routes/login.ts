@@ -5,7 +5,7 @@ import { LoginBody, LoginData } from '../http/wire-schemas';
 import { playerNameKey } from '../players/player-name';
 import { findPlayerForLogin, updateCodeHash } from '../players/player-store';
 import { openSession } from '../sessions/session-store';
-import type { App, RouteDeps } from './route-deps';
+import { endpointPath, type App, type RouteDeps } from './route-deps';
 
 const wrongCredentials = 'The player name or the player code is not right. Please check both and try again.';
 const busy = 'Many players are signing in right now. Please try again in a moment.';
@@ -15,7 +15,7 @@ const disabledPlayer = 'This player cannot sign in at the moment. Please ask the
 const tooManyAttempts = (retryAfterMs: number): string => `Too many failed sign-in attempts. ${waitAndTryAgain(retryAfterMs)}`;
 
 export function registerLogin(app: App, { db, throttle, codeChecks, clock }: RouteDeps): void {
-  app.post('/Login', { schema: { body: LoginBody, response: replySchemas(LoginData) } }, async (request) => {
+  app.post(endpointPath('Login'), { schema: { body: LoginBody, response: replySchemas(LoginData) } }, async (request) => {
     const body = request.body;
     const nameKey = playerNameKey(body.PlayerName);
     const now = clock();

@@ -7,12 +7,16 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { Endpoint } from '../../wire';
 import type { CodeCheckPool } from '../auth/code-check-pool';
 import type { LoginThrottle } from '../auth/login-throttle';
 import type { Database } from '../db/schema';
 import type { FeedbackWriter } from '../feedback/feedback-writer';
 import type { FormCatalog } from '../forms/form-catalog';
 import type { FindLiveSession } from '../sessions/session-store';
+
+/** An endpoint's path under the prefix: the app's own name for it, so that a misspelt route does not compile. */
+export const endpointPath = (name: Endpoint): `/${Endpoint}` => `/${name}`;
 
 export type App = FastifyInstance<
   RawServerDefault,

@@ -3,13 +3,13 @@ import { feedbackDigest } from '../feedback/feedback-digest';
 import { forgetOldRepeats, REPEAT_WINDOW_MS } from '../feedback/feedback-store';
 import { emptyReplySchemas, refusal, sessionEnded, success } from '../http/envelope';
 import { SaveFeedbackBody } from '../http/wire-schemas';
-import type { App, RouteDeps } from './route-deps';
+import { endpointPath, type App, type RouteDeps } from './route-deps';
 
 const saved = 'Thank you, your feedback has been saved.';
 
 export function registerSaveFeedback(app: App, { db, catalog, feedbackWriter, clock, findSession }: RouteDeps): void {
   let forgotAt = 0;
-  app.post('/SaveFeedback', { schema: { body: SaveFeedbackBody, response: emptyReplySchemas } }, async (request) => {
+  app.post(endpointPath('SaveFeedback'), { schema: { body: SaveFeedbackBody, response: emptyReplySchemas } }, async (request) => {
     const body = request.body;
     const receivedAt = clock();
     const session = await findSession(body.PlayerId, receivedAt);

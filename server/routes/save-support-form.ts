@@ -1,10 +1,10 @@
 import { emptyReplySchemas, refusal, sessionEnded, success } from '../http/envelope';
 import { SaveSupportFormBody } from '../http/wire-schemas';
 import { storeSupportMessage } from '../support/support-store';
-import type { App, RouteDeps } from './route-deps';
+import { endpointPath, type App, type RouteDeps } from './route-deps';
 
 export function registerSaveSupportForm(app: App, { db, clock, findSession }: RouteDeps): void {
-  app.post('/SaveSupportForm', { schema: { body: SaveSupportFormBody, response: emptyReplySchemas } }, async (request) => {
+  app.post(endpointPath('SaveSupportForm'), { schema: { body: SaveSupportFormBody, response: emptyReplySchemas } }, async (request) => {
     const body = request.body;
     const receivedAt = clock();
     const session = await findSession(body.PlayerId, receivedAt);

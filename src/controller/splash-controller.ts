@@ -1,5 +1,5 @@
 import { changePage, debug, onScreen } from '../config/global';
-import { loginStore } from '../app/login-store';
+import { isSignedIn } from '../app/login-store';
 
 export const SPLASH_DELAY_MS = 500;
 
@@ -7,10 +7,10 @@ export const SPLASH_DELAY_MS = 500;
 export function registerSplashController(): void {
   onScreen('pageSplash', 'show', () => {
     setTimeout(() => {
-      const userId = loginStore.read('userId');
+      const signedIn = isSignedIn();
       // The id is the service's session key: the line says only whether one is stored.
-      debug(`Splash screen check user ID - ${userId ? '(stored)' : ''}`);
-      changePage(userId === undefined || userId === '' ? 'login' : 'pageHome');
+      debug(`Splash screen check user ID - ${signedIn ? '(stored)' : ''}`);
+      changePage(signedIn ? 'pageHome' : 'login');
     }, SPLASH_DELAY_MS);
   });
 }
