@@ -17,34 +17,11 @@ import { markdown, withinBudget, writeReport, type BenchReport, type BenchRow } 
 import { benchConsoleBundle, benchConsoleService } from './console';
 import { benchExport } from './export';
 import { benchSignInLoad } from './sign-in-load';
-import { benchDatabases, serviceLoadSections } from './service-load';
+import { onEachDatabase, serviceLoadSections, type BenchSection } from './service-load';
 import { benchStartUp } from './start-up';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'bench', 'results');
-
-interface Section {
-  area: string;
-  run(): Promise<BenchRow[]>;
-}
-
-/** One section per database the bench runs on ("export (SQLite)", …), each on a fresh database of its own. */
-function onEachDatabase(name: string, run: (area: string, env: Record<string, string>) => Promise<BenchRow[]>): Section[] {
-  return benchDatabases().map((database) => {
-    const area = `${name} (${database.name})`;
-    return {
-      area,
-      run: async () => {
-        const { env, cleanUp } = await database.prepare();
-        try {
-          return await run(area, env);
-        } finally {
-          await cleanUp();
-        }
-      },
-    };
-  });
-}
 
 async function main(): Promise<number> {
   const began = Date.now();
@@ -55,7 +32,7 @@ async function main(): Promise<number> {
   let service: ServiceHandle | undefined;
   let browser: Browser | undefined;
 
-  const sections: Section[] = [
+  const sections: BenchSection[] = [
     { area: 'bundle', run: async () => benchBundle(root, path.join(resultsDir, 'bundle-modules.md')) },
     { area: 'console bundle', run: async () => benchConsoleBundle(root) },
     {

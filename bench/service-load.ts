@@ -28,6 +28,30 @@ export function benchDatabases(): BenchDatabase[] {
   return list;
 }
 
+/** A part of the bench's table, run in turn. */
+export interface BenchSection {
+  area: string;
+  run(): Promise<BenchRow[]>;
+}
+
+/** One section per database the bench runs on ("export (SQLite)", …), each on a fresh database of its own. */
+export function onEachDatabase(name: string, run: (area: string, env: Record<string, string>) => Promise<BenchRow[]>): BenchSection[] {
+  return benchDatabases().map((database) => {
+    const area = `${name} (${database.name})`;
+    return {
+      area,
+      run: async () => {
+        const { env, cleanUp } = await database.prepare();
+        try {
+          return await run(area, env);
+        } finally {
+          await cleanUp();
+        }
+      },
+    };
+  });
+}
+
 function loadRows(area: string, name: string, figure: LoadFigure): BenchRow[] {
   const failures = figure.failures > 0 ? `; ${figure.failures} failed` : '';
   return [
@@ -56,46 +80,33 @@ function ratioRow(area: string, measure: string, figure: LoadFigure, peer: LoadF
  */
 export function serviceLoadSections(
   options: { connections?: number; durationS?: number; log?: (line: string) => void } = {},
-): Array<{ area: string; run(): Promise<BenchRow[]> }> {
+): BenchSection[] {
   const connections = options.connections ?? LOAD_CONNECTIONS;
   const durationS = options.durationS ?? LOAD_SECONDS;
   const log = options.log ?? console.log;
-  return benchDatabases().map((database) => {
-    const area = `service (${database.name})`;
-    return {
-      area,
-      async run() {
-        const { env, cleanUp } = await database.prepare();
-        try {
-          const figures = await benchService({ connections, durationS, env, log: (line) => log(`${area}: ${line}`) });
-          log(`${area}: the stored-feedback count`);
-          const count = await countOn(env);
-          const { getFeedbackForm: form, saveFeedback: save, instances } = figures;
-          const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-          return [
-            ...loadRows(area, 'GetFeedbackForm', form.service),
-            ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form.service, form.bare, 0.9, `bare, the form of ${kib(form.replyBytes)} with the service's headers`),
-            ...loadRows(area, 'SaveFeedback', save.service),
-            ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save.service, save.bare, 0.3, 'bare; each request a body of its own, every success durable'),
-            ...(instances
-              ? [
-                  ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances.two, instances.one, 1.7, `one instance; ${instances.connections} connections, round-robin over the two`),
-                ]
-              : []),
-            {
-              area,
-              measure: 'SaveFeedback: stored − success replies',
-              value: Math.abs(count.stored - count.successes),
-              unit: 'rows',
-              budget: 0,
-              note: `${count.requests} requests with ${connections} connections, ${count.successes} success replies, ${count.stored} stored${count.unanswered > 0 ? `, ${count.unanswered} unanswered` : ''}`,
-            },
-          ];
-        } finally {
-          await cleanUp();
-        }
+  return onEachDatabase('service', async (area, env) => {
+    const figures = await benchService({ connections, durationS, env, log: (line) => log(`${area}: ${line}`) });
+    log(`${area}: the stored-feedback count`);
+    const count = await countOn(env);
+    const { getFeedbackForm: form, saveFeedback: save, instances } = figures;
+    const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+    return [
+      ...loadRows(area, 'GetFeedbackForm', form.service),
+      ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form.service, form.bare, 0.9, `bare, the form of ${kib(form.replyBytes)} with the service's headers`),
+      ...loadRows(area, 'SaveFeedback', save.service),
+      ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save.service, save.bare, 0.3, 'bare; each request a body of its own, every success durable'),
+      ...(instances
+        ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances.two, instances.one, 1.7, `one instance; ${instances.connections} connections, round-robin over the two`)]
+        : []),
+      {
+        area,
+        measure: 'SaveFeedback: stored − success replies',
+        value: Math.abs(count.stored - count.successes),
+        unit: 'rows',
+        budget: 0,
+        note: `${count.requests} requests with ${connections} connections, ${count.successes} success replies, ${count.stored} stored${count.unanswered > 0 ? `, ${count.unanswered} unanswered` : ''}`,
       },
-    };
+    ];
   });
 }
 
