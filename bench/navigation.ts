@@ -216,7 +216,8 @@ export async function benchNavigation(browser: Browser, service: ServiceHandle):
       measure: 'NEXT to a question of lists drawn for the first time: press → it is painted',
       value: nextFirstTime,
       unit: 'ms',
-      note: `median of ${r.nextFirstTime.length}, CPU ${CPU_SLOWDOWN}x slower; ${LISTS} lists of ${CLUBS_PER_LIST} clubs, built while the question before is read; the browser styles their entries at the first showing`,
+      budget: NAVIGATION_BUDGET_MS,
+      note: `median of ${r.nextFirstTime.length}, CPU ${CPU_SLOWDOWN}x slower; ${LISTS} lists of ${CLUBS_PER_LIST} clubs, built and styled out of sight while the question before is read`,
     },
   ];
 }

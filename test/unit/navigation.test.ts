@@ -268,6 +268,25 @@ describe('the lists of the next question are built while the player reads', () =
     ]);
   });
 
+  it('NEXT shows them where they were built: their staged area becomes the question area, no list moved', async () => {
+    const { app } = await counted();
+    await vi.advanceTimersByTimeAsync(200);
+    const staged = document.querySelector<HTMLElement>('.question-area.staged');
+    const lists = [...(staged?.querySelectorAll('select') ?? [])];
+    expect(lists).toHaveLength(4);
+    const removed: Node[] = [];
+    new MutationObserver((records) => records.forEach((record) => removed.push(...record.removedNodes))).observe(document.body, { childList: true, subtree: true });
+    next();
+    expect(content()).toBe(staged);
+    expect(content().className).toBe('question-area styled');
+    expect([...content().querySelectorAll('select')]).toEqual(lists);
+    await Promise.resolve();
+    expect(removed.filter((node) => lists.includes(node as HTMLSelectElement))).toEqual([]);
+
+    app.global.pushPage('pageHome');
+    expect([document.querySelectorAll('.question-area').length, document.querySelectorAll('select').length]).toEqual([1, 0]);
+  });
+
   it('nothing is built once the screen is left', async () => {
     const { app, selectsMade } = await counted();
     app.global.pushPage('pageHome');

@@ -284,11 +284,10 @@ function listFor(option: OptionsModel, area: Node | null): HTMLSelectElement {
   return list;
 }
 
-/** Builds a list option's list ahead of its drawing, unless one is there to take back. */
-export function prebuildList(option: OptionsModel): void {
+/** Builds a list option's list ahead of its drawing, in `area`, unless one is there to take back. */
+export function prebuildList(option: OptionsModel, area: HTMLElement): void {
   const { prompt, entries } = listContent(option);
-  const drawn = drawnLists.get(option);
-  if (!drawn || drawn.prompt !== prompt) newList(option, prompt, entries);
+  if (!drawnList(option, prompt, area)) area.append(newList(option, prompt, entries));
 }
 
 export const dropdownObj = {

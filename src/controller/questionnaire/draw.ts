@@ -13,7 +13,7 @@ import {
   type DrawingContext,
 } from './controls';
 import { controlKey, idText, isListKind, optionKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
-import { areaFor, controlOnScreen, inputsOnScreen, keepArea } from './question-area';
+import { areaFor, controlOnScreen, inputsOnScreen, keepArea, stagingArea } from './question-area';
 import { AllDropdownObj, feedbackState, modelQuestions } from './state';
 import { onDropdownValueChanged } from './venue-rule';
 
@@ -146,19 +146,25 @@ export function focusQuestion(): void {
 }
 
 /**
- * While the player reads the question at `index`, the lists of the next one are built,
- * one list a task after each frame, so that NEXT only has to put them in. It stops when
- * that question is no longer on the screen.
+ * While the player reads the question at `index`, the lists of the next one are built, one
+ * list a task after each frame, in that question's staged area (question-area.ts), so that
+ * NEXT finds them styled where they stand. It stops when that question is no longer on the screen.
  */
 function prepareNext(index: number): void {
   const questions = modelQuestions();
-  const lists = questions[index + 1]?.options.filter((option) => isListKind(optionKind(option.Type))) ?? [];
+  const next = questions[index + 1];
+  const lists = next?.options.filter((option) => isListKind(optionKind(option.Type))) ?? [];
+  if (!next || lists.length === 0) return;
   const build = (k: number): void => {
     const option = lists[k];
     if (!option) return;
     afterPaint(() => {
       if (!feedbackState.questionOnScreen || feedbackState.currentIndex !== index || modelQuestions() !== questions) return;
-      prebuildList(option);
+      const area = stagingArea(next);
+      if (!area) return;
+      // Styled as it will be drawn, so that showing it restyles none of the entries.
+      area.classList.toggle('styled', STYLED.has(optionKind(next.options[0]?.Type)));
+      prebuildList(option, area);
       build(k + 1);
     });
   };

@@ -13,10 +13,15 @@ import type { QuestionModel } from './model';
  * hiding it with `display: none`, would make the browser style every entry anew. (Lists
  * put into a parked area are not styled there: the browser styles them when it is shown,
  * and more slowly than on the screen, so an area is parked only after it was shown.)
+ *
+ * The next question's lists are built while the player reads, in an area of that question's
+ * own that is staged beside the one on the screen: invisible and taking no room, but styled
+ * and laid out, so that NEXT finds them styled where they stand.
  */
 
 const AREA_ID = 'divContent';
 const PARKED = 'parked';
+const STAGED = 'staged';
 
 /** The area each question with lists was last drawn in, while the model lasts. */
 const areas = new WeakMap<QuestionModel, HTMLElement>();
@@ -53,7 +58,7 @@ function leave(area: HTMLElement): void {
 }
 
 function putOnScreen(area: HTMLElement): void {
-  area.classList.remove(PARKED);
+  area.classList.remove(PARKED, STAGED);
   area.id = AREA_ID;
 }
 
@@ -81,6 +86,22 @@ export function areaFor(question: QuestionModel): HTMLElement | null {
   return fresh;
 }
 
+/**
+ * The area to build the lists of `question`, not yet on the screen, in: its own kept area, else
+ * a new one staged beside the area on the screen and kept for it.
+ */
+export function stagingArea(question: QuestionModel): HTMLElement | null {
+  const current = questionArea();
+  if (!current) return null;
+  const own = areas.get(question);
+  if (own && own.parentNode === current.parentNode) return own;
+  const staged = document.createElement('div');
+  staged.className = `question-area ${STAGED}`;
+  current.after(staged);
+  keepArea(question, staged);
+  return staged;
+}
+
 /** The area keeps its lists for the question while other questions are drawn. */
 export function keepArea(question: QuestionModel, area: HTMLElement): void {
   areas.set(question, area);
@@ -88,12 +109,12 @@ export function keepArea(question: QuestionModel, area: HTMLElement): void {
 }
 
 /**
- * The kept areas go (when the questionnaire is left, or a new model comes): the parked ones
- * leave the document, and the one on the screen is kept for no question any more.
+ * The kept areas go (when the questionnaire is left, or a new model comes): the parked and
+ * staged ones leave the document, and the one on the screen is kept for no question any more.
  */
 export function forgetAreas(): void {
   const current = questionArea();
   if (!current) return;
-  if (current.parentElement) for (const area of current.parentElement.querySelectorAll(`:scope > .${PARKED}`)) area.remove();
+  if (current.parentElement) for (const area of current.parentElement.querySelectorAll(`:scope > .${PARKED}, :scope > .${STAGED}`)) area.remove();
   kept.delete(current);
 }
