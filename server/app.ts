@@ -17,7 +17,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { trustProxyOption } from './http/trust-proxy';
 import { installBodyCheck } from './http/body-check';
-import { lazyRequestLogger, loggerOptions, RequestLog } from './http/logger';
+import { installRequestLogging, serviceLogger } from './http/logger';
 import { publicOrigin } from './http/public-origin';
 import { iconPath } from './routes/get-feedback-form';
 import { registerHealth } from './routes/health';
@@ -60,20 +60,20 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const settings: Settings = { ...defaultSettings(), ...options.settings };
   const { db } = options.db;
 
-  const logger = options.logger === false ? false : loggerOptions(options.logger?.level ?? settings.logLevel, options.logger?.stream);
+  const logger = options.logger === false ? null : serviceLogger(options.logger?.level ?? settings.logLevel, options.logger?.stream);
   const headers = securityHeaders(settings.publicUrl ? new URL(settings.publicUrl).origin : null);
   const app = Fastify({
-    logger,
-    logController: new RequestLog(),
-    childLoggerFactory: lazyRequestLogger,
+    // Requests are logged beside Fastify (installRequestLogging), not through its logger.
+    logger: false,
     bodyLimit: BODY_LIMIT,
-    frameworkErrors: frameworkErrors(headers),
+    frameworkErrors: frameworkErrors(headers, logger),
     clientErrorHandler: clientErrorHandler(headers),
     trustProxy: trustProxyOption(settings.trustProxy),
     // Fastify coerces types by default, which would let "1" pass for 1.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  if (logger) installRequestLogging(app, logger);
   installSecurityHeaders(app, headers);
   installErrorHandling(app);
   installCors(app, allowedOrigins);

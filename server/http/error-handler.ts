@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Logger } from 'pino';
 import { refusal } from './envelope';
 
 interface ValidationIssue {
@@ -94,12 +95,13 @@ export function installErrorHandling(app: FastifyInstance): void {
 
 /**
  * Fastify's `frameworkErrors`: the router's own refusals (an address that cannot be decoded) as
- * envelopes. No hook runs for these, so the headers every reply carries are set here.
+ * envelopes. No hook runs for these, so the headers every reply carries are set here, and the
+ * line goes to the service's logger.
  */
-export function frameworkErrors(headers: Readonly<Record<string, string>>) {
-  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+export function frameworkErrors(headers: Readonly<Record<string, string>>, logger: Logger | null) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
     const message = error.code === 'FST_ERR_BAD_URL' ? 'The address of the request cannot be decoded.' : 'The request could not be handled.';
-    request.log.info({ status: 400, code: error.code }, message);
+    logger?.info({ status: 400, code: error.code }, message);
     void reply.code(400).headers(headers).send(refusal(message));
   };
 }

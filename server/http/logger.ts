@@ -1,5 +1,5 @@
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { Bindings, ChildLoggerOptions, DestinationStream, Logger, LoggerOptions } from 'pino';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { pino, type Bindings, type ChildLoggerOptions, type DestinationStream, type Logger, type LoggerOptions } from 'pino';
 
 /**
  * Request bodies are never logged, but anything that might carry a player code, a device token
@@ -21,25 +21,33 @@ const REDACTED = [
   'req.headers.cookie',
 ];
 
-export function loggerOptions(level: string, stream?: DestinationStream): LoggerOptions & { stream?: DestinationStream } {
-  return { level, redact: { paths: REDACTED, censor: '[redacted]' }, ...(stream ? { stream } : {}) };
+export function loggerOptions(level: string): LoggerOptions {
+  return { level, redact: { paths: REDACTED, censor: '[redacted]' } };
+}
+
+/** The service's logger: JSON lines on standard output, or on `stream`. */
+export function serviceLogger(level: string, stream?: DestinationStream): Logger {
+  return stream ? pino(loggerOptions(level), stream) : pino(loggerOptions(level));
 }
 
 /**
- * Fastify's own two lines per request (info) would be most of the work of a fast request. This keeps one
- * line per request at debug level, and a request that failed while its reply was sent at error level;
- * at the default level a request that went well writes nothing.
+ * Request logging beside Fastify rather than through its logger: configured with one, Fastify puts
+ * `finish` and `error` listeners and two clock reads on every reply for its own request lines, about
+ * a tenth of what a cached form costs. Here each request gets its logger as it comes in (its lines
+ * carry the request id), and the one line per request is written at debug level only, by a hook
+ * that exists only then; at the default level a request that went well writes nothing, and every
+ * failure is logged where it is handled.
  */
-export class RequestLog extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (error) {
-      reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
-    } else if ((request.log as Partial<Pick<Logger, 'isLevelEnabled'>>).isLevelEnabled?.('debug')) {
-      request.log.debug({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
-    }
-  }
+export function installRequestLogging(app: FastifyInstance, logger: Logger): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.log = lazyRequestLogger(logger, { reqId: request.id }, {});
+    done();
+  });
+  if (!logger.isLevelEnabled('debug')) return;
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.debug({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    done();
+  });
 }
 
 type LogMethod = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
@@ -100,9 +108,7 @@ class LazyRequestLogger {
   silent(): void {}
 }
 
-/** Fastify's `childLoggerFactory`: see LazyRequestLogger. */
-export function lazyRequestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
-  // Without a logger Fastify's stand-in is its own child; a route of its own level decides at once.
-  if (typeof (logger as Partial<Logger>).isLevelEnabled !== 'function' || options.level !== undefined) return logger.child(bindings, options);
-  return new LazyRequestLogger(logger as Logger, bindings, options) as unknown as FastifyBaseLogger;
+/** A request's logger: see LazyRequestLogger. */
+function lazyRequestLogger(logger: Logger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  return new LazyRequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 }
