@@ -21,7 +21,7 @@ const REDACTED = [
   'req.headers.cookie',
 ];
 
-export function loggerOptions(level: string): LoggerOptions {
+function loggerOptions(level: string): LoggerOptions {
   return { level, redact: { paths: REDACTED, censor: '[redacted]' } };
 }
 
@@ -40,7 +40,7 @@ export function serviceLogger(level: string, stream?: DestinationStream): Logger
  */
 export function installRequestLogging(app: FastifyInstance, logger: Logger): void {
   app.addHook('onRequest', (request, _reply, done) => {
-    request.log = lazyRequestLogger(logger, { reqId: request.id }, {});
+    request.log = new LazyRequestLogger(logger, { reqId: request.id }) as unknown as FastifyBaseLogger;
     done();
   });
   if (!logger.isLevelEnabled('debug')) return;
@@ -63,11 +63,10 @@ class LazyRequestLogger {
   constructor(
     private readonly parent: Logger,
     private readonly bindings: Bindings,
-    private readonly options: ChildLoggerOptions,
   ) {}
 
   private own(): Logger {
-    return (this.made ??= this.parent.child(this.bindings, this.options));
+    return (this.made ??= this.parent.child(this.bindings));
   }
 
   private write(level: LogMethod, args: unknown[]): void {
@@ -106,9 +105,4 @@ class LazyRequestLogger {
     this.write('trace', args);
   }
   silent(): void {}
-}
-
-/** A request's logger: see LazyRequestLogger. */
-function lazyRequestLogger(logger: Logger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
-  return new LazyRequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 }

@@ -60,7 +60,7 @@ export function renderRichText(target: HTMLElement, markup: string): void {
 
 /** The text that the markup shows, for places that take no markup (a list entry). */
 export function richTextToPlain(markup: string): string {
-  return sanitize ? (sanitize(markup).textContent ?? '') : textOf(markup);
+  return sanitized(markup).textContent ?? '';
 }
 
 /** The sanitised markup as a fragment, to append where a drawing is being built. */

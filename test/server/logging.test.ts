@@ -51,8 +51,11 @@ describe('logs', () => {
       expect((await atInfo.call('SaveFeedback', { PlayerId: 'nobody', VanueId: 0, FormId: '1', Notes: '', lstQuestions: [] })).IsSuccess).toBe(false);
       expect(quiet).toEqual([]);
       await atInfo.post('GetFeedbackForm', '{"Language":');
+      // The router's own refusals, which no hook sees, still reach the log.
+      await atInfo.app.inject({ method: 'POST', url: '/Velmora/%' });
       expect(quiet.map((line) => JSON.parse(line) as { level: number; msg: string })).toEqual([
-        expect.objectContaining({ level: 30, msg: 'The request body is not valid JSON.' }),
+        expect.objectContaining({ level: 30, msg: 'The request body is not valid JSON.', reqId: expect.any(String) }),
+        expect.objectContaining({ level: 30, msg: 'The address of the request cannot be decoded.' }),
       ]);
     } finally {
       await atInfo.close();
