@@ -23,7 +23,7 @@ import { iconPath } from './routes/get-feedback-form';
 import { registerHealth } from './routes/health';
 import type { RouteDeps } from './routes/route-deps';
 import { VELMORA_PREFIX, velmoraRoutes } from './routes/velmora-routes';
-import { liveSessionFinder } from './sessions/session-store';
+import { liveSessionFinder, sessionMatcher } from './sessions/session-store';
 import { readSettings, type Settings } from './settings';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -105,6 +105,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     throttle: new LoginThrottle(db, throttleLimits),
     codeChecks,
     findSession: liveSessionFinder(options.db, settings.sessionIdleMs),
+    matchSession: sessionMatcher(settings.sessionIdleMs),
     origin: publicOrigin(settings.publicUrl, app.server, settings),
     clock: options.clock ?? Date.now,
   };

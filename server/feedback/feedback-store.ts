@@ -1,11 +1,15 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { AnswersTable, AnswerValuesTable, Database, RatingsTable } from '../db/schema';
 import type { AnswerRecord } from '../http/wire-schemas';
+import type { SessionMatch } from '../sessions/session-store';
 import type { RatingAnswer } from './check-feedback';
 
 export interface NewFeedback {
-  playerId: number;
-  sessionId: number;
+  /**
+   * The session that sends it, looked up in the transaction that stores the feedback: it must be
+   * live then, and the feedback is the player's whose session it is.
+   */
+  session: SessionMatch;
   formId: number;
   vanueId: number | null;
   stadiumId: number | null;
@@ -18,8 +22,11 @@ export interface NewFeedback {
   digest: string;
 }
 
-/** A stored feedback's id, or null: the session sent the same feedback within the repeat window. */
-export type StoreOutcome = { stored: true; id: number } | { stored: false };
+/**
+ * A stored feedback's id; or nothing stored: the session sent the same feedback within the repeat
+ * window (a repeat), or the session has ended.
+ */
+export type StoreOutcome = { stored: true; id: number } | { stored: false; why: 'repeat' | 'session-ended' };
 
 /** How long a feedback sent again by its session counts as the same one. */
 export const REPEAT_WINDOW_MS = 24 * 60 * 60 * 1000;
@@ -70,13 +77,14 @@ export function feedbackRows(
 
 /**
  * A batch as rows for one statement per table. A copy sent twice within the batch is written once,
- * as its first copy (the second is a repeat). `members` holds the batch's places of the feedback
- * written, and every row starts with the feedback's index in `members`, which stands for its id
- * until the database gives it one. Feedback rows: index, session, digest, time, player, form, venue,
- * stadium, notes; then the columns of answers, answer_values and ratings after their feedback_id.
+ * as its first copy: `memberOf` gives, for each feedback of the batch, its first copy's index in
+ * `feedback`. Every row starts with that index, which stands for the feedback's id until the
+ * database gives it one. Feedback rows: index, session digest, the session's usedAfter and
+ * noteUseUpTo, digest, time, form, venue, stadium, notes; then the columns of answers,
+ * answer_values and ratings after their feedback_id.
  */
 export interface BatchRows {
-  members: number[];
+  memberOf: number[];
   feedback: unknown[][];
   answers: unknown[][];
   values: unknown[][];
@@ -84,30 +92,43 @@ export interface BatchRows {
 }
 
 export function batchRows(batch: readonly NewFeedback[]): BatchRows {
-  const seen = new Set<string>();
-  const out: BatchRows = { members: [], feedback: [], answers: [], values: [], ratings: [] };
-  batch.forEach((f, place) => {
-    const key = `${f.sessionId} ${f.digest}`;
-    if (seen.has(key)) return;
-    seen.add(key);
-    const index = out.members.push(place) - 1;
-    out.feedback.push([index, f.sessionId, f.digest, f.receivedAt, f.playerId, f.formId, f.vanueId, f.stadiumId, f.notes]);
+  const firstCopies = new Map<string, number>();
+  const out: BatchRows = { memberOf: [], feedback: [], answers: [], values: [], ratings: [] };
+  for (const f of batch) {
+    const key = `${f.session.hash} ${f.digest}`;
+    const copy = firstCopies.get(key);
+    if (copy !== undefined) {
+      out.memberOf.push(copy);
+      continue;
+    }
+    const index = out.feedback.length;
+    firstCopies.set(key, index);
+    out.memberOf.push(index);
+    const { session } = f;
+    out.feedback.push([index, session.hash, session.usedAfter, session.noteUseUpTo, f.digest, f.receivedAt, f.formId, f.vanueId, f.stadiumId, f.notes]);
     const rows = feedbackRows(index, f);
     for (const a of rows.answers) out.answers.push([index, a.position, a.question_id, a.option_id, a.option_id_is_number, a.option_text, a.option_text_is_number, a.is_multiple]);
     for (const v of rows.values) out.values.push([index, v.answer_position, v.position, v.option_id, v.is_value_id, v.value_id]);
     for (const r of rows.ratings) out.ratings.push([index, r.question_id, r.stadium_id, r.received_at, r.step]);
-  });
+  }
   return out;
 }
 
-/** The outcome of each feedback of the batch, from the ids the database gave the members (null: a repeat). */
-export function batchOutcomes(batch: readonly NewFeedback[], members: readonly number[], ids: ReadonlyMap<number, number>): StoreOutcome[] {
-  const outcomes: StoreOutcome[] = batch.map(() => ({ stored: false }));
-  members.forEach((place, index) => {
-    const id = ids.get(index);
-    if (id !== undefined) outcomes[place] = { stored: true, id };
+/** What the database did with each feedback row of a batch: the id it gave, null for a repeat, false where the session had ended. */
+export type RowResult = number | null | false;
+
+/** The outcome of each feedback of the batch, from the results of its rows (see batchRows); a later copy is a repeat of a stored first. */
+export function batchOutcomes(rows: BatchRows, results: readonly RowResult[]): StoreOutcome[] {
+  const firstSeen = new Set<number>();
+  return rows.memberOf.map((index) => {
+    const result = results[index];
+    if (result === undefined) throw new Error(`the database reported nothing of feedback ${index} of the batch`);
+    const first = !firstSeen.has(index);
+    firstSeen.add(index);
+    if (result === false) return { stored: false, why: 'session-ended' };
+    if (typeof result === 'number' && first) return { stored: true, id: result };
+    return { stored: false, why: 'repeat' };
   });
-  return outcomes;
 }
 
 /**

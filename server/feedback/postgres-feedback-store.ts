@@ -1,28 +1,36 @@
 import type pg from 'pg';
-import { batchOutcomes, batchRows, REPEAT_WINDOW_MS, type FeedbackStore } from './feedback-store';
+import { LIVE_SESSIONS_SQL } from '../sessions/session-store';
+import { batchOutcomes, batchRows, REPEAT_WINDOW_MS, type FeedbackStore, type RowResult } from './feedback-store';
 
 /**
  * A whole batch in one statement, so in one round trip and one transaction of its own: the rows of
- * `batchRows` as four JSON arrays. The repeat marks go in first; only the feedback whose mark is new
- * gets an id and its rows. Foreign keys are checked at the end of the statement, when the feedback
- * rows are in.
+ * `batchRows` as four JSON arrays. Each feedback's session is looked up first, and only feedback
+ * of a live session goes on (its use noted, to the day); then the repeat marks go in, and only the
+ * feedback whose mark is new gets an id and its rows. Foreign keys are checked at the end of the
+ * statement, when the feedback rows are in.
  */
 const WRITE_BATCH = {
   name: 'velmora-write-feedback',
   text: `
 WITH input AS (
-  SELECT (e->>0)::integer AS idx, (e->>1)::integer AS session_id, e->>2 AS digest, (e->>3)::bigint AS received_at,
-         (e->>4)::integer AS player_id, (e->>5)::integer AS form_id, (e->>6)::float8 AS vanue_id, (e->>7)::integer AS stadium_id, e->>8 AS notes
+  SELECT (e->>0)::integer AS idx, e->>1 AS token_hash, (e->>2)::bigint AS used_after, (e->>3)::bigint AS note_use_up_to, e->>4 AS digest,
+         (e->>5)::bigint AS received_at, (e->>6)::integer AS form_id, (e->>7)::float8 AS vanue_id, (e->>8)::integer AS stadium_id, e->>9 AS notes
   FROM jsonb_array_elements($1::jsonb) AS e
+), live AS (
+  SELECT input.*, s.id AS session_id, s.player_id, s.seen_at
+  FROM input JOIN (${LIVE_SESSIONS_SQL}) s ON s.token_hash = input.token_hash
+  WHERE s.seen_at > input.used_after
+), noted AS (
+  UPDATE sessions SET last_seen_at = live.received_at FROM live WHERE sessions.id = live.session_id AND live.seen_at <= live.note_use_up_to
 ), fresh AS (
   INSERT INTO feedback_repeats (session_id, digest, received_at)
-  SELECT session_id, digest, received_at FROM input
+  SELECT session_id, digest, received_at FROM live
   ON CONFLICT (session_id, digest) DO UPDATE SET received_at = excluded.received_at
   WHERE feedback_repeats.received_at <= excluded.received_at - ${REPEAT_WINDOW_MS}
   RETURNING session_id, digest
 ), ids AS (
   -- nextval makes this evaluated once, so every reference sees the same ids.
-  SELECT input.*, nextval(pg_get_serial_sequence('feedback', 'id'))::integer AS id FROM input JOIN fresh USING (session_id, digest)
+  SELECT live.*, nextval(pg_get_serial_sequence('feedback', 'id'))::integer AS id FROM live JOIN fresh USING (session_id, digest)
 ), new_feedback AS (
   INSERT INTO feedback (id, player_id, session_id, form_id, vanue_id, stadium_id, notes, received_at)
   SELECT id, player_id, session_id, form_id, vanue_id, stadium_id, notes, received_at FROM ids
@@ -39,7 +47,7 @@ WITH input AS (
   SELECT ids.id, (e->>1)::integer, (e->>2)::integer, (e->>3)::bigint, (e->>4)::integer
   FROM jsonb_array_elements($4::jsonb) AS e JOIN ids ON ids.idx = (e->>0)::integer
 )
-SELECT idx, id FROM ids`,
+SELECT input.idx, ids.id, live.idx IS NOT NULL AS live FROM input LEFT JOIN live USING (idx) LEFT JOIN ids USING (idx)`,
 };
 
 /** Feedback written a batch to one statement, which each connection prepares once. */
@@ -47,11 +55,13 @@ export function postgresFeedbackStore(pool: pg.Pool): FeedbackStore {
   return {
     async write(batch) {
       const rows = batchRows(batch);
-      const { rows: ids } = await pool.query<{ idx: number; id: number }>({
+      const { rows: reported } = await pool.query<{ idx: number; id: number | null; live: boolean }>({
         ...WRITE_BATCH,
         values: [JSON.stringify(rows.feedback), JSON.stringify(rows.answers), JSON.stringify(rows.values), JSON.stringify(rows.ratings)],
       });
-      return batchOutcomes(batch, rows.members, new Map(ids.map((r) => [r.idx, r.id])));
+      const results: RowResult[] = [];
+      for (const r of reported) results[r.idx] = r.live ? r.id : false;
+      return batchOutcomes(rows, results);
     },
   };
 }

@@ -1,11 +1,12 @@
 import { MessageChannel, Worker } from 'node:worker_threads';
 import { SQLITE_PRAGMAS } from '../db/open-database';
-import { batchOutcomes, batchRows, REPEAT_WINDOW_MS, type FeedbackStore } from './feedback-store';
+import { LIVE_SESSIONS_SQL } from '../sessions/session-store';
+import { batchOutcomes, batchRows, REPEAT_WINDOW_MS, type FeedbackStore, type RowResult } from './feedback-store';
 
 const workerFile = new URL('./sqlite-feedback-worker.mjs', import.meta.url);
 const checkpointFile = new URL('./sqlite-checkpoint-worker.mjs', import.meta.url);
 
-type Reply = { id: number; ids: (number | null)[] } | { id: number; error: string };
+type Reply = { id: number; ids: RowResult[] } | { id: number; error: string };
 
 /**
  * Feedback written on a thread of its own, over a connection of its own, a batch to one transaction:
@@ -18,11 +19,11 @@ export function sqliteFeedbackStore(file: string): FeedbackStore & { close(): Pr
   let worker: Worker | null = null;
   let checkpoints: Worker | null = null;
   let nextId = 0;
-  const pending = new Map<number, { resolve(ids: (number | null)[]): void; reject(error: Error): void }>();
+  const pending = new Map<number, { resolve(ids: RowResult[]): void; reject(error: Error): void }>();
 
   const start = (): Worker => {
     const { port1: commits, port2: commitReports } = new MessageChannel();
-    const started = new Worker(workerFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, repeatWindowMs: REPEAT_WINDOW_MS, commits }, transferList: [commits] });
+    const started = new Worker(workerFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, repeatWindowMs: REPEAT_WINDOW_MS, liveSessionsSql: LIVE_SESSIONS_SQL, commits }, transferList: [commits] });
     void checkpoints?.terminate();
     checkpoints = new Worker(checkpointFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, commits: commitReports }, transferList: [commitReports] });
     // Without this thread the writer still checkpoints, only later and in its own time.
@@ -50,13 +51,11 @@ export function sqliteFeedbackStore(file: string): FeedbackStore & { close(): Pr
     async write(batch) {
       const rows = batchRows(batch);
       const id = nextId++;
-      const ids = await new Promise<(number | null)[]>((resolve, reject) => {
+      const results = await new Promise<RowResult[]>((resolve, reject) => {
         pending.set(id, { resolve, reject });
         (worker ??= start()).postMessage({ id, batch: { feedback: rows.feedback, answers: rows.answers, values: rows.values, ratings: rows.ratings } });
       });
-      const given = new Map<number, number>();
-      ids.forEach((feedbackId, index) => feedbackId !== null && given.set(index, feedbackId));
-      return batchOutcomes(batch, rows.members, given);
+      return batchOutcomes(rows, results);
     },
     async close() {
       const running = [worker, checkpoints];

@@ -4,8 +4,8 @@
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
-/** @type {{ file: string, pragmas: string[], repeatWindowMs: number, commits: import('node:worker_threads').MessagePort }} */
-const { file, pragmas, repeatWindowMs, commits } = workerData;
+/** @type {{ file: string, pragmas: string[], repeatWindowMs: number, liveSessionsSql: string, commits: import('node:worker_threads').MessagePort }} */
+const { file, pragmas, repeatWindowMs, liveSessionsSql, commits } = workerData;
 const sqlite = new SqliteDatabase(file);
 for (const pragma of pragmas) sqlite.pragma(pragma);
 // Waiting here holds up no request but the ones in the batch: wait out a long transaction elsewhere.
@@ -15,6 +15,9 @@ sqlite.pragma('busy_timeout = 60000');
 // log a moment to start over.
 sqlite.pragma('wal_autocheckpoint = 10000');
 
+/** @type {import('better-sqlite3').Statement<[string], { id: number, player_id: number, seen_at: number }>} */
+const liveSession = sqlite.prepare(`${liveSessionsSql} AND s.token_hash = ?`);
+const noteUse = sqlite.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
 // Of two copies in one batch the second finds the first's row, as it would in a later batch.
 const repeat = sqlite.prepare(
   `INSERT INTO feedback_repeats (session_id, digest, received_at) VALUES (?, ?, ?)
@@ -44,12 +47,12 @@ function rowsInto(/** @type {string} */ table, /** @type {string[]} */ columns) 
     }
     return prepared;
   };
-  /** @param {unknown[][]} rows as batchRows makes them, the feedback's index first; @param {(number | null)[]} ids */
+  /** @param {unknown[][]} rows as batchRows makes them, the feedback's index first; @param {(number | null | false)[]} ids */
   return (rows, ids) => {
     const kept = [];
     for (const r of rows) {
       const id = ids[/** @type {number} */ (r[0])];
-      if (id !== null && id !== undefined) kept.push(r);
+      if (typeof id === 'number') kept.push(r);
     }
     for (let at = 0, chunk = MAX_CHUNK; at < kept.length; ) {
       while (chunk > kept.length - at) chunk >>= 1;
@@ -71,13 +74,20 @@ const ratings = rowsInto('ratings', ['feedback_id', 'question_id', 'stadium_id',
 
 /** @typedef {{ feedback: unknown[][], answers: unknown[][], values: unknown[][], ratings: unknown[][] }} Batch */
 
-/** One batch's rows (see batchRows in feedback-store.ts); feedback rows: index, session, digest, time, player, form, venue, stadium, notes. */
+/**
+ * One batch's rows (see batchRows in feedback-store.ts); feedback rows: index, session digest, the
+ * session's usedAfter and noteUseUpTo, digest, time, form, venue, stadium, notes. For each feedback
+ * its id, null for a repeat, false where the session had ended.
+ */
 function writeBatch(/** @type {Batch} */ batch) {
-  const ids = batch.feedback.map(([, sessionId, digest, receivedAt, playerId, formId, vanueId, stadiumId, notes]) =>
-    repeat.get(sessionId, digest, receivedAt) === undefined
+  const ids = batch.feedback.map(([, sessionHash, usedAfter, noteUseUpTo, digest, receivedAt, formId, vanueId, stadiumId, notes]) => {
+    const session = liveSession.get(/** @type {string} */ (sessionHash));
+    if (!session || session.seen_at <= /** @type {number} */ (usedAfter)) return false;
+    if (session.seen_at <= /** @type {number} */ (noteUseUpTo)) noteUse.run(receivedAt, session.id);
+    return repeat.get(session.id, digest, receivedAt) === undefined
       ? null
-      : /** @type {{ id: number }} */ (feedback.get(playerId, sessionId, formId, vanueId, stadiumId, notes, receivedAt)).id,
-  );
+      : /** @type {{ id: number }} */ (feedback.get(session.player_id, session.id, formId, vanueId, stadiumId, notes, receivedAt)).id;
+  });
   answers(batch.answers, ids);
   values(batch.values, ids);
   ratings(batch.ratings, ids);

@@ -13,7 +13,7 @@ import type { LoginThrottle } from '../auth/login-throttle';
 import type { Database } from '../db/schema';
 import type { FeedbackWriter } from '../feedback/feedback-writer';
 import type { FormCatalog } from '../forms/form-catalog';
-import type { FindLiveSession } from '../sessions/session-store';
+import type { FindLiveSession, MatchSession } from '../sessions/session-store';
 
 /** An endpoint's path under the prefix: the app's own name for it, so that a misspelt route does not compile. */
 export const endpointPath = (name: Endpoint): `/${Endpoint}` => `/${name}`;
@@ -35,6 +35,8 @@ export interface RouteDeps {
   codeChecks: CodeCheckPool;
   /** The live session a session id names (sessions unused too long have ended). */
   findSession: FindLiveSession;
+  /** The same rule, for a store that checks the session where it uses it. */
+  matchSession: MatchSession;
   /** Where icon addresses start; see http/public-origin.ts. */
   origin: () => string;
   clock: () => number;

@@ -3,8 +3,7 @@ import type { FeedbackStore, NewFeedback, StoreOutcome } from '../../server/feed
 import { FeedbackWriter } from '../../server/feedback/feedback-writer';
 
 const feedback = (notes: string): NewFeedback => ({
-  playerId: 1,
-  sessionId: 1,
+  session: { hash: 'session', usedAfter: 0, noteUseUpTo: 0 },
   formId: 1,
   vanueId: 0,
   stadiumId: null,

@@ -3,8 +3,12 @@ import { readFeedback } from '../../server/feedback/feedback-reader';
 import { countFeedback } from '../../server/feedback/feedback-store';
 import { feedbackStoreFor, storeFeedback } from '../../server/feedback/feedback-store-for';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
+import { revokeSession, sessionMatcher, type SessionMatch } from '../../server/sessions/session-store';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
+
+/** The session a session id names, as a store checks it now: live for a month unused. */
+const liveFor = (token: string) => sessionMatcher(30 * 86_400_000)(token, Date.now());
 
 describe('SaveFeedback', () => {
   let server: TestServer;
@@ -102,11 +106,9 @@ describe('SaveFeedback', () => {
   it('stores all of a feedback or none of it', async () => {
     const [first] = completeAnswers();
     const broken = { ...(first as AnswerRecord), QuestionId: 999 };
-    const session = await server.database.db.selectFrom('sessions').select('id').where('player_id', '=', playerId).executeTakeFirstOrThrow();
     await expect(
       storeFeedback(server.database, {
-        playerId,
-        sessionId: session.id,
+        session: liveFor(sessionId),
         formId: 1,
         vanueId: null,
         stadiumId: null,
@@ -119,11 +121,34 @@ describe('SaveFeedback', () => {
     expect(await countFeedback(server.database.db)).toEqual(before);
   });
 
+  it('tells of each feedback of a batch whether it was stored, a repeat, or of a session that had ended', async () => {
+    const [first] = completeAnswers() as [AnswerRecord];
+    const revoked = await server.signIn(await server.newPlayer());
+    await revokeSession(server.database.db, revoked, Date.now());
+    const feedback = (session: SessionMatch, digest: string) => ({ session, formId: 1, vanueId: null, stadiumId: null, notes: '', answers: [first], receivedAt: Date.now(), digest });
+    const idle = { ...liveFor(sessionId), usedAfter: Date.now() + 86_400_000 };
+    const ended = { stored: false, why: 'session-ended' };
+    const store = feedbackStoreFor(server.database);
+    try {
+      const outcomes = await store.write([
+        feedback(liveFor(sessionId), 'batch a'),
+        feedback(liveFor(revoked), 'batch b'),
+        feedback(liveFor(sessionId), 'batch a'),
+        feedback(liveFor(revoked), 'batch b'),
+        feedback(liveFor('no such session'), 'batch c'),
+        feedback(idle, 'batch d'),
+      ]);
+      expect(outcomes).toEqual([{ stored: true, id: expect.any(Number) }, ended, { stored: false, why: 'repeat' }, ended, ended, ended]);
+    } finally {
+      await store.close?.();
+    }
+    expect(await countFeedback(server.database.db)).toMatchObject({ feedback: before.feedback + 1, answers: before.answers + 1 });
+  });
+
   it('fails only the bad one of batches handed to the store together', async () => {
     const [first] = completeAnswers() as [AnswerRecord];
-    const session = await server.database.db.selectFrom('sessions').select('id').where('player_id', '=', playerId).executeTakeFirstOrThrow();
     const batch = (digest: string, answers: AnswerRecord[]) => [
-      { playerId, sessionId: session.id, formId: 1, vanueId: null, stadiumId: null, notes: '', answers, receivedAt: Date.now(), digest },
+      { session: liveFor(sessionId), formId: 1, vanueId: null, stadiumId: null, notes: '', answers, receivedAt: Date.now(), digest },
     ];
     const store = feedbackStoreFor(server.database);
     try {

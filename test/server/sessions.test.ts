@@ -88,9 +88,13 @@ describe('idle sessions', () => {
   });
   afterAll(async () => server?.close());
 
-  const send = (sessionId: string) => server.call('SaveSupportForm', { PlayerId: sessionId, Title: 'Still here', Message: 'yes' });
+  // SaveFeedback checks the session in the transaction that stores the feedback, by the same rule.
+  const uses = {
+    SaveSupportForm: (sessionId: string) => server.call('SaveSupportForm', { PlayerId: sessionId, Title: 'Still here', Message: 'yes' }),
+    SaveFeedback: (sessionId: string) => server.call('SaveFeedback', completeFeedback(sessionId)),
+  };
 
-  it('end after 180 days unused; each use keeps them alive', async () => {
+  it.each(Object.entries(uses))('end after 180 days unused; each use keeps them alive (%s)', async (_, send) => {
     const player = await server.newPlayer();
     const used = await server.signIn(player);
     const unused = await server.signIn(player);
@@ -99,7 +103,7 @@ describe('idle sessions', () => {
       expect((await send(used)).IsSuccess).toBe(true);
     }
     expect(await send(unused)).toEqual({ IsSuccess: false, Message: expect.stringMatching(/session has ended/), Data: null });
-    expect((await server.call('SaveFeedback', completeFeedback(unused))).Message).toMatch(/session has ended/);
+    expect((await uses.SaveFeedback(unused)).Message).toMatch(/session has ended/);
     now += 180 * DAY;
     expect((await send(used)).IsSuccess).toBe(false);
   });
