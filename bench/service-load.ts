@@ -2,7 +2,7 @@ import { startService } from '../scripts/lib/service';
 import { countStoredFeedback } from './feedback-count';
 import { throwawaySchema } from './pg-schema';
 import type { BenchRow } from './report';
-import { benchService, type LoadFigure } from './service';
+import { benchService, type Compared, type LoadFigure } from './service';
 
 export const LOAD_CONNECTIONS = 50;
 export const LOAD_SECONDS = 10;
@@ -61,15 +61,16 @@ function loadRows(area: string, name: string, figure: LoadFigure): BenchRow[] {
 }
 
 /** A ratio row against its goal: at least `goal` times the peer measured in the same run. */
-function ratioRow(area: string, measure: string, figure: LoadFigure, peer: LoadFigure, goal: number, peerNote: string): BenchRow {
+function ratioRow(area: string, measure: string, compared: Compared, goal: number, peerNote: string): BenchRow {
+  const rounds = compared.rounds.map((r) => r.toFixed(2)).join(', ');
   return {
     area,
     measure,
-    value: figure.requestsPerSecond / peer.requestsPerSecond,
+    value: compared.ratio,
     unit: '×',
     budget: goal,
     budgetKind: 'min',
-    note: `${figure.requestsPerSecond} against ${peer.requestsPerSecond} req/s (${peerNote}), same run`,
+    note: `median of ${compared.rounds.length} alternating rounds (${rounds}); ${compared.target.requestsPerSecond} against ${compared.peer.requestsPerSecond} req/s in all (${peerNote}), same run`,
   };
 }
 
@@ -91,12 +92,12 @@ export function serviceLoadSections(
     const { getFeedbackForm: form, saveFeedback: save, instances } = figures;
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     return [
-      ...loadRows(area, 'GetFeedbackForm', form.service),
-      ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form.service, form.bare, 0.9, `bare, the form of ${kib(form.replyBytes)} with the service's headers`),
-      ...loadRows(area, 'SaveFeedback', save.service),
-      ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save.service, save.bare, 0.3, 'bare; each request a body of its own, every success durable'),
+      ...loadRows(area, 'GetFeedbackForm', form.target),
+      ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form, 0.9, `bare, the form of ${kib(form.replyBytes)} with the service's headers`),
+      ...loadRows(area, 'SaveFeedback', save.target),
+      ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save, 0.3, 'bare; each request a body of its own, every success durable'),
       ...(instances
-        ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances.two, instances.one, 1.7, `one instance; ${instances.connections} connections, round-robin over the two`)]
+        ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances, 1.7, `one instance; ${instances.connections} connections, round-robin over the two`)]
         : []),
       {
         area,

@@ -12,6 +12,7 @@ import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, 
 import { startService, type ServiceHandle } from '../scripts/lib/service';
 import { autocannon, JSON_HEADERS, type AutocannonResult } from './autocannon';
 import { chosenHeaders, startBareServer } from './bare-form-server';
+import { median } from './stats';
 
 export interface BenchServiceOptions {
   connections: number;
@@ -30,10 +31,18 @@ export interface LoadFigure {
   failures: number;
 }
 
-/** A target and the bare server sending its reply's bytes, headers and body, loaded one after the other in the same run. */
-export interface Paired {
-  service: LoadFigure;
-  bare: LoadFigure;
+/** Two targets loaded in turn, in the same run (see `alternating`). */
+export interface Compared {
+  /** What the ratio is measured against, and what is measured: all their rounds as one figure each. */
+  peer: LoadFigure;
+  target: LoadFigure;
+  /** target ÷ peer: the median of the rounds' ratios. */
+  ratio: number;
+  rounds: number[];
+}
+
+/** The service (the target) beside the bare server sending its reply's bytes, headers and body (the peer). */
+export interface Paired extends Compared {
   /** The size of the reply. */
   replyBytes: number;
 }
@@ -41,8 +50,8 @@ export interface Paired {
 export interface BenchServiceFigures {
   getFeedbackForm: Paired;
   saveFeedback: Paired;
-  /** PostgreSQL only: SaveFeedback on one instance, then on two of one database sharing the connections round-robin. */
-  instances?: { one: LoadFigure; two: LoadFigure; connections: number };
+  /** PostgreSQL only: SaveFeedback on one instance (the peer) beside two of one database sharing the connections round-robin. */
+  instances?: Compared & { connections: number };
 }
 
 /** What one autocannon run tells, in the figures the report uses. */
@@ -56,15 +65,40 @@ export function figure(result: AutocannonResult): LoadFigure {
   };
 }
 
-/** Two runs of one target as one figure: their mean rate, the worse p99. */
-function combined(a: LoadFigure, b: LoadFigure): LoadFigure {
+/** Runs of one target as one figure: their mean rate, the worst p50 and p99. */
+function combined(runs: readonly LoadFigure[]): LoadFigure {
   return {
-    requestsPerSecond: Math.round((a.requestsPerSecond + b.requestsPerSecond) / 2),
-    latencyP50Ms: Math.max(a.latencyP50Ms, b.latencyP50Ms),
-    latencyP99Ms: Math.max(a.latencyP99Ms, b.latencyP99Ms),
-    requests: a.requests + b.requests,
-    failures: a.failures + b.failures,
+    requestsPerSecond: Math.round(runs.reduce((sum, r) => sum + r.requestsPerSecond, 0) / runs.length),
+    latencyP50Ms: Math.max(...runs.map((r) => r.latencyP50Ms)),
+    latencyP99Ms: Math.max(...runs.map((r) => r.latencyP99Ms)),
+    requests: runs.reduce((sum, r) => sum + r.requests, 0),
+    failures: runs.reduce((sum, r) => sum + r.failures, 0),
   };
+}
+
+/** Rounds of a comparison: each round loads both targets, for an equal share of the time. */
+export const ROUNDS = 5;
+
+/**
+ * Peer and target loaded in turn, ROUNDS times, the order turned each round (peer, target, target,
+ * peer, …); the ratio is the median of the rounds' ratios, so that a few seconds in which the
+ * machine is busy elsewhere weigh on one round only.
+ */
+export async function alternating(load: { peer(seconds: number): Promise<LoadFigure>; target(seconds: number): Promise<LoadFigure> }, seconds: number): Promise<Compared> {
+  const share = seconds / ROUNDS;
+  const peers: LoadFigure[] = [];
+  const targets: LoadFigure[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      peers.push(await load.peer(share));
+      targets.push(await load.target(share));
+    } else {
+      targets.push(await load.target(share));
+      peers.push(await load.peer(share));
+    }
+  }
+  const rounds = targets.map((t, i) => t.requestsPerSecond / (peers[i] as LoadFigure).requestsPerSecond);
+  return { peer: combined(peers), target: combined(targets), ratio: median(rounds), rounds };
 }
 
 /** A whole questionnaire answered the way the app sends it: every kind of answer. */
@@ -137,17 +171,13 @@ export async function benchService({ connections, durationS, env, log = console.
     return result;
   };
   const load = (url: string, body: string, seconds: number): Promise<LoadFigure> => loadWith(url, body, seconds, connections);
-  /** Bare, service, bare, service, half the time each: what the machine does meanwhile weighs on both alike. */
+  /** The service beside bare node:http sending its reply, in alternating rounds. */
   const paired = async (name: string, url: string, body: string, reply: Reply): Promise<Paired> => {
     const bare = await startBareServer(reply.body, reply.headers);
     try {
-      log(`${name} beside bare node:http sending its reply, ${connections} connections, ${durationS} s each`);
-      const half = durationS / 2;
-      const bare1 = await load(bare.url, body, half);
-      const service1 = await load(url, body, half);
-      const bare2 = await load(bare.url, body, half);
-      const service2 = await load(url, body, half);
-      return { service: combined(service1, service2), bare: combined(bare1, bare2), replyBytes: Buffer.byteLength(reply.body) };
+      log(`${name} beside bare node:http sending its reply, ${connections} connections, ${durationS} s each in ${ROUNDS} rounds`);
+      const compared = await alternating({ peer: (seconds) => load(bare.url, body, seconds), target: (seconds) => load(url, body, seconds) }, durationS);
+      return { ...compared, replyBytes: Buffer.byteLength(reply.body) };
     } finally {
       await bare.stop();
     }
@@ -175,10 +205,12 @@ export async function benchService({ connections, durationS, env, log = console.
       // Twice the connections, so that one instance is loaded to its limit; the second is warmed up first, as the first is by now.
       const many = connections * 2;
       await loadWith(secondUrl, saveBody, 2, many);
-      log(`SaveFeedback on one instance, then on two round-robin, ${many} connections, ${durationS} s each`);
-      const one = await loadWith(saveUrl, saveBody, durationS, many);
-      const two = await loadWith([saveUrl, secondUrl], saveBody, durationS, many);
-      instances = { one, two, connections: many };
+      log(`SaveFeedback on one instance beside two round-robin, ${many} connections, ${durationS} s each in ${ROUNDS} rounds`);
+      const compared = await alternating(
+        { peer: (seconds) => loadWith(saveUrl, saveBody, seconds, many), target: (seconds) => loadWith([saveUrl, secondUrl], saveBody, seconds, many) },
+        durationS,
+      );
+      instances = { ...compared, connections: many };
     }
     return { getFeedbackForm, saveFeedback, ...(instances ? { instances } : {}) };
   } finally {
