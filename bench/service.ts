@@ -77,7 +77,7 @@ function combined(runs: readonly LoadFigure[]): LoadFigure {
 }
 
 /** Rounds of a comparison: each round loads both targets, for an equal share of the time. */
-export const ROUNDS = 5;
+const ROUNDS = 5;
 
 /**
  * Peer and target loaded in turn, ROUNDS times, the order turned each round (peer, target, target,

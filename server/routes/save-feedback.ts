@@ -12,7 +12,6 @@ export function registerSaveFeedback(app: App, { db, catalog, feedbackWriter, cl
   app.post(endpointPath('SaveFeedback'), { schema: { body: SaveFeedbackBody, response: emptyReplySchemas } }, async (request) => {
     const body = request.body;
     const receivedAt = clock();
-    if (body.PlayerId === '') return refusal(sessionEnded);
 
     const formId = parseId(body.FormId);
     const form = formId === null ? null : await catalog.structure(formId);
