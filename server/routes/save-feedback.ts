@@ -40,7 +40,7 @@ export function registerSaveFeedback(app: App, { db, catalog, feedbackWriter, cl
       notes: body.Notes,
       answers: body.lstQuestions,
       receivedAt,
-      digest: feedbackDigest(body),
+      digest: feedbackDigest(request.bodyText),
     });
     if (!outcome.stored && outcome.why === 'session-ended') return refusal(sessionEnded);
     return success(null, saved);

@@ -1,3 +1,4 @@
+import { keepBodyText } from '../http/body-text';
 import { registerGetFeedbackForm } from './get-feedback-form';
 import { registerGetStaticPage } from './get-static-page';
 import { registerLogin } from './login';
@@ -12,6 +13,7 @@ export const VELMORA_PREFIX = '/Velmora';
 /** The app's six endpoints as one plugin, registered under VELMORA_PREFIX. */
 export function velmoraRoutes(deps: RouteDeps): (app: App) => Promise<void> {
   return async (app) => {
+    keepBodyText(app);
     registerLogin(app, deps);
     registerLogOut(app, deps);
     registerGetFeedbackForm(app, deps);

@@ -134,7 +134,10 @@ describe('bad input', () => {
     expectEnvelope(await server.post('SaveSupportForm', deep), 400, /"Extra\[0\]\.a\[0\]\.b" holds a character that cannot be stored/);
   });
 
-  it('refuses a body that tries to poison object prototypes', async () => {
-    expectEnvelope(await server.post('GetFeedbackForm', '{"Language":"French","__proto__":{"polluted":true}}'), 400, /not valid JSON/);
+  it.each([
+    ['GetFeedbackForm', '{"Language":"French","__proto__":{"polluted":true}}'],
+    ['SaveFeedback', '{"PlayerId":"x","constructor":{"prototype":{"polluted":true}}}'],
+  ])('%s: refuses a body that tries to poison object prototypes', async (endpoint, body) => {
+    expectEnvelope(await server.post(endpoint, body), 400, /not valid JSON/);
   });
 });
