@@ -25,6 +25,8 @@ export interface AutocannonOptions {
   expectBody?: string;
   /** Each request gets "[<id>]" in its body replaced by an id of its own. */
   idReplacement?: boolean;
+  /** Called for each connection as it is made: a body of its own, for one (as bytes, which autocannon then sends as they are). */
+  setupClient?: (client: { setBody(body: Buffer): void }) => void;
 }
 
 /** autocannon ships no types; this is its promise form. */

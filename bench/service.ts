@@ -1,8 +1,9 @@
 /**
  * Requests per second of the survey service under load, at its default settings (the log level
  * included), each beside a bare node:http server sending the same bytes (headers and body) in the same run:
- * GetFeedbackForm beside one sending the same form, SaveFeedback (a body of its own on every
- * request) beside one sending the success envelope; on PostgreSQL also two instances on one
+ * GetFeedbackForm beside one sending the same form, SaveFeedback (a player of its own on each
+ * connection, a body of its own on every request) beside one sending the success envelope; on
+ * PostgreSQL also two instances on one
  * database, driven round-robin, beside the one instance.
  *   npx tsx bench/service.ts [--connections 50] [--duration 10]     (DATABASE_URL: PostgreSQL as well)
  */
@@ -145,38 +146,57 @@ async function replyTo(url: string, body: string): Promise<Reply> {
   return { body: await reply.text(), headers: chosenHeaders(reply.headers) };
 }
 
-async function signIn(service: ServiceHandle): Promise<string> {
-  const player = { name: 'Bench Player', code: `bench-${Date.now()}`, fullName: 'Bench Player', teamName: 'Bench Town', stadiumId: 1 };
-  await service.addPlayer(player);
-  const reply = await fetch(`${service.url}Velmora/Login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ DeviceToken: null, DeviceType: 'Android', UserCode: player.code, PlayerName: 'benchplayer' }),
-  });
-  const envelope = (await reply.json()) as { IsSuccess: boolean; Message: string; Data: { UserId: string } | null };
-  if (!envelope.IsSuccess || !envelope.Data) throw new Error(`the bench player could not sign in: ${envelope.Message}`);
-  return envelope.Data.UserId;
+/** Players signed in, each a session id of their own. */
+async function signIn(service: ServiceHandle, count: number): Promise<string[]> {
+  const stamp = Date.now();
+  const sessions: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const player = { name: `Bench Player ${i}`, code: `bench-${stamp}-${i}`, fullName: 'Bench Player', teamName: 'Bench Town', stadiumId: 1 };
+    await service.addPlayer(player);
+    const reply = await fetch(`${service.url}Velmora/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ DeviceToken: null, DeviceType: 'Android', UserCode: player.code, PlayerName: player.name }),
+    });
+    const envelope = (await reply.json()) as { IsSuccess: boolean; Message: string; Data: { UserId: string } | null };
+    if (!envelope.IsSuccess || !envelope.Data) throw new Error(`the bench player could not sign in: ${envelope.Message}`);
+    sessions.push(envelope.Data.UserId);
+  }
+  return sessions;
 }
 
 /** The service at its defaults: the harness quiets the log unless told otherwise. */
 const DEFAULTS = { LOG_LEVEL: '' };
 
 export async function benchService({ connections, durationS, env, log = console.log }: BenchServiceOptions): Promise<BenchServiceFigures> {
-  const loadWith = async (url: string | string[], body: string, seconds: number, clients: number): Promise<LoadFigure> => {
+  /** Several bodies: each connection sends one of them, in turn. */
+  const loadWith = async (url: string | string[], bodies: string | readonly string[], seconds: number, clients: number): Promise<LoadFigure> => {
+    const list = typeof bodies === 'string' ? [bodies] : bodies;
+    const bytes = list.map((body) => Buffer.from(body));
+    let made = 0;
     const result = figure(
-      await autocannon({ url, connections: clients, duration: seconds, method: 'POST', headers: JSON_HEADERS, body, idReplacement: body.includes('[<id>]') }),
+      await autocannon({
+        url,
+        connections: clients,
+        duration: seconds,
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: list[0] as string,
+        idReplacement: list.some((body) => body.includes('[<id>]')),
+        ...(list.length > 1 ? { setupClient: (client) => client.setBody(bytes[made++ % bytes.length] as Buffer) } : {}),
+      }),
     );
     // A fast error is no measure of the service: say so next to the figure.
     if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);
     return result;
   };
-  const load = (url: string, body: string, seconds: number): Promise<LoadFigure> => loadWith(url, body, seconds, connections);
+  const load = (url: string, bodies: string | readonly string[], seconds: number): Promise<LoadFigure> => loadWith(url, bodies, seconds, connections);
   /** The service beside bare node:http sending its reply, in alternating rounds. */
-  const paired = async (name: string, url: string, body: string, reply: Reply): Promise<Paired> => {
+  const paired = async (name: string, url: string, bodies: string | readonly string[], reply: Reply): Promise<Paired> => {
     const bare = await startBareServer(reply.body, reply.headers);
     try {
       log(`${name} beside bare node:http sending its reply, ${connections} connections, ${durationS} s each in ${ROUNDS} rounds`);
-      const compared = await alternating({ peer: (seconds) => load(bare.url, body, seconds), target: (seconds) => load(url, body, seconds) }, durationS);
+      const compared = await alternating({ peer: (seconds) => load(bare.url, bodies, seconds), target: (seconds) => load(url, bodies, seconds) }, durationS);
       return { ...compared, replyBytes: Buffer.byteLength(reply.body) };
     } finally {
       await bare.stop();
@@ -191,11 +211,13 @@ export async function benchService({ connections, durationS, env, log = console.
     const formReply = await replyTo(formUrl, formBody);
     const getFeedbackForm = await paired('GetFeedbackForm', formUrl, formBody, formReply);
 
-    const saveBody = feedbackBody(await signIn(service));
+    // A player of their own on each connection, as players send their feedback: one session for all the
+    // load would make its row, which every feedback's keys look up, the one row every write waits on.
+    const saveBodies = (await signIn(service, connections)).map(feedbackBody);
     const saveUrl = `${service.url}Velmora/SaveFeedback`;
-    const saveReply = await replyTo(saveUrl, saveBody.replace('[<id>]', 'probe'));
+    const saveReply = await replyTo(saveUrl, (saveBodies[0] as string).replace('[<id>]', 'probe'));
     if ((JSON.parse(saveReply.body) as { IsSuccess?: unknown }).IsSuccess !== true) throw new Error(`SaveFeedback refused the bench's answers: ${saveReply.body}`);
-    const saveFeedback = await paired('SaveFeedback', saveUrl, saveBody, saveReply);
+    const saveFeedback = await paired('SaveFeedback', saveUrl, saveBodies, saveReply);
 
     let instances: BenchServiceFigures['instances'];
     if (env.DATABASE_URL) {
@@ -204,10 +226,10 @@ export async function benchService({ connections, durationS, env, log = console.
       const secondUrl = `${second.url}Velmora/SaveFeedback`;
       // Twice the connections, so that one instance is loaded to its limit; the second is warmed up first, as the first is by now.
       const many = connections * 2;
-      await loadWith(secondUrl, saveBody, 2, many);
+      await loadWith(secondUrl, saveBodies, 2, many);
       log(`SaveFeedback on one instance beside two round-robin, ${many} connections, ${durationS} s each in ${ROUNDS} rounds`);
       const compared = await alternating(
-        { peer: (seconds) => loadWith(saveUrl, saveBody, seconds, many), target: (seconds) => loadWith([saveUrl, secondUrl], saveBody, seconds, many) },
+        { peer: (seconds) => loadWith(saveUrl, saveBodies, seconds, many), target: (seconds) => loadWith([saveUrl, secondUrl], saveBodies, seconds, many) },
         durationS,
       );
       instances = { ...compared, connections: many };

@@ -105,7 +105,8 @@ describe('SaveFeedback', () => {
 
   it('stores all of a feedback or none of it', async () => {
     const [first] = completeAnswers();
-    const broken = { ...(first as AnswerRecord), QuestionId: 999 };
+    // Past the route's checks, only the database refuses it.
+    const broken = { ...(first as AnswerRecord), IsMultiple: null as unknown as AnswerRecord['IsMultiple'] };
     await expect(
       storeFeedback(server.database, {
         session: liveFor(sessionId),
@@ -155,7 +156,7 @@ describe('SaveFeedback', () => {
       // Handed over in one turn: SQLite's writer takes them into one transaction.
       const outcomes = await Promise.allSettled([
         store.write(batch('together 1', [first])),
-        store.write(batch('together 2', [first, { ...first, QuestionId: 999 }])),
+        store.write(batch('together 2', [first, { ...first, IsMultiple: null as unknown as AnswerRecord['IsMultiple'] }])),
         store.write(batch('together 3', [first])),
       ]);
       expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
@@ -163,6 +164,29 @@ describe('SaveFeedback', () => {
       await store.close?.();
     }
     expect(await countFeedback(server.database.db)).toMatchObject({ feedback: before.feedback + 2, answers: before.answers + 2 });
+  });
+
+  it('keeps a form and a question once stored feedback names them, with nothing else holding them', async () => {
+    const { db } = server.database;
+    await db.insertInto('forms').values([{ id: 990, is_active: 0 }, { id: 991, is_active: 0 }]).execute();
+    await db.insertInto('questions').values({ id: 990, form_id: 990, position: 0, icon: '' }).execute();
+    const [first] = completeAnswers() as [AnswerRecord];
+    const stored = await storeFeedback(server.database, {
+      session: liveFor(sessionId),
+      formId: 991,
+      vanueId: null,
+      stadiumId: null,
+      notes: '',
+      answers: [{ ...first, QuestionId: 990 }],
+      receivedAt: Date.now(),
+      digest: 'names form 991 and question 990',
+    });
+    expect(stored).toMatchObject({ stored: true });
+    await expect(db.deleteFrom('questions').where('id', '=', 990).execute()).rejects.toThrow();
+    await expect(db.updateTable('questions').set({ id: 992 }).where('id', '=', 990).execute()).rejects.toThrow();
+    await expect(db.deleteFrom('forms').where('id', '=', 991).execute()).rejects.toThrow();
+    await expect(db.updateTable('forms').set({ id: 992 }).where('id', '=', 991).execute()).rejects.toThrow();
+    expect(await db.selectFrom('answers').select('question_id').where('question_id', '=', 990).execute()).toHaveLength(1);
   });
 });
 

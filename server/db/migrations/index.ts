@@ -5,6 +5,7 @@ import * as signInsAndRepeats from './0002-sign-ins-and-repeats';
 import * as consoleTables from './0003-console';
 import * as answerValuesOneParent from './0004-answer-values-one-parent';
 import * as feedbackPlayerIndexOnce from './0005-feedback-player-index-once';
+import * as formsAndQuestionsKept from './0006-forms-and-questions-kept';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   { name: '0003-console', up: consoleTables.up },
   { name: '0004-answer-values-one-parent', up: answerValuesOneParent.up },
   { name: '0005-feedback-player-index-once', up: feedbackPlayerIndexOnce.up },
+  { name: '0006-forms-and-questions-kept', up: formsAndQuestionsKept.up },
 ];
