@@ -3,8 +3,7 @@
  * included), each beside a bare node:http server sending the same bytes (headers and body) in the same run:
  * GetFeedbackForm beside one sending the same form, SaveFeedback (a player of its own on each
  * connection, a body of its own on every request) beside one sending the success envelope; on
- * PostgreSQL also two instances on one
- * database, driven round-robin, beside the one instance.
+ * PostgreSQL also two instances on one database, driven round-robin, beside the one instance.
  *   npx tsx bench/service.ts [--connections 50] [--duration 10]     (DATABASE_URL: PostgreSQL as well)
  */
 import { pathToFileURL } from 'node:url';
@@ -146,8 +145,8 @@ async function replyTo(url: string, body: string): Promise<Reply> {
   return { body: await reply.text(), headers: chosenHeaders(reply.headers) };
 }
 
-/** Players signed in, each a session id of their own. */
-async function signIn(service: ServiceHandle, count: number): Promise<string[]> {
+/** `count` players of their own, signed in: a session id each. */
+async function signInPlayers(service: ServiceHandle, count: number): Promise<string[]> {
   const stamp = Date.now();
   const sessions: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -213,7 +212,7 @@ export async function benchService({ connections, durationS, env, log = console.
 
     // A player of their own on each connection, as players send their feedback: one session for all the
     // load would make its row, which every feedback's keys look up, the one row every write waits on.
-    const saveBodies = (await signIn(service, connections)).map(feedbackBody);
+    const saveBodies = (await signInPlayers(service, connections)).map(feedbackBody);
     const saveUrl = `${service.url}Velmora/SaveFeedback`;
     const saveReply = await replyTo(saveUrl, (saveBodies[0] as string).replace('[<id>]', 'probe'));
     if ((JSON.parse(saveReply.body) as { IsSuccess?: unknown }).IsSuccess !== true) throw new Error(`SaveFeedback refused the bench's answers: ${saveReply.body}`);
