@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Starts a throwaway PostgreSQL cluster on 127.0.0.1 for the service's tests.
-# Everything but the last line goes to stderr; the last line (stdout) is DATABASE_URL=postgres://...
+# Everything but the last two lines goes to stderr. On stdout: PG_STOP=<a script that stops the server
+# and removes its files>, then, last, DATABASE_URL=postgres://...
 #   export "$(scripts/pg-start.sh | tail -n 1)"
-# Stop it with: pg_ctl -D <data dir printed above> stop   (as the user that runs it)
 set -euo pipefail
 
 say() { printf '%s\n' "$*" >&2; }
@@ -66,6 +66,14 @@ rm -f "$base/pwfile"
   -o "-c listen_addresses=127.0.0.1 -p $port -k $socket_dir -c fsync=on -c synchronous_commit=on -c full_page_writes=on -c max_connections=200" start >&2
 "${as_owner[@]}" "$bin_dir/createdb" -h "$socket_dir" -p "$port" -U velmora velmora >&2
 
+stop_script="$base/stop.sh"
+{
+  echo '#!/usr/bin/env bash'
+  printf '%q ' "${as_owner[@]}" "$bin_dir/pg_ctl" -D "$data_dir" -m fast -w stop
+  printf '>&2 && rm -rf %q\n' "$base"
+} > "$stop_script"
+
 say "PostgreSQL runs on 127.0.0.1:$port, data in $data_dir (log $base/postgres.log)."
-say "Stop it with: ${as_owner[*]} $bin_dir/pg_ctl -D $data_dir stop"
+say "Stop it with: bash $stop_script"
+printf 'PG_STOP=%s\n' "$stop_script"
 printf 'DATABASE_URL=postgres://velmora:%s@127.0.0.1:%s/velmora\n' "$password" "$port"
