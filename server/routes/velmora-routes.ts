@@ -13,6 +13,7 @@ export const VELMORA_PREFIX = '/Velmora';
 /** The app's six endpoints as one plugin, registered under VELMORA_PREFIX. */
 export function velmoraRoutes(deps: RouteDeps): (app: App) => Promise<void> {
   return async (app) => {
+    // For all six, so that each refuses a bad body through the same parser; SaveFeedback's repeat digest reads the text.
     keepBodyText(app);
     registerLogin(app, deps);
     registerLogOut(app, deps);
