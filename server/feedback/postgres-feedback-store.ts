@@ -6,8 +6,9 @@ import { batchOutcomes, batchRows, REPEAT_WINDOW_MS, type FeedbackStore, type Ro
  * A whole batch in one statement, so in one round trip and one transaction of its own: the rows of
  * `batchRows` as four JSON arrays. Each feedback's session is looked up first, and only feedback
  * of a live session goes on (its use noted, to the day); then the repeat marks go in, and only the
- * feedback whose mark is new gets an id and its rows. Foreign keys are checked at the end of the
- * statement, when the feedback rows are in.
+ * feedback whose mark is new gets an id and its rows. The keys, and the checks that answers,
+ * entries and ratings name what they belong to, run at the end of the statement, when the
+ * feedback rows are in.
  */
 const WRITE_BATCH = {
   name: 'velmora-write-feedback',

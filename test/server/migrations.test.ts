@@ -16,6 +16,7 @@ const shipped: Record<string, string> = {
   '0004-answer-values-one-parent.ts': '811973fb64d76ddc0b205c8be5db00ec4d4cc29527828e05bcdfe0791799dd79',
   '0005-feedback-player-index-once.ts': 'c513b8fedc3e1565c53980314ae11d92c92e3f12083c5ae504d42091ee0bb3dd',
   '0006-forms-and-questions-kept.ts': 'b3ba02874124773875164f8613272fcba05fad85a14ab41a789bf0e725d004b6',
+  '0007-feedback-parts-checked-per-statement.ts': '9f297b04273c1d7751307ac2903410c77289509630531e79658ec9d8211326ca',
   'identity-column.ts': '4156f412342b22561b2c74bd2e92b6b937c49a2f9618b894b34977974983da30',
 };
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFeedback } from '../../server/feedback/feedback-reader';
 import { countFeedback } from '../../server/feedback/feedback-store';
@@ -187,6 +188,54 @@ describe('SaveFeedback', () => {
     await expect(db.deleteFrom('forms').where('id', '=', 991).execute()).rejects.toThrow();
     await expect(db.updateTable('forms').set({ id: 992 }).where('id', '=', 991).execute()).rejects.toThrow();
     expect(await db.selectFrom('answers').select('question_id').where('question_id', '=', 990).execute()).toHaveLength(1);
+  });
+
+  it('keeps a feedback whole: its answers, list entries and ratings name what is stored, and go before it', async () => {
+    const { db, dialect } = server.database;
+    const stored = await storeFeedback(server.database, {
+      session: liveFor(sessionId),
+      formId: 1,
+      vanueId: null,
+      stadiumId: 2,
+      notes: '',
+      answers: completeAnswers(),
+      ratings: [{ questionId: 4, step: 3 }],
+      receivedAt: Date.now(),
+      digest: 'kept whole',
+    });
+    if (!stored.stored) throw new Error('the feedback was not stored');
+    const id = stored.id;
+    const missing = id + 1_000_000;
+    const answer = { position: 90, question_id: 1, option_id: '', option_id_is_number: 0, option_text: '', option_text_is_number: 0, is_multiple: 'false' } as const;
+    const refused: Array<[string, () => Promise<unknown>]> = [
+      ['an answer of no stored feedback', () => db.insertInto('answers').values({ ...answer, feedback_id: missing }).execute()],
+      ['a rating of no stored feedback', () => db.insertInto('ratings').values({ feedback_id: missing, question_id: 4, stadium_id: 2, received_at: 0, step: 3 }).execute()],
+      ['a list entry of no stored answer', () => db.insertInto('answer_values').values({ feedback_id: id, answer_position: 90, position: 0, option_id: '10', is_value_id: 'true', value_id: '0' }).execute()],
+      ['the feedback before its parts', () => db.deleteFrom('feedback').where('id', '=', id).execute()],
+      ['an answer before its list entries', () => db.deleteFrom('answers').where('feedback_id', '=', id).execute()],
+      ['the feedback renumbered', () => db.updateTable('feedback').set({ id: missing }).where('id', '=', id).execute()],
+      ['an answer moved', () => db.updateTable('answers').set({ position: 90 }).where('feedback_id', '=', id).where('position', '=', 0).execute()],
+      ['a rating moved', () => db.updateTable('ratings').set({ feedback_id: missing }).where('feedback_id', '=', id).execute()],
+      ['a list entry moved', () => db.updateTable('answer_values').set({ answer_position: 90 }).where('feedback_id', '=', id).where('answer_position', '=', 0).execute()],
+      ...(dialect === 'postgres'
+        ? ([
+            ['the feedback table emptied alone', () => sql`TRUNCATE feedback`.execute(db)],
+            ['the answers emptied alone', () => sql`TRUNCATE answers`.execute(db)],
+          ] as Array<[string, () => Promise<unknown>]>)
+        : []),
+    ];
+    for (const [what, change] of refused) await expect(change(), what).rejects.toThrow();
+
+    const count = (table: 'answers' | 'answer_values' | 'ratings') => db.selectFrom(table).select((e) => e.fn.countAll<number>().as('n')).where('feedback_id', '=', id).executeTakeFirstOrThrow();
+    expect(Number((await count('answers')).n)).toBe(completeAnswers().length);
+    // In order, they go.
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('ratings').where('feedback_id', '=', id).execute();
+      await trx.deleteFrom('answer_values').where('feedback_id', '=', id).execute();
+      await trx.deleteFrom('answers').where('feedback_id', '=', id).execute();
+      await trx.deleteFrom('feedback').where('id', '=', id).execute();
+    });
+    expect(await db.selectFrom('feedback').select('id').where('id', '=', id).execute()).toEqual([]);
   });
 });
 
