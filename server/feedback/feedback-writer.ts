@@ -11,14 +11,18 @@ const MAX_BATCH = 256;
 
 /**
  * Group commit. A feedback that arrives while the writes under way fill every slot waits, and goes
- * in with everything else that waited, in one transaction; each is answered only once the
- * transaction that holds it has committed. Alone, a feedback is written at once, in a transaction
- * of its own. A batch that fails is written again one feedback at a time, so that a bad one fails
- * alone.
+ * in with others that waited, in one transaction; each is answered only once the transaction that
+ * holds it has committed. Alone, a feedback is written at once, in a transaction of its own. With
+ * several slots, a batch takes its share of all the feedback being written or waiting, not all that
+ * waits: a batch's statement runs in one database process, so one large batch waits longer than the
+ * same feedback in several batches at once. A batch that fails is written again one feedback at a
+ * time, so that a bad one fails alone.
  */
 export class FeedbackWriter {
   private readonly waiting: Waiting[] = [];
   private writing = 0;
+  /** Feedback in the writes under way. */
+  private inWrites = 0;
   private scheduled = false;
   private readonly drains: Array<() => void> = [];
 
@@ -47,12 +51,14 @@ export class FeedbackWriter {
     // After the rest of this turn's input: requests read together go in together.
     setImmediate(() => {
       this.scheduled = false;
-      while (this.writing < this.slots && this.waiting.length > 0) void this.run(this.waiting.splice(0, MAX_BATCH));
+      const share = Math.min(MAX_BATCH, Math.ceil((this.waiting.length + this.inWrites) / this.slots));
+      while (this.writing < this.slots && this.waiting.length > 0) void this.run(this.waiting.splice(0, share));
     });
   }
 
   private async run(batch: Waiting[]): Promise<void> {
     this.writing++;
+    this.inWrites += batch.length;
     try {
       const outcomes = await this.store.write(batch.map((w) => w.feedback));
       batch.forEach((w, i) => w.resolve(outcomes[i] as StoreOutcome));
@@ -61,6 +67,7 @@ export class FeedbackWriter {
       else for (const w of batch) await this.store.write([w.feedback]).then(([outcome]) => w.resolve(outcome as StoreOutcome), w.reject);
     } finally {
       this.writing--;
+      this.inWrites -= batch.length;
       if (this.writing === 0 && this.waiting.length === 0) for (const drain of this.drains.splice(0)) drain();
       this.schedule();
     }

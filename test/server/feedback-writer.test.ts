@@ -102,4 +102,24 @@ describe('the feedback writer (group commit)', () => {
     for (const w of writes.slice(1)) w.finish();
     await Promise.all(all);
   });
+
+  it('shares the feedback among its slots instead of giving one write all that waits', async () => {
+    const { store, writes } = controlledStore();
+    const writer = new FeedbackWriter(store, 3);
+    const all = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((n) => writer.write(feedback(n)));
+    await turn();
+    expect(writes.map((w) => w.notes)).toEqual([['a', 'b', 'c'], ['d', 'e', 'f'], ['g']]);
+
+    // Five more while all three are under way: when the write of one ends, the next takes its share
+    // of the eleven being written or waiting, and the last waits for the next slot.
+    all.push(...['h', 'i', 'j', 'k', 'l'].map((n) => writer.write(feedback(n))));
+    writes[2]?.finish();
+    while (writes.length < 4) await turn();
+    expect(writes[3]?.notes).toEqual(['h', 'i', 'j', 'k']);
+    writes[0]?.finish();
+    while (writes.length < 5) await turn();
+    expect(writes[4]?.notes).toEqual(['l']);
+    for (const w of writes.slice(1)) w.finish();
+    await Promise.all(all);
+  });
 });
