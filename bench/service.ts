@@ -210,9 +210,11 @@ export async function benchService({ connections, durationS, env, log = console.
     const formReply = await replyTo(formUrl, formBody);
     const getFeedbackForm = await paired('GetFeedbackForm', formUrl, formBody, formReply);
 
-    // A player of their own on each connection, as players send their feedback: one session for all the
-    // load would make its row, which every feedback's keys look up, the one row every write waits on.
-    const saveBodies = (await signInPlayers(service, connections)).map(feedbackBody);
+    // A player of their own on each connection, as players send their feedback (twice as many on
+    // PostgreSQL, for the two instances' connections): one session for all the load would make its row,
+    // which every feedback's keys look up, the one row every write waits on.
+    const allBodies = (await signInPlayers(service, env.DATABASE_URL ? connections * 2 : connections)).map(feedbackBody);
+    const saveBodies = allBodies.slice(0, connections);
     const saveUrl = `${service.url}Velmora/SaveFeedback`;
     const saveReply = await replyTo(saveUrl, (saveBodies[0] as string).replace('[<id>]', 'probe'));
     if ((JSON.parse(saveReply.body) as { IsSuccess?: unknown }).IsSuccess !== true) throw new Error(`SaveFeedback refused the bench's answers: ${saveReply.body}`);
@@ -220,15 +222,15 @@ export async function benchService({ connections, durationS, env, log = console.
 
     let instances: BenchServiceFigures['instances'];
     if (env.DATABASE_URL) {
-      // A second instance on the same database: sessions are shared, so the same body serves both.
+      // A second instance on the same database: sessions are shared, so the same bodies serve both.
       second = await startService({ env: { ...DEFAULTS, ...env } });
       const secondUrl = `${second.url}Velmora/SaveFeedback`;
       // Twice the connections, so that one instance is loaded to its limit; the second is warmed up first, as the first is by now.
       const many = connections * 2;
-      await loadWith(secondUrl, saveBodies, 2, many);
+      await loadWith(secondUrl, allBodies, 2, many);
       log(`SaveFeedback on one instance beside two round-robin, ${many} connections, ${durationS} s each in ${ROUNDS} rounds`);
       const compared = await alternating(
-        { peer: (seconds) => loadWith(saveUrl, saveBodies, seconds, many), target: (seconds) => loadWith([saveUrl, secondUrl], saveBodies, seconds, many) },
+        { peer: (seconds) => loadWith(saveUrl, allBodies, seconds, many), target: (seconds) => loadWith([saveUrl, secondUrl], allBodies, seconds, many) },
         durationS,
       );
       instances = { ...compared, connections: many };
