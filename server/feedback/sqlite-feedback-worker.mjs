@@ -10,6 +10,12 @@ const sqlite = new SqliteDatabase(file);
 for (const pragma of pragmas) sqlite.pragma(pragma);
 // Waiting here holds up no request but the ones in the batch: wait out a long transaction elsewhere.
 sqlite.pragma('busy_timeout = 60000');
+// This connection writes feedback and its parts only, and every key they hold names a row read or
+// written in the same transaction (the session and its player, the feedback's own id, its answers) or
+// checked against the form before (the form, the questions); with one writer at a time nothing can
+// remove those in between. Checking the keys row by row took about a fifth of this thread's time.
+// Every other connection checks them.
+sqlite.pragma('foreign_keys = OFF');
 // Checkpoints are the checkpoint thread's work (told of each commit through `commits`). This thread
 // runs one only once the log holds this many pages, which happens under a load that never leaves the
 // log a moment to start over.

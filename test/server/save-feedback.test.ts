@@ -190,6 +190,53 @@ describe('SaveFeedback', () => {
     expect(await db.selectFrom('answers').select('question_id').where('question_id', '=', 990).execute()).toHaveLength(1);
   });
 
+  it('writes only rows that name what is stored, whatever the batch holds', async () => {
+    const { db, dialect } = server.database;
+    const other = await server.signIn(await server.newPlayer({ stadiumId: 2 }));
+    const ended = await server.signIn(await server.newPlayer({ stadiumId: 2 }));
+    const endedMatch = liveFor(ended);
+    await revokeSession(db, ended, Date.now());
+    const one = (session: SessionMatch, digest: string) => ({
+      session,
+      formId: 1,
+      vanueId: 0,
+      stadiumId: 6,
+      notes: '',
+      answers: completeAnswers(),
+      ratings: [{ questionId: 4, step: 3 }],
+      receivedAt: Date.now(),
+      digest,
+    });
+    const store = feedbackStoreFor(server.database);
+    try {
+      const outcomes = await store.write([one(liveFor(sessionId), 'orphans 1'), one(liveFor(sessionId), 'orphans 1'), one(liveFor(other), 'orphans 2'), one(endedMatch, 'orphans 3')]);
+      expect(outcomes.map((o) => (o.stored ? 'stored' : o.why))).toEqual(['stored', 'repeat', 'stored', 'session-ended']);
+    } finally {
+      await store.close?.();
+    }
+    const orphans = await Promise.all([
+      db.selectFrom('answers as a').leftJoin('feedback as f', 'f.id', 'a.feedback_id').where('f.id', 'is', null).select('a.feedback_id').execute(),
+      db.selectFrom('answers as a').leftJoin('questions as q', 'q.id', 'a.question_id').where('q.id', 'is', null).select('a.feedback_id').execute(),
+      db
+        .selectFrom('answer_values as v')
+        .leftJoin('answers as a', (j) => j.onRef('a.feedback_id', '=', 'v.feedback_id').onRef('a.position', '=', 'v.answer_position'))
+        .where('a.feedback_id', 'is', null)
+        .select('v.feedback_id')
+        .execute(),
+      db.selectFrom('ratings as r').leftJoin('feedback as f', 'f.id', 'r.feedback_id').where('f.id', 'is', null).select('r.feedback_id').execute(),
+      db
+        .selectFrom('feedback as f')
+        .leftJoin('sessions as s', (j) => j.onRef('s.id', '=', 'f.session_id').onRef('s.player_id', '=', 'f.player_id'))
+        .leftJoin('forms', 'forms.id', 'f.form_id')
+        .where((eb) => eb.or([eb('s.id', 'is', null), eb('forms.id', 'is', null)]))
+        .select('f.id')
+        .execute(),
+      db.selectFrom('feedback_repeats as r').leftJoin('sessions as s', 's.id', 'r.session_id').where('s.id', 'is', null).select('r.session_id').execute(),
+    ]);
+    expect(orphans.flat()).toEqual([]);
+    if (dialect === 'sqlite') expect(await sql`PRAGMA foreign_key_check`.execute(db)).toMatchObject({ rows: [] });
+  });
+
   it('keeps a feedback whole: its answers, list entries and ratings name what is stored, and go before it', async () => {
     const { db, dialect } = server.database;
     const stored = await storeFeedback(server.database, {
