@@ -194,7 +194,6 @@ describe('SaveFeedback', () => {
     const { db, dialect } = server.database;
     const other = await server.signIn(await server.newPlayer({ stadiumId: 2 }));
     const ended = await server.signIn(await server.newPlayer({ stadiumId: 2 }));
-    const endedMatch = liveFor(ended);
     await revokeSession(db, ended, Date.now());
     const one = (session: SessionMatch, digest: string) => ({
       session,
@@ -209,7 +208,7 @@ describe('SaveFeedback', () => {
     });
     const store = feedbackStoreFor(server.database);
     try {
-      const outcomes = await store.write([one(liveFor(sessionId), 'orphans 1'), one(liveFor(sessionId), 'orphans 1'), one(liveFor(other), 'orphans 2'), one(endedMatch, 'orphans 3')]);
+      const outcomes = await store.write([one(liveFor(sessionId), 'orphans 1'), one(liveFor(sessionId), 'orphans 1'), one(liveFor(other), 'orphans 2'), one(liveFor(ended), 'orphans 3')]);
       expect(outcomes.map((o) => (o.stored ? 'stored' : o.why))).toEqual(['stored', 'repeat', 'stored', 'session-ended']);
     } finally {
       await store.close?.();
@@ -273,8 +272,7 @@ describe('SaveFeedback', () => {
     ];
     for (const [what, change] of refused) await expect(change(), what).rejects.toThrow();
 
-    const count = (table: 'answers' | 'answer_values' | 'ratings') => db.selectFrom(table).select((e) => e.fn.countAll<number>().as('n')).where('feedback_id', '=', id).executeTakeFirstOrThrow();
-    expect(Number((await count('answers')).n)).toBe(completeAnswers().length);
+    expect(await db.selectFrom('answers').select('position').where('feedback_id', '=', id).execute()).toHaveLength(completeAnswers().length);
     // In order, they go.
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('ratings').where('feedback_id', '=', id).execute();
