@@ -19,6 +19,7 @@ import { benchExport } from './export';
 import { benchSignInLoad } from './sign-in-load';
 import { onEachDatabase, serviceLoadSections, type BenchSection } from './service-load';
 import { benchStartUp } from './start-up';
+import { machineSpeed } from './machine-speed';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'bench', 'results');
@@ -33,6 +34,7 @@ async function main(): Promise<number> {
   let browser: Browser | undefined;
 
   const sections: BenchSection[] = [
+    { area: 'machine', run: async () => [machineSpeed('start')] },
     { area: 'bundle', run: async () => benchBundle(root, path.join(resultsDir, 'bundle-modules.md')) },
     { area: 'console bundle', run: async () => benchConsoleBundle(root) },
     {
@@ -53,6 +55,7 @@ async function main(): Promise<number> {
     ...onEachDatabase('sign-ins', (area, env) => benchSignInLoad(area, { env })),
     ...onEachDatabase('export', (area, env) => benchExport(area, env.DATABASE_URL)),
     ...onEachDatabase('console', (area, env) => benchConsoleService(area, env.DATABASE_URL)),
+    { area: 'machine', run: async () => [machineSpeed('end')] },
   ];
 
   try {
