@@ -113,6 +113,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await app.register(consoleApi, {
     prefix: CONSOLE_API,
     db,
+    dialect: options.db.dialect,
     catalog: deps.catalog,
     clock: deps.clock,
     settings,

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyReply } from 'fastify';
 import { waitAndTryAgain, type LoginThrottle } from '../auth/login-throttle';
 import { newPlayerCode } from '../players/player-code';
 import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled, type PlayerRefusal } from '../players/player-store';
+import type { DialectName } from '../db/open-database';
 import type { App, RouteDeps } from '../routes/route-deps';
 import { countUnreadSupportMessages, listSupportMessages, markSupportMessage } from '../support/support-store';
 import { clearSessionCookie, requireOperator, setSessionCookie, type ConsoleAuthSettings } from './console-auth';
@@ -23,6 +24,8 @@ const MESSAGES_PAGE_SIZE = 50;
 const THROTTLE_PREFIX = 'operator ';
 
 export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'> {
+  /** Where a query's best form differs between the two databases. */
+  dialect: DialectName;
   settings: ConsoleAuthSettings;
   /** The sign-in throttle, with its own counts for operators. */
   throttle: LoginThrottle;
@@ -70,7 +73,7 @@ const tooManyAttempts = (retryAfterMs: number): string => `Too many failed sign-
 
 /** The console's JSON API under /console/api/, registered as its own plugin (its own cookie, errors and 404s). */
 export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
-  const { db, catalog, clock, settings, throttle } = deps;
+  const { db, dialect, catalog, clock, settings, throttle } = deps;
   await app.register(cookie);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -135,7 +138,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const range = parsed.value.range!;
       const questions = await ratingQuestions(catalog, parsed.value.language);
-      return { from: range.from, to: range.to, questions, stadiums: await stadiumSummaries(db, questions, range) };
+      return { from: range.from, to: range.to, questions, stadiums: await stadiumSummaries(db, dialect, questions, range) };
     });
 
     guarded.get('/stadiums/:id', async (request, reply) => {

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import type { DialectName } from '../db/open-database';
 import type { Database } from '../db/schema';
 import type { LanguageName } from '../../wire';
 import type { FormCatalog } from '../forms/form-catalog';
@@ -64,10 +65,24 @@ function figures(questions: readonly RatingQuestion[], sums: Map<number, { count
   });
 }
 
+/** Per stadium, per question: how many ratings and their sum. */
+type Sums = Map<number, Map<number, { count: number; total: number }>>;
+
 /** Mean and count of every rating question at every stadium, over the range. */
-export async function stadiumSummaries(db: Kysely<Database>, questions: readonly RatingQuestion[], range: DateRange): Promise<StadiumSummary[]> {
+export async function stadiumSummaries(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  questions: readonly RatingQuestion[],
+  range: DateRange,
+): Promise<StadiumSummary[]> {
   const stadiums = await db.selectFrom('stadiums').select(['id', 'name']).orderBy('name').execute();
   if (questions.length === 0) return stadiums.map((s) => ({ ...s, ratings: [] }));
+  const sums = dialect === 'sqlite' ? await sumsStadiumByStadium(db, questions, range) : await sumsGrouped(db, questions, range);
+  return stadiums.map((s) => ({ id: s.id, name: s.name, ratings: figures(questions, sums.get(s.id)) }));
+}
+
+/** The range's ratings grouped by stadium and question in one pass (PostgreSQL hashes them). */
+async function sumsGrouped(db: Kysely<Database>, questions: readonly RatingQuestion[], range: DateRange): Promise<Sums> {
   const rows = await db
     .selectFrom('ratings')
     .select((eb) => ['stadium_id', 'question_id', eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('step').as('total')])
@@ -80,13 +95,44 @@ export async function stadiumSummaries(db: Kysely<Database>, questions: readonly
     )
     .groupBy(['stadium_id', 'question_id'])
     .execute();
-  const byStadium = new Map<number, Map<number, { count: number; total: number }>>();
+  const sums: Sums = new Map();
   for (const row of rows) {
-    const sums = byStadium.get(row.stadium_id) ?? new Map<number, { count: number; total: number }>();
-    sums.set(row.question_id, { count: Number(row.count), total: Number(row.total) });
-    byStadium.set(row.stadium_id, sums);
+    const byQuestion = sums.get(row.stadium_id) ?? new Map<number, { count: number; total: number }>();
+    byQuestion.set(row.question_id, { count: Number(row.count), total: Number(row.total) });
+    sums.set(row.stadium_id, byQuestion);
   }
-  return stadiums.map((s) => ({ id: s.id, name: s.name, ratings: figures(questions, byStadium.get(s.id)) }));
+  return sums;
+}
+
+/**
+ * SQLite groups by sorting: a year's ratings sorted by stadium and question took about three times as
+ * long as reading them. Here each stadium's range of its index is read in order, the questions summed
+ * side by side, and nothing is sorted; the cross join keeps the loop over stadiums outermost. On
+ * PostgreSQL this reads slower than its grouping does.
+ */
+async function sumsStadiumByStadium(db: Kysely<Database>, questions: readonly RatingQuestion[], range: DateRange): Promise<Sums> {
+  const rows: ReadonlyArray<Record<string, number | string | null>> = await db
+    .selectFrom('stadiums')
+    .crossJoin('ratings')
+    .whereRef('ratings.stadium_id', '=', 'stadiums.id')
+    .where('ratings.received_at', '>=', range.fromMs)
+    .where('ratings.received_at', '<', range.toMs)
+    .select((eb) => [
+      'stadiums.id as stadium_id',
+      ...questions.flatMap((q, i) => [
+        eb.fn.countAll<number>().filterWhere('ratings.question_id', '=', q.id).as(`count_${i}`),
+        eb.fn.sum<number>('ratings.step').filterWhere('ratings.question_id', '=', q.id).as(`total_${i}`),
+      ]),
+    ])
+    .groupBy('stadiums.id')
+    .execute();
+  const sums: Sums = new Map();
+  for (const row of rows) {
+    const byQuestion = new Map<number, { count: number; total: number }>();
+    questions.forEach((q, i) => byQuestion.set(q.id, { count: Number(row[`count_${i}`]), total: Number(row[`total_${i}`] ?? 0) }));
+    sums.set(Number(row.stadium_id), byQuestion);
+  }
+  return sums;
 }
 
 /** One stadium over the range: the weekly mean of each rating question and the spread of its five steps. */
