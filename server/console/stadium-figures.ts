@@ -58,15 +58,17 @@ export async function ratingQuestions(catalog: FormCatalog, language: LanguageNa
   });
 }
 
-function figures(questions: readonly RatingQuestion[], sums: Map<number, { count: number; total: number }> | undefined): RatingFigure[] {
+/** Per question: how many ratings and their sum. */
+type QuestionSums = Map<number, { count: number; total: number }>;
+/** The same per stadium (or per week). */
+type Sums = Map<number, QuestionSums>;
+
+function figures(questions: readonly RatingQuestion[], sums: QuestionSums | undefined): RatingFigure[] {
   return questions.map((q) => {
     const sum = sums?.get(q.id);
     return sum && sum.count > 0 ? { questionId: q.id, count: sum.count, mean: sum.total / sum.count } : { questionId: q.id, count: 0, mean: null };
   });
 }
-
-/** Per stadium, per question: how many ratings and their sum. */
-type Sums = Map<number, Map<number, { count: number; total: number }>>;
 
 /** Mean and count of every rating question at every stadium, over the range. */
 export async function stadiumSummaries(
@@ -97,7 +99,7 @@ async function sumsGrouped(db: Kysely<Database>, questions: readonly RatingQuest
     .execute();
   const sums: Sums = new Map();
   for (const row of rows) {
-    const byQuestion = sums.get(row.stadium_id) ?? new Map<number, { count: number; total: number }>();
+    const byQuestion: QuestionSums = sums.get(row.stadium_id) ?? new Map();
     byQuestion.set(row.question_id, { count: Number(row.count), total: Number(row.total) });
     sums.set(row.stadium_id, byQuestion);
   }
@@ -128,7 +130,7 @@ async function sumsStadiumByStadium(db: Kysely<Database>, questions: readonly Ra
     .execute();
   const sums: Sums = new Map();
   for (const row of rows) {
-    const byQuestion = new Map<number, { count: number; total: number }>();
+    const byQuestion: QuestionSums = new Map();
     questions.forEach((q, i) => byQuestion.set(q.id, { count: Number(row[`count_${i}`]), total: Number(row[`total_${i}`] ?? 0) }));
     sums.set(Number(row.stadium_id), byQuestion);
   }
@@ -158,12 +160,12 @@ export async function stadiumDetail(
     .groupBy(['week', 'question_id', 'step'])
     .execute();
 
-  const weekly = new Map<number, Map<number, { count: number; total: number }>>();
+  const weekly: Sums = new Map();
   const steps = new Map<number, [number, number, number, number, number]>(ids.map((id) => [id, [0, 0, 0, 0, 0]]));
   for (const row of rows) {
     const count = Number(row.count);
     const week = Number(row.week);
-    const sums = weekly.get(week) ?? new Map<number, { count: number; total: number }>();
+    const sums: QuestionSums = weekly.get(week) ?? new Map();
     const sum = sums.get(row.question_id) ?? { count: 0, total: 0 };
     sum.count += count;
     sum.total += count * row.step;
