@@ -114,6 +114,11 @@ test('the lists of a question left behind are neither seen nor read, and the que
   await expect(page.getByRole('combobox')).toHaveCount(0);
   await expect(page.locator('select:visible')).toHaveCount(0);
   expect(await middle.ariaSnapshot()).not.toContain('option');
+  // Nor reached with the keyboard: Tab goes round the screen's controls without landing in one.
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('SELECT');
+  }
 
   await back(page);
   await expectAt(page, 0, english.kNext);

@@ -13,7 +13,7 @@ import {
   type DrawingContext,
 } from './controls';
 import { controlKey, idText, isListKind, optionKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
-import { areaFor, controlOnScreen, inputsOnScreen, keepArea, stagingArea } from './question-area';
+import { areaFor, controlOnScreen, inputsOnScreen, keepArea, questionArea, stagingArea } from './question-area';
 import { AllDropdownObj, feedbackState, modelQuestions } from './state';
 import { onDropdownValueChanged } from './venue-rule';
 
@@ -100,10 +100,11 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
   const state = feedbackState;
   state.currentQuestionID = question.questionID;
   state.currentQuestionType = '';
-  const content = areaFor(question);
-  // Each question opens at its top, whatever the player scrolled to on the one before.
-  const scroller = content?.closest('.screen-content');
+  // Each question opens at its top, whatever the player scrolled to on the one before. Set
+  // before anything changes: setting it lays the page out, which costs nothing yet.
+  const scroller = questionArea()?.closest('.screen-content');
   if (scroller) scroller.scrollTop = 0;
+  const content = areaFor(question);
 
   const title = formatted('h2', 'question-title', question.title);
   title.id = QUESTION_TITLE_ID;
