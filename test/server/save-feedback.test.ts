@@ -257,6 +257,19 @@ describe('SaveFeedback', () => {
       ['an answer of no stored feedback', () => db.insertInto('answers').values({ ...answer, feedback_id: missing }).execute()],
       ['a rating of no stored feedback', () => db.insertInto('ratings').values({ feedback_id: missing, question_id: 4, stadium_id: 2, received_at: 0, step: 3 }).execute()],
       ['a list entry of no stored answer', () => db.insertInto('answer_values').values({ feedback_id: id, answer_position: 90, position: 0, option_id: '10', is_value_id: 'true', value_id: '0' }).execute()],
+      // A statement's rows checked as a whole: the stored parent first, the missing one after it.
+      [
+        'answers of a stored feedback and of none, in one statement',
+        () => db.insertInto('answers').values([{ ...answer, feedback_id: id }, { ...answer, feedback_id: missing }, { ...answer, position: 91, feedback_id: missing }]).execute(),
+      ],
+      [
+        'list entries of a stored answer and of none, in one statement',
+        () =>
+          db
+            .insertInto('answer_values')
+            .values([0, 90, 90].map((answer_position, position) => ({ feedback_id: id, answer_position, position: 50 + position, option_id: '10', is_value_id: 'true', value_id: '0' })))
+            .execute(),
+      ],
       ['the feedback before its parts', () => db.deleteFrom('feedback').where('id', '=', id).execute()],
       ['an answer before its list entries', () => db.deleteFrom('answers').where('feedback_id', '=', id).execute()],
       ['the feedback renumbered', () => db.updateTable('feedback').set({ id: missing }).where('id', '=', id).execute()],
