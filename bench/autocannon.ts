@@ -25,8 +25,13 @@ export interface AutocannonOptions {
   expectBody?: string;
   /** Each request gets "[<id>]" in its body replaced by an id of its own. */
   idReplacement?: boolean;
-  /** Called for each connection as it is made: a body of its own, for one (as bytes, which autocannon then sends as they are). */
-  setupClient?: (client: { setBody(body: Buffer): void }) => void;
+  /**
+   * Called for each connection as it is made: a body of its own, for one (as bytes, which autocannon
+   * then sends as they are). With `workers`, the path of a module that exports such a function.
+   */
+  setupClient?: ((client: { setBody(body: Buffer): void }) => void) | string;
+  /** Threads that send the requests, the connections shared among them; one, in this thread, when absent. */
+  workers?: number;
 }
 
 /** autocannon ships no types; this is its promise form. */

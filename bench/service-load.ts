@@ -97,7 +97,7 @@ export function serviceLoadSections(
       ...loadRows(area, 'SaveFeedback', save.target),
       ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save, 0.3, 'bare; each request a body of its own, every success durable'),
       ...(instances
-        ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances, 1.7, `one instance; ${instances.connections} connections, round-robin over the two`)]
+        ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances, 1.7, `one instance; ${instances.connections} connections from ${instances.threads} threads, round-robin over the two`)]
         : []),
       {
         area,

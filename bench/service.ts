@@ -12,6 +12,7 @@ import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, 
 import { startService, type ServiceHandle } from '../scripts/lib/service';
 import { autocannon, JSON_HEADERS, type AutocannonResult } from './autocannon';
 import { chosenHeaders, startBareServer } from './bare-form-server';
+import { connectionBodiesModule } from './connection-bodies';
 import { median } from './stats';
 
 export interface BenchServiceOptions {
@@ -51,7 +52,7 @@ export interface BenchServiceFigures {
   getFeedbackForm: Paired;
   saveFeedback: Paired;
   /** PostgreSQL only: SaveFeedback on one instance (the peer) beside two of one database sharing the connections round-robin. */
-  instances?: Compared & { connections: number };
+  instances?: Compared & { connections: number; threads: number };
 }
 
 /** What one autocannon run tells, in the figures the report uses. */
@@ -164,30 +165,39 @@ async function signInPlayers(service: ServiceHandle, count: number): Promise<str
   return sessions;
 }
 
+/** Threads of the load client where one thread's event loop would be the limit. */
+const LOAD_THREADS = 2;
+
 /** The service at its defaults: the harness quiets the log unless told otherwise. */
 const DEFAULTS = { LOG_LEVEL: '' };
 
 export async function benchService({ connections, durationS, env, log = console.log }: BenchServiceOptions): Promise<BenchServiceFigures> {
-  /** Several bodies: each connection sends one of them, in turn. */
-  const loadWith = async (url: string | string[], bodies: string | readonly string[], seconds: number, clients: number): Promise<LoadFigure> => {
+  /** Several bodies: each connection sends one of them, in turn; `threads` share the connections. */
+  const loadWith = async (url: string | string[], bodies: string | readonly string[], seconds: number, clients: number, threads = 1): Promise<LoadFigure> => {
     const list = typeof bodies === 'string' ? [bodies] : bodies;
     const bytes = list.map((body) => Buffer.from(body));
     let made = 0;
-    const result = figure(
-      await autocannon({
-        url,
-        connections: clients,
-        duration: seconds,
-        method: 'POST',
-        headers: JSON_HEADERS,
-        body: list[0] as string,
-        idReplacement: list.some((body) => body.includes('[<id>]')),
-        ...(list.length > 1 ? { setupClient: (client) => client.setBody(bytes[made++ % bytes.length] as Buffer) } : {}),
-      }),
-    );
-    // A fast error is no measure of the service: say so next to the figure.
-    if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);
-    return result;
+    const perConnection = list.length > 1 && threads > 1 ? connectionBodiesModule(list) : undefined;
+    try {
+      const result = figure(
+        await autocannon({
+          url,
+          connections: clients,
+          duration: seconds,
+          method: 'POST',
+          headers: JSON_HEADERS,
+          body: list[0] as string,
+          idReplacement: list.some((body) => body.includes('[<id>]')),
+          ...(threads > 1 ? { workers: threads } : {}),
+          ...(perConnection ? { setupClient: perConnection.file } : list.length > 1 ? { setupClient: (client) => client.setBody(bytes[made++ % bytes.length] as Buffer) } : {}),
+        }),
+      );
+      // A fast error is no measure of the service: say so next to the figure.
+      if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);
+      return result;
+    } finally {
+      perConnection?.remove();
+    }
   };
   const load = (url: string, bodies: string | readonly string[], seconds: number): Promise<LoadFigure> => loadWith(url, bodies, seconds, connections);
   /** The service beside bare node:http sending its reply, in alternating rounds. */
@@ -226,14 +236,18 @@ export async function benchService({ connections, durationS, env, log = console.
       second = await startService({ env: { ...DEFAULTS, ...env } });
       const secondUrl = `${second.url}Velmora/SaveFeedback`;
       // Twice the connections, so that one instance is loaded to its limit; the second is warmed up first, as the first is by now.
+      // Sent from LOAD_THREADS threads: one thread's event loop runs out near 10k of these requests a second, below what two instances take.
       const many = connections * 2;
-      await loadWith(secondUrl, allBodies, 2, many);
-      log(`SaveFeedback on one instance beside two round-robin, ${many} connections, ${durationS} s each in ${ROUNDS} rounds`);
+      await loadWith(secondUrl, allBodies, 2, many, LOAD_THREADS);
+      log(`SaveFeedback on one instance beside two round-robin, ${many} connections from ${LOAD_THREADS} threads, ${durationS} s each in ${ROUNDS} rounds`);
       const compared = await alternating(
-        { peer: (seconds) => loadWith(saveUrl, allBodies, seconds, many), target: (seconds) => loadWith([saveUrl, secondUrl], allBodies, seconds, many) },
+        {
+          peer: (seconds) => loadWith(saveUrl, allBodies, seconds, many, LOAD_THREADS),
+          target: (seconds) => loadWith([saveUrl, secondUrl], allBodies, seconds, many, LOAD_THREADS),
+        },
         durationS,
       );
-      instances = { ...compared, connections: many };
+      instances = { ...compared, connections: many, threads: LOAD_THREADS };
     }
     return { getFeedbackForm, saveFeedback, ...(instances ? { instances } : {}) };
   } finally {
