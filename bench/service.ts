@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
 import { startService, type ServiceHandle } from '../scripts/lib/service';
-import { autocannon, JSON_HEADERS, type AutocannonResult } from './autocannon';
+import { autocannon, JSON_HEADERS, type AutocannonOptions, type AutocannonResult } from './autocannon';
 import { chosenHeaders, startBareServer } from './bare-form-server';
 import { connectionBodiesModule } from './connection-bodies';
 import { median } from './stats';
@@ -177,7 +177,10 @@ export async function benchService({ connections, durationS, env, log = console.
     const list = typeof bodies === 'string' ? [bodies] : bodies;
     const bytes = list.map((body) => Buffer.from(body));
     let made = 0;
+    // Worker threads take the set-up as a module to require; one thread takes it as a function.
     const perConnection = list.length > 1 && threads > 1 ? connectionBodiesModule(list) : undefined;
+    const setupClient: AutocannonOptions['setupClient'] =
+      perConnection?.file ?? (list.length > 1 ? (client) => client.setBody(bytes[made++ % bytes.length] as Buffer) : undefined);
     try {
       const result = figure(
         await autocannon({
@@ -189,7 +192,7 @@ export async function benchService({ connections, durationS, env, log = console.
           body: list[0] as string,
           idReplacement: list.some((body) => body.includes('[<id>]')),
           ...(threads > 1 ? { workers: threads } : {}),
-          ...(perConnection ? { setupClient: perConnection.file } : list.length > 1 ? { setupClient: (client) => client.setBody(bytes[made++ % bytes.length] as Buffer) } : {}),
+          ...(setupClient ? { setupClient } : {}),
         }),
       );
       // A fast error is no measure of the service: say so next to the figure.
