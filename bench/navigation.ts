@@ -139,7 +139,9 @@ const TITLE = (id: number): string => (id === 3 ? 'Anything else?' : `Where did 
 export async function measureNavigation(browser: Browser, service: ServiceHandle, runs: number = NAVIGATION_RUNS): Promise<NavigationResult> {
   // The page's own clock, for the frame callbacks that wait for the browser's report: the
   // delays (splash, sign-in, the form's 6 s) pass in real time, about ten seconds in all.
-  const { context, page, cdp } = await signedInPage(browser, service, { reducedMotion: true, realClock: true, initScript: noteInteractions });
+  // Motion as most players have it: with reduced motion the stylesheet has no transitions,
+  // and moves measured only that way once hid a cost that every other player paid.
+  const { context, page, cdp } = await signedInPage(browser, service, { realClock: true, initScript: noteInteractions });
   try {
     await page.route('**/Velmora/GetFeedbackForm', (route) => route.fulfill({ json: heavyForm() }));
     await page.locator('#HomeTermsAndCondition').check();

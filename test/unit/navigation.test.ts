@@ -274,12 +274,17 @@ describe('the lists of the next question are built while the player reads', () =
     const staged = document.querySelector<HTMLElement>('.question-area.staged');
     const lists = [...(staged?.querySelectorAll('select') ?? [])];
     expect(lists).toHaveLength(4);
+    // Out of sight by its height alone: screen readers and the tab key must not reach it either.
+    expect(staged?.getAttribute('aria-hidden')).toBe('true');
+    expect(lists.map((list) => list.tabIndex)).toEqual([-1, -1, -1, -1]);
     const removed: Node[] = [];
     new MutationObserver((records) => records.forEach((record) => removed.push(...record.removedNodes))).observe(document.body, { childList: true, subtree: true });
     next();
     expect(content()).toBe(staged);
     expect(content().className).toBe('question-area styled');
     expect([...content().querySelectorAll('select')]).toEqual(lists);
+    expect(content().hasAttribute('aria-hidden')).toBe(false);
+    expect(lists.map((list) => list.hasAttribute('tabindex'))).toEqual([false, false, false, false]);
     await Promise.resolve();
     expect(removed.filter((node) => lists.includes(node as HTMLSelectElement))).toEqual([]);
 

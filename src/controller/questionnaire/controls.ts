@@ -284,10 +284,16 @@ function listFor(option: OptionsModel, area: Node | null): HTMLSelectElement {
   return list;
 }
 
-/** Builds a list option's list ahead of its drawing, in `area`, unless one is there to take back. */
+/**
+ * Builds a list option's list ahead of its drawing, in `area`, unless one is there to take
+ * back. Out of the tab order until it is drawn (drawing takes every attribute off).
+ */
 export function prebuildList(option: OptionsModel, area: HTMLElement): void {
   const { prompt, entries } = listContent(option);
-  if (!drawnList(option, prompt, area)) area.append(newList(option, prompt, entries));
+  if (drawnList(option, prompt, area)) return;
+  const list = newList(option, prompt, entries);
+  list.tabIndex = -1;
+  area.append(list);
 }
 
 export const dropdownObj = {

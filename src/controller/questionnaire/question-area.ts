@@ -59,6 +59,7 @@ function leave(area: HTMLElement): void {
 
 function putOnScreen(area: HTMLElement): void {
   area.classList.remove(PARKED, STAGED);
+  area.removeAttribute('aria-hidden');
   area.id = AREA_ID;
 }
 
@@ -97,6 +98,7 @@ export function stagingArea(question: QuestionModel): HTMLElement | null {
   if (own && own.parentNode === current.parentNode) return own;
   const staged = document.createElement('div');
   staged.className = `question-area ${STAGED}`;
+  staged.setAttribute('aria-hidden', 'true');
   current.after(staged);
   keepArea(question, staged);
   return staged;
