@@ -390,6 +390,29 @@ describe('lists', () => {
     app.global.pushPage('pageHome');
     expect([document.querySelectorAll('.question-area').length, document.querySelectorAll('select').length]).toEqual([1, 0]);
   });
+  it('an area no question keeps is handed on: moving between a text question and lists adds and removes no area', async () => {
+    const app = await drawingApp();
+    const { questionRecord } = await import('../../src/controller/questionnaire/model');
+    const { drawQuestion } = await import('../../src/controller/questionnaire/draw');
+    const [leagues, text] = [MIXED.league, MIXED.text].map((index) => questionRecord(mixedQuestions[index] as Record<string, unknown>)) as [QuestionModel, QuestionModel];
+    app.global.pushPage('pageFeedback');
+    drawQuestion(leagues, undefined);
+    drawQuestion(text, undefined);
+    drawQuestion(leagues, undefined);
+    const areas = content().parentElement as HTMLElement;
+    const count = areas.querySelectorAll(':scope > .question-area').length;
+    const changed: Node[] = [];
+    new MutationObserver((records) => records.forEach((record) => changed.push(...record.addedNodes, ...record.removedNodes))).observe(areas, { childList: true });
+
+    for (const question of [text, leagues, text, leagues]) drawQuestion(question, undefined);
+    drawQuestion(text, undefined);
+    expect(controls().map((el) => el.id)).toEqual(['txtview150']);
+    await Promise.resolve();
+    expect([changed, areas.querySelectorAll(':scope > .question-area').length]).toEqual([[], count]);
+
+    app.global.pushPage('pageHome');
+    expect(document.querySelectorAll('.question-area')).toHaveLength(1);
+  });
 });
 
 describe('the venue rule is called only for the player\'s change of a registered list', () => {

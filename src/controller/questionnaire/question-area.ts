@@ -17,6 +17,9 @@ import type { QuestionModel } from './model';
  * The next question's lists are built while the player reads, in an area of that question's
  * own that is staged beside the one on the screen: invisible and taking no room, but styled
  * and laid out, so that NEXT finds them styled where they stand.
+ *
+ * An area that no question keeps is emptied and parked when its question leaves the screen,
+ * and becomes the next new area a press needs, instead of one removed and another added.
  */
 
 const AREA_ID = 'divContent';
@@ -25,8 +28,14 @@ const STAGED = 'staged';
 
 /** The area each question with lists was last drawn in, while the model lasts. */
 const areas = new WeakMap<QuestionModel, HTMLElement>();
-/** The areas kept for a question; any other area goes when its question leaves the screen. */
+/** The areas kept for a question; any other area is emptied when its question leaves the screen. */
 const kept = new WeakSet<HTMLElement>();
+/**
+ * The last area left that no question keeps, parked empty to be the next new area. Areas are
+ * style-contained, and adding or removing one makes the browser recount CSS counters over the
+ * whole page (10-15 ms at 4x CPU with two questions of lists kept), so a press reuses this one.
+ */
+let spare: HTMLElement | undefined;
 
 export function questionArea(): HTMLElement | null {
   return document.getElementById(AREA_ID);
@@ -53,8 +62,17 @@ function park(area: HTMLElement): void {
 }
 
 function leave(area: HTMLElement): void {
-  if (kept.has(area)) park(area);
-  else area.remove();
+  park(area);
+  if (kept.has(area)) return;
+  area.replaceChildren();
+  spare = area;
+}
+
+/** The spare area, when it stands beside `current`; it is no longer spare once taken. */
+function takeSpare(current: HTMLElement): HTMLElement | undefined {
+  const taken = spare?.parentNode === current.parentNode ? spare : undefined;
+  spare = undefined;
+  return taken;
 }
 
 function putOnScreen(area: HTMLElement): void {
@@ -79,9 +97,12 @@ export function areaFor(question: QuestionModel): HTMLElement | null {
     return own;
   }
   if (!kept.has(current)) return current;
-  const fresh = document.createElement('div');
-  fresh.className = 'question-area';
-  current.after(fresh);
+  let fresh = takeSpare(current);
+  if (!fresh) {
+    fresh = document.createElement('div');
+    fresh.className = 'question-area';
+    current.after(fresh);
+  }
   leave(current);
   putOnScreen(fresh);
   return fresh;
@@ -119,4 +140,5 @@ export function forgetAreas(): void {
   if (!current) return;
   if (current.parentElement) for (const area of current.parentElement.querySelectorAll(`:scope > .${PARKED}, :scope > .${STAGED}`)) area.remove();
   kept.delete(current);
+  spare = undefined;
 }
