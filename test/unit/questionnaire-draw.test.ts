@@ -390,6 +390,7 @@ describe('lists', () => {
     app.global.pushPage('pageHome');
     expect([document.querySelectorAll('.question-area').length, document.querySelectorAll('select').length]).toEqual([1, 0]);
   });
+
   it('an area no question keeps is handed on: moving between a text question and lists adds and removes no area', async () => {
     const app = await drawingApp();
     const { questionRecord } = await import('../../src/controller/questionnaire/model');

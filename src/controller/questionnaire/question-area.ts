@@ -75,6 +75,14 @@ function takeSpare(current: HTMLElement): HTMLElement | undefined {
   return taken;
 }
 
+/** A new area of the given kind, right after `current`. */
+function addArea(current: HTMLElement, className: string): HTMLElement {
+  const area = document.createElement('div');
+  area.className = className;
+  current.after(area);
+  return area;
+}
+
 function putOnScreen(area: HTMLElement): void {
   area.classList.remove(PARKED, STAGED);
   area.removeAttribute('aria-hidden');
@@ -97,12 +105,7 @@ export function areaFor(question: QuestionModel): HTMLElement | null {
     return own;
   }
   if (!kept.has(current)) return current;
-  let fresh = takeSpare(current);
-  if (!fresh) {
-    fresh = document.createElement('div');
-    fresh.className = 'question-area';
-    current.after(fresh);
-  }
+  const fresh = takeSpare(current) ?? addArea(current, 'question-area');
   leave(current);
   putOnScreen(fresh);
   return fresh;
@@ -117,10 +120,8 @@ export function stagingArea(question: QuestionModel): HTMLElement | null {
   if (!current) return null;
   const own = areas.get(question);
   if (own && own.parentNode === current.parentNode) return own;
-  const staged = document.createElement('div');
-  staged.className = `question-area ${STAGED}`;
+  const staged = addArea(current, `question-area ${STAGED}`);
   staged.setAttribute('aria-hidden', 'true');
-  current.after(staged);
   keepArea(question, staged);
   return staged;
 }
