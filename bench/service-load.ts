@@ -60,16 +60,15 @@ function loadRows(area: string, name: string, figure: LoadFigure): BenchRow[] {
   ];
 }
 
-/** A ratio row against its goal: at least `goal` times the peer measured in the same run. */
-function ratioRow(area: string, measure: string, compared: Compared, goal: number, peerNote: string): BenchRow {
+/** A ratio row, against its goal when it has one: at least `goal` times the peer measured in the same run. */
+function ratioRow(area: string, measure: string, compared: Compared, goal: number | undefined, peerNote: string): BenchRow {
   const rounds = compared.rounds.map((r) => r.toFixed(2)).join(', ');
   return {
     area,
     measure,
     value: compared.ratio,
     unit: '×',
-    budget: goal,
-    budgetKind: 'min',
+    ...(goal === undefined ? {} : { budget: goal, budgetKind: 'min' as const }),
     note: `median of ${compared.rounds.length} alternating rounds (${rounds}); ${compared.target.requestsPerSecond} against ${compared.peer.requestsPerSecond} req/s in all (${peerNote}), same run`,
   };
 }
@@ -94,6 +93,9 @@ export function serviceLoadSections(
     return [
       ...loadRows(area, 'GetFeedbackForm', form.target),
       ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form, 0.9, `bare, the form of ${kib(form.replyBytes)} with the service's headers`),
+      ...(form.framework
+        ? [ratioRow(area, 'a minimal Fastify route sending the same form ÷ the same bare node:http (what Fastify reaches here)', form.framework, undefined, `bare; the service reached ${(form.ratio / form.framework.ratio).toFixed(2)} of the minimal route`)]
+        : []),
       ...loadRows(area, 'SaveFeedback', save.target),
       ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save, 0.3, 'bare; each request a body of its own, every success durable'),
       ...(instances

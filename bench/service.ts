@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
 import { startService, type ServiceHandle } from '../scripts/lib/service';
 import { autocannon, JSON_HEADERS, type AutocannonOptions, type AutocannonResult } from './autocannon';
-import { chosenHeaders, startBareServer } from './bare-form-server';
+import { chosenHeaders, startBareServer, startMinimalFastify } from './bare-form-server';
 import { connectionBodiesModule } from './connection-bodies';
 import { median } from './stats';
 
@@ -46,6 +46,8 @@ export interface Compared {
 export interface Paired extends Compared {
   /** The size of the reply. */
   replyBytes: number;
+  /** When asked for: a minimal Fastify route sending the same reply (the target) beside the same bare server. */
+  framework?: Compared;
 }
 
 export interface BenchServiceFigures {
@@ -204,12 +206,23 @@ export async function benchService({ connections, durationS, env, log = console.
   };
   const load = (url: string, bodies: string | readonly string[], seconds: number): Promise<LoadFigure> => loadWith(url, bodies, seconds, connections);
   /** The service beside bare node:http sending its reply, in alternating rounds. */
-  const paired = async (name: string, url: string, bodies: string | readonly string[], reply: Reply): Promise<Paired> => {
+  const paired = async (name: string, url: string, bodies: string | readonly string[], reply: Reply, options: { framework?: boolean } = {}): Promise<Paired> => {
     const bare = await startBareServer(reply.body, reply.headers);
     try {
       log(`${name} beside bare node:http sending its reply, ${connections} connections, ${durationS} s each in ${ROUNDS} rounds`);
-      const compared = await alternating({ peer: (seconds) => load(bare.url, bodies, seconds), target: (seconds) => load(url, bodies, seconds) }, durationS);
-      return { ...compared, replyBytes: Buffer.byteLength(reply.body) };
+      const bareLoad = (seconds: number) => load(bare.url, bodies, seconds);
+      const compared = await alternating({ peer: bareLoad, target: (seconds) => load(url, bodies, seconds) }, durationS);
+      const paired: Paired = { ...compared, replyBytes: Buffer.byteLength(reply.body) };
+      if (options.framework) {
+        const minimal = await startMinimalFastify(reply.body, reply.headers);
+        try {
+          log(`${name}: a minimal Fastify route sending the same reply beside the same bare server`);
+          paired.framework = await alternating({ peer: bareLoad, target: (seconds) => load(minimal.url, bodies, seconds) }, durationS);
+        } finally {
+          await minimal.stop();
+        }
+      }
+      return paired;
     } finally {
       await bare.stop();
     }
@@ -221,7 +234,8 @@ export async function benchService({ connections, durationS, env, log = console.
     const formBody = JSON.stringify({ Language: 'English' });
     const formUrl = `${service.url}Velmora/GetFeedbackForm`;
     const formReply = await replyTo(formUrl, formBody);
-    const getFeedbackForm = await paired('GetFeedbackForm', formUrl, formBody, formReply);
+    // Beside it, what Fastify itself reaches with the same reply: the ceiling of any route of this service.
+    const getFeedbackForm = await paired('GetFeedbackForm', formUrl, formBody, formReply, { framework: true });
 
     // A player of their own on each connection, as players send their feedback (twice as many on
     // PostgreSQL, for the two instances' connections): one session for all the load would make its row,
