@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
 import { startService, type ServiceHandle } from '../scripts/lib/service';
 import { autocannon, JSON_HEADERS, type AutocannonOptions, type AutocannonResult } from './autocannon';
-import { chosenHeaders, startBareServer, startMinimalFastify } from './bare-form-server';
+import { chosenHeaders, startBareServer, startMinimalFastify } from './peer-servers';
 import { connectionBodiesModule } from './connection-bodies';
 import { median } from './stats';
 
@@ -212,17 +212,17 @@ export async function benchService({ connections, durationS, env, log = console.
       log(`${name} beside bare node:http sending its reply, ${connections} connections, ${durationS} s each in ${ROUNDS} rounds`);
       const bareLoad = (seconds: number) => load(bare.url, bodies, seconds);
       const compared = await alternating({ peer: bareLoad, target: (seconds) => load(url, bodies, seconds) }, durationS);
-      const paired: Paired = { ...compared, replyBytes: Buffer.byteLength(reply.body) };
+      const figures: Paired = { ...compared, replyBytes: Buffer.byteLength(reply.body) };
       if (options.framework) {
         const minimal = await startMinimalFastify(reply.body, reply.headers);
         try {
           log(`${name}: a minimal Fastify route sending the same reply beside the same bare server`);
-          paired.framework = await alternating({ peer: bareLoad, target: (seconds) => load(minimal.url, bodies, seconds) }, durationS);
+          figures.framework = await alternating({ peer: bareLoad, target: (seconds) => load(minimal.url, bodies, seconds) }, durationS);
         } finally {
           await minimal.stop();
         }
       }
-      return paired;
+      return figures;
     } finally {
       await bare.stop();
     }

@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-// A bare node:http server in its own process, so that it shares no event loop with the load client.
+// The peers the service is measured against, each in a process of its own, so that none shares an
+// event loop with the load client. A bare node:http server:
 const BARE_SERVER = `
 const body = Buffer.from(process.env.VELMORA_BARE_BODY, 'utf8');
 const headers = { ...JSON.parse(process.env.VELMORA_BARE_HEADERS), 'content-length': body.length };
