@@ -15,6 +15,7 @@ import { checkOperatorPassword } from './operator-store';
 import { csrfTokenFor, endOperatorSession, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
 import { optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
+import { analysisRoutes } from './analysis-routes';
 import { dayOf } from '../utc-days';
 
 export const CONSOLE_API = '/console/api';
@@ -132,6 +133,8 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       clearSessionCookie(request, reply, settings);
       return reply.code(204).send();
     });
+
+    analysisRoutes(guarded, deps);
 
     guarded.get('/stadiums', async (request, reply) => {
       const parsed = all({ range: parseDateRange(request.query as Query, clock(), 'last-90-days'), language: parseLanguage(request.query as Query) });
