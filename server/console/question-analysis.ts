@@ -67,16 +67,15 @@ interface Counts {
   single: Map<string, Map<string, number>>;
   /** "option|entry" to its count: a ticked box's entry is its own option id. */
   entries: Map<string, number>;
-  /** Per question, the feedback with at least one entry chosen (lists and boxes). */
-  multipleAnswered: Map<number, number>;
 }
 
-async function readCounts(db: Kysely<Database>, feedback: FeedbackQuery): Promise<Counts> {
-  const [singles, entries, answered] = await Promise.all([
+async function readCounts(feedback: FeedbackQuery): Promise<Counts> {
+  const [singles, entries] = await Promise.all([
     feedback
       .innerJoin('answers', 'answers.feedback_id', 'feedback.id')
       .select((eb) => ['answers.question_id as questionId', 'answers.option_id as optionId', 'answers.option_text as text', eb.fn.countAll<number>().as('n')])
-      .where('answers.option_id', '<>', '')
+      // A multiple answer (boxes, lists) is counted too, under its empty option id: the boxes answered.
+      .where((eb) => eb.or([eb('answers.option_id', '<>', ''), eb('answers.is_multiple', '=', 'true')]))
       .groupBy(['answers.question_id', 'answers.option_id', 'answers.option_text'])
       .execute(),
     feedback
@@ -84,22 +83,6 @@ async function readCounts(db: Kysely<Database>, feedback: FeedbackQuery): Promis
       .select((eb) => ['answer_values.option_id as optionId', 'answer_values.value_id as valueId', eb.fn.countAll<number>().as('n')])
       .where('answer_values.value_id', '<>', PROMPT_VALUE)
       .groupBy(['answer_values.option_id', 'answer_values.value_id'])
-      .execute(),
-    feedback
-      .innerJoin('answers', 'answers.feedback_id', 'feedback.id')
-      .select((eb) => ['answers.question_id as questionId', eb.fn.countAll<number>().as('n')])
-      .where('answers.is_multiple', '=', 'true')
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('answer_values')
-            .select(sql.lit(1).as('one'))
-            .whereRef('answer_values.feedback_id', '=', 'answers.feedback_id')
-            .whereRef('answer_values.answer_position', '=', 'answers.position')
-            .where('answer_values.value_id', '<>', PROMPT_VALUE),
-        ),
-      )
-      .groupBy('answers.question_id')
       .execute(),
   ]);
   const single = new Map<string, Map<string, number>>();
@@ -116,7 +99,7 @@ async function readCounts(db: Kysely<Database>, feedback: FeedbackQuery): Promis
     const key = `${row.optionId}|${entry}`;
     entryCounts.set(key, (entryCounts.get(key) ?? 0) + Number(row.n));
   }
-  return { single, entries: entryCounts, multipleAnswered: new Map(answered.map((r) => [r.questionId, Number(r.n)])) };
+  return { single, entries: entryCounts };
 }
 
 const sum = (values: Iterable<number>): number => {
@@ -128,7 +111,7 @@ const sum = (values: Iterable<number>): number => {
 /** Each question of the form with its answers counted; text and date questions are read as comments. */
 function distribution(question: FormQuestion, counts: Counts): QuestionDistribution | null {
   const base = { questionId: question.Id, heading: plain(question.Heading).trim(), question: plain(question.Question).trim() };
-  const singleOf = (optionId: number) => counts.single.get(`${question.Id}|${optionId}`) ?? new Map<string, number>();
+  const singleOf = (optionId: number | '') => counts.single.get(`${question.Id}|${optionId}`) ?? new Map<string, number>();
 
   const slider = question.lstOptions.find((o) => isFiveStep(o.Type));
   if (slider) {
@@ -180,8 +163,9 @@ function distribution(question: FormQuestion, counts: Counts): QuestionDistribut
     }
   }
   if (choices.length === 0) return null;
-  // Boxes and lists answer with entries; a question answered counts once however many it has.
-  const answered = boxes || lists.length > 0 ? (counts.multipleAnswered.get(question.Id) ?? 0) : radioAnswers;
+  // A box answer holds at least one ticked box; a list answer one entry chosen (of one of its lists).
+  const listAnswers = choices.reduce((acc, c) => acc + (c.key.includes(':') ? c.count : 0), 0);
+  const answered = boxes ? sum(singleOf('').values()) : radioAnswers + listAnswers;
   return {
     ...base,
     kind: 'choices',
@@ -223,7 +207,7 @@ export async function analyseQuestions(
 ): Promise<AnalysisReply> {
   const form = await catalog.activeForm(language);
   const feedback = filteredFeedback(db, filter, form);
-  const [counts, weekly] = await Promise.all([readCounts(db, feedback), weeklyResponses(feedback, filter.range, zone)]);
+  const [counts, weekly] = await Promise.all([readCounts(feedback), weeklyResponses(feedback, filter.range, zone)]);
   const questions = (form?.lstQuestions ?? []).flatMap((q) => distribution(q, counts) ?? []);
   return { from: filter.range.from, to: filter.range.to, timeZone: zone.timeZone, responses: weekly.responses, weeks: weekly.weeks, questions };
 }
