@@ -59,7 +59,7 @@ function pageFor(hash: string, ctx: Context): Page {
     case '/messages':
       return messagesPage(ctx);
     default:
-      return stadiumsPage(ctx);
+      return stadiumsPage(ctx, params);
   }
 }
 
