@@ -2,26 +2,13 @@ import { html, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../wire';
 import type { Context } from './context';
 import { timeZones } from './format';
+import { LANGUAGE_OWN_NAMES } from './language-names';
 
 interface ShellActions {
   signOut(): void;
   changeLanguage(language: LanguageName): void;
   changeTimeZone(timeZone: string): void;
 }
-
-/** Each language named in itself, so that an operator finds their own whatever the console shows. */
-const LANGUAGE_OWN_NAMES: Readonly<Record<LanguageName, string>> = {
-  English: 'English',
-  French: 'Français',
-  Spanish: 'Español',
-  Japanese: '日本語',
-  Korean: '한국어',
-  Portuguese: 'Português',
-  Italian: 'Italiano',
-  Hungarian: 'Magyar',
-  Dutch: 'Nederlands',
-  Russian: 'Русский',
-};
 
 const sections = [
   { hash: '#/stadiums', key: 'stadiums' },

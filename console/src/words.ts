@@ -1,7 +1,7 @@
 /**
- * The console's texts. Its own words are English; where the app's ten language sets have the
- * same words (sign out, loading, the slider labels, "minutes"), the operator's language is used.
- * The questionnaire's own texts come from the service in that language.
+ * The console's texts in the ten languages: English here, the others in words/, loaded when
+ * chosen. The slider labels are the app's own words for them; the questionnaire's texts come from
+ * the service in the language.
  */
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../wire';
 import type { LanguageSet } from '../../src/config/language-set';
@@ -32,19 +32,13 @@ const english = {
   anyStadium: 'Any stadium',
   none: 'None',
   player: 'Player',
-  anyPlayer: 'Player name (any when empty)',
+  anyPlayer: 'Any player',
   mean: 'mean',
   count: 'count',
   ratingsCaption: 'Mean rating (1 to 5) and number of ratings per stadium',
-  compare: 'Compare with',
   weeklyMeans: 'Weekly mean of each rating',
-  weekOf: 'Week of',
-  distribution: 'How often each step was given',
-  step: 'Step',
-  noRatings: 'No ratings in this range.',
   received: 'Received',
   ratings: 'Ratings',
-  open: 'Open',
   newerPage: 'Newer',
   olderPage: 'Older',
   downloadCsv: 'Download CSV',
@@ -107,7 +101,6 @@ const english = {
   noComments: 'No comments match.',
   olderComments: 'Older comments',
   newerComments: 'Newer comments',
-  commentAbout: 'About',
   playerSearch: 'Type a name to search',
   anyOne: 'Anyone',
   sortedAscending: 'sorted ascending',
@@ -120,9 +113,14 @@ const english = {
 };
 
 export type Words = typeof english;
+/** A language's console texts: every one of English's, the slider labels aside. */
+export type Translation = Omit<Words, 'sliderHardness' | 'sliderQuality'>;
+
+export { english };
 
 const STORE_KEY = 'velmora-console-language';
 const sets = import.meta.glob<{ [name: string]: LanguageSet }>('../../src/config/languages/*.ts');
+const translations = import.meta.glob<{ [name: string]: Translation }>('./words/*.ts');
 
 /** The chosen language, else the first of the browser's that the app has, else English. */
 export function preferredLanguage(): LanguageName {
@@ -141,21 +139,18 @@ export function rememberLanguage(language: LanguageName): void {
   localStorage.setItem(STORE_KEY, language);
 }
 
-/** The console's words in a language: English, with the app's words of that language where it has them. */
+/** The console's words in a language; English for one whose texts cannot be loaded. */
 export async function wordsFor(language: LanguageName): Promise<Words> {
   if (language === 'English') return english;
-  const load = sets[`../../src/config/languages/${language.toLowerCase()}.ts`];
-  const module = load ? await load().catch(() => null) : null;
-  const set = module ? Object.values(module)[0] : undefined;
-  if (!set) return english;
-  return {
-    ...english,
-    signOut: set.kLogout,
-    loading: set.kLoading,
-    minutes: set.kMinutes,
-    sliderHardness: set.kArraySliderOption1,
-    sliderQuality: set.kArraySliderOption2,
-  };
+  const file = language.toLowerCase();
+  const [own, app] = await Promise.all([
+    translations[`./words/${file}.ts`]?.().catch(() => null),
+    sets[`../../src/config/languages/${file}.ts`]?.().catch(() => null),
+  ]);
+  const translation = own ? Object.values(own)[0] : undefined;
+  const set = app ? Object.values(app)[0] : undefined;
+  if (!translation) return english;
+  return { ...translation, sliderHardness: set?.kArraySliderOption1 ?? english.sliderHardness, sliderQuality: set?.kArraySliderOption2 ?? english.sliderQuality };
 }
 
 /** A text with its {name} places filled. */

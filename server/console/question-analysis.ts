@@ -41,8 +41,9 @@ export function filteredFeedback(db: Kysely<Database>, filter: AnalysisFilter, f
   if (filter.stadiumId !== undefined) query = query.where('feedback.stadium_id', '=', filter.stadiumId);
   if (filter.playerId !== undefined) query = query.where('feedback.player_id', '=', filter.playerId);
   if (filter.teamId !== undefined) {
+    // The team's players first, then their feedback by the player-and-time index.
     const teamId = filter.teamId;
-    query = query.where((eb) => eb.exists(eb.selectFrom('players').select(sql.lit(1).as('one')).whereRef('players.id', '=', 'feedback.player_id').where('players.team_id', '=', teamId)));
+    query = query.where('feedback.player_id', 'in', db.selectFrom('players').select('players.id').where('players.team_id', '=', teamId));
   }
   if (filter.league !== undefined) {
     // A feedback is of the league whose list the player chose a club in.
