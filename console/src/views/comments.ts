@@ -22,7 +22,7 @@ export function commentsView(id: string, where: string, state: CommentsState, ac
   const { reply } = state;
   const next = reply?.next ?? null;
   return html`
-    <section class="comments" aria-labelledby=${`${id}Title`}>
+    <section class="comments" aria-label=${`${words.comments}, ${where}`}>
       <h3 id=${`${id}Title`}>${words.comments}</h3>
       <form
         class="filters"
