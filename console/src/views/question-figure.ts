@@ -57,7 +57,7 @@ export function questionFigure(question: QuestionDistribution, where: string, wo
       )}
       ${question.kind === 'choices' && question.multiple ? html`<p class="quiet">${words.severalTicked}</p>` : nothing}
       <details>
-        <summary>${words.answer}: ${words.count}, ${words.share}</summary>
+        <summary>${words.countsTable}</summary>
         <table class="answers-table">
           <caption class="visually-hidden">${caption}</caption>
           <thead><tr><th scope="col">${words.answer}</th><th scope="col" class="num">${words.count}</th><th scope="col" class="num">${words.share}</th></tr></thead>

@@ -84,6 +84,7 @@ export const dutch: Translation = {
   answeredBy: "Beantwoord door {count}",
   answer: "Antwoord",
   share: "Aandeel",
+  countsTable: "Aantallen en aandelen in een tabel",
   shareAxis: "Aandeel van wie antwoordde",
   severalTicked: "Meerdere vakjes mogelijk: de aandelen tellen op tot meer dan 100 %.",
   minutesBin: "{from} tot {to} min",

@@ -83,6 +83,7 @@ export const english = {
   answeredBy: 'Answered by {count}',
   answer: 'Answer',
   share: 'Share',
+  countsTable: "Counts and shares in a table",
   shareAxis: 'Share of those who answered',
   severalTicked: 'Several could be ticked: the shares add up to more than 100 %.',
   minutesBin: '{from} to {to} min',

@@ -84,6 +84,7 @@ export const french: Translation = {
   answeredBy: "{count} y ont répondu",
   answer: "Réponse",
   share: "Part",
+  countsTable: "Nombres et parts en tableau",
   shareAxis: "Part de ceux qui ont répondu",
   severalTicked: "Plusieurs cases possibles : le total dépasse 100 %.",
   minutesBin: "{from} à {to} min",

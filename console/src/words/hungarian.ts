@@ -84,6 +84,7 @@ export const hungarian: Translation = {
   answeredBy: "{count} válaszolt",
   answer: "Válasz",
   share: "Arány",
+  countsTable: "Darabszámok és arányok táblázatban",
   shareAxis: "A válaszolók aránya",
   severalTicked: "Több is bejelölhető volt: az arányok összege 100 % fölött van.",
   minutesBin: "{from}–{to} perc",

@@ -84,6 +84,7 @@ export const italian: Translation = {
   answeredBy: "Risposte: {count}",
   answer: "Risposta",
   share: "Quota",
+  countsTable: "Numeri e quote in una tabella",
   shareAxis: "Quota di chi ha risposto",
   severalTicked: "Si potevano spuntare più caselle: le quote superano il 100 %.",
   minutesBin: "Da {from} a {to} min",

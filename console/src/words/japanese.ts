@@ -84,6 +84,7 @@ export const japanese: Translation = {
   answeredBy: "回答者：{count} 人",
   answer: "回答",
   share: "割合",
+  countsTable: "件数と割合の表",
   shareAxis: "回答者に占める割合",
   severalTicked: "複数選択可のため、割合の合計は 100 % を超えます。",
   minutesBin: "{from}〜{to} 分",

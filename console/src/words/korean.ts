@@ -84,6 +84,7 @@ export const korean: Translation = {
   answeredBy: "응답자 {count}명",
   answer: "답변",
   share: "비율",
+  countsTable: "개수와 비율 표",
   shareAxis: "응답자 중 비율",
   severalTicked: "여러 개 선택할 수 있어 비율의 합이 100 %를 넘습니다.",
   minutesBin: "{from}~{to}분",

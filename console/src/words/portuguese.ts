@@ -84,6 +84,7 @@ export const portuguese: Translation = {
   answeredBy: "Respondida por {count}",
   answer: "Resposta",
   share: "Proporção",
+  countsTable: "Números e proporções numa tabela",
   shareAxis: "Proporção de quem respondeu",
   severalTicked: "Podiam marcar-se várias: as proporções somam mais de 100 %.",
   minutesBin: "De {from} a {to} min",

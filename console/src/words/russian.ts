@@ -84,6 +84,7 @@ export const russian: Translation = {
   answeredBy: "Ответили: {count}",
   answer: "Ответ",
   share: "Доля",
+  countsTable: "Числа и доли в таблице",
   shareAxis: "Доля ответивших",
   severalTicked: "Можно было отметить несколько: сумма долей больше 100 %.",
   minutesBin: "{from}–{to} мин",

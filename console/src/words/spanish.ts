@@ -84,6 +84,7 @@ export const spanish: Translation = {
   answeredBy: "Respondida por {count}",
   answer: "Respuesta",
   share: "Proporción",
+  countsTable: "Números y proporciones en una tabla",
   shareAxis: "Proporción de quienes respondieron",
   severalTicked: "Se podían marcar varias: las proporciones suman más del 100 %.",
   minutesBin: "De {from} a {to} min",
