@@ -27,7 +27,6 @@ import { liveSessionFinder, sessionMatcher } from './sessions/session-store';
 import { readSettings, type Settings } from './settings';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const defaultDistDir = path.join(repoRoot, 'dist');
 const iconDir = path.join(repoRoot, 'server', 'icons');
 
 /** The app's origins inside the phone's WebView (Capacitor on iOS and Android) and nothing else. */
@@ -45,7 +44,7 @@ export interface BuildServerOptions {
   /** false: no logging. */
   logger?: false | { level?: string; stream?: DestinationStream };
   clock?: () => number;
-  /** The built app to serve at "/"; null serves only the endpoints. Default: dist/ when it exists. */
+  /** The built app to serve at "/"; null serves only the endpoints. Default: the settings' distDir when it holds an app. */
   distDir?: string | null;
 }
 
@@ -123,7 +122,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerHealth(app, db);
 
   await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
-  const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;
+  const distDir = options.distDir === undefined ? settings.distDir : options.distDir;
   if (distDir !== null && fs.existsSync(path.join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
   }

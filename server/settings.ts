@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defaultCodeCheckPoolSize, defaultCodeCheckQueue } from './auth/code-check-pool';
 import { defaultPoolSize } from './db/open-database';
 
@@ -13,6 +14,8 @@ export interface Settings {
   /** PostgreSQL connections at most, per instance. */
   dbPoolSize: number;
   dbFile: string;
+  /** The built app (with the console in console/) served at "/". */
+  distDir: string;
   /** Origin (and path prefix, if any) that players reach the service under; null: the address it listens on. */
   publicUrl: string | null;
   /**
@@ -60,6 +63,8 @@ function flag(env: Env, name: string, fallback: boolean): boolean | string {
 }
 
 export const defaultDbFile = path.join('data', 'velmora.sqlite');
+/** What `npm start` builds: the checkout's dist/, wherever the service is started from. */
+export const defaultDistDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 // proxy-addr's names for the private ranges, beside addresses and CIDR networks.
 const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -127,6 +132,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       databaseUrl,
       dbPoolSize: dbPoolSize as number,
       dbFile: env.VELMORA_DB_FILE || defaultDbFile,
+      distDir: env.VELMORA_DIST_DIR ? path.resolve(env.VELMORA_DIST_DIR) : defaultDistDir,
       publicUrl,
       trustProxy: trustProxy as false | number | string[],
       loginMaxFailuresPerNameAndAddress: perPair as number,
