@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import readline from 'node:readline';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
@@ -10,15 +9,18 @@ import type { FeedbackFilter } from './feedback/feedback-reader';
 import { playerNameKey } from './players/player-name';
 import { deleteGeneratedFeedback, generateFeedback } from './console/generate-feedback';
 import { addOperator, listOperators, MIN_PASSWORD_LENGTH, removeOperator, setOperatorDisabled } from './console/operator-store';
+import { MIN_CODE_LENGTH } from './players/player-code';
 import { addPlayer, listPlayers } from './players/player-store';
+import { readSecret } from './read-secret';
 import { readSettings } from './settings';
 import { DAY_MS, dayStart } from './utc-days';
 
 const usage = `Velmora operator commands (the database is the service's: VELMORA_DB_FILE or DATABASE_URL)
 
   npm run admin -- add-player --name NAME --full-name "FULL NAME" --team TEAM --stadium ID [--code CODE]
-      Adds a player. Without --code the code is read from the first line of standard input,
-      which keeps it out of the shell's history and the process list.
+      Adds a player. The code has at least ${MIN_CODE_LENGTH} characters. Without --code it is read from
+      standard input: typed without echo at a terminal, or the first line of a pipe, which keeps
+      it out of the shell's history and the process list.
   npm run admin -- list-players
       Lists the players (never their codes).
   npm run admin -- export-csv [--out FILE] [--bom] [--player NAME] [--stadium ID] [--from DAY] [--to DAY]
@@ -39,43 +41,6 @@ const usage = `Velmora operator commands (the database is the service's: VELMORA
 `;
 
 type Outcome = { ok: true; output?: string } | { ok: false; error: string };
-
-/** A password typed at a terminal, shown as nothing; or the first line of piped input. */
-async function readPassword(): Promise<string | null> {
-  const stdin = process.stdin;
-  if (!stdin.isTTY) return readFirstLine();
-  process.stderr.write(`Password (at least ${MIN_PASSWORD_LENGTH} characters): `);
-  stdin.setRawMode(true);
-  stdin.setEncoding('utf8');
-  return new Promise((resolve) => {
-    let typed = '';
-    const done = (value: string | null): void => {
-      stdin.setRawMode(false);
-      stdin.pause();
-      stdin.off('data', onData);
-      process.stderr.write('\n');
-      resolve(value);
-    };
-    const onData = (chunk: string): void => {
-      for (const char of chunk) {
-        if (char === '\r' || char === '\n') return done(typed);
-        if (char === '\u0003' || char === '\u0004') return done(null);
-        typed = char === '\u007f' || char === '\b' ? [...typed].slice(0, -1).join('') : typed + char;
-      }
-    };
-    stdin.on('data', onData);
-    stdin.resume();
-  });
-}
-
-async function readFirstLine(): Promise<string | null> {
-  const lines = readline.createInterface({ input: process.stdin });
-  for await (const line of lines) {
-    lines.close();
-    return line;
-  }
-  return null;
-}
 
 function pad(rows: string[][]): string {
   const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
@@ -141,7 +106,7 @@ async function run(argv: string[]): Promise<Outcome> {
         const fullName = values['full-name'];
         if (!name || !fullName || !team || !stadium) return { ok: false, error: `add-player needs --name, --full-name, --team and --stadium.\n\n${usage}` };
         if (!/^\d+$/.test(stadium)) return { ok: false, error: '--stadium must be a stadium id (a whole number).' };
-        const code = values.code ?? (await readFirstLine());
+        const code = values.code ?? (await readSecret(`Player code for ${name} (at least ${MIN_CODE_LENGTH} characters): `));
         if (code === null || code === '') return { ok: false, error: 'No player code given (--code, or a line on standard input).' };
         const added = await addPlayer(db, { name, code, fullName, teamName: team, stadiumId: Number(stadium) });
         return added.ok ? { ok: true, output: `Added player ${added.id} "${name}".\n` } : { ok: false, error: added.error };
@@ -163,7 +128,7 @@ async function run(argv: string[]): Promise<Outcome> {
       }
       case 'add-operator': {
         if (!values.name) return { ok: false, error: `add-operator needs --name.\n\n${usage}` };
-        const password = await readPassword();
+        const password = await readSecret(`Password (at least ${MIN_PASSWORD_LENGTH} characters): `);
         if (password === null) return { ok: false, error: 'No password given (a line on standard input).' };
         const added = await addOperator(db, values.name, password);
         return added.ok ? { ok: true, output: `Added operator "${values.name.trim()}".\n` } : { ok: false, error: added.error };

@@ -3,7 +3,7 @@ import cookie from '@fastify/cookie';
 import { Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyReply } from 'fastify';
 import { waitAndTryAgain, type LoginThrottle } from '../auth/login-throttle';
-import { newPlayerCode } from '../players/player-code';
+import { newPlayerCode, playerCodeProblem } from '../players/player-code';
 import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled, type PlayerRefusal } from '../players/player-store';
 import type { DialectName } from '../db/open-database';
 import type { App, RouteDeps } from '../routes/route-deps';
@@ -202,6 +202,8 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const stadium = await db.selectFrom('stadiums').select('id').where('id', '=', stadiumId).executeTakeFirst();
       if (!stadium) return fail(reply, 400, `There is no stadium ${stadiumId}.`, 'stadiumId');
       const { code, generated } = codeToGive(request.body.code);
+      const codeProblem = playerCodeProblem(code);
+      if (codeProblem) return fail(reply, 400, codeProblem, 'code');
       const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, clock());
       if (!added.ok) return refusePlayerChange(reply, added);
       const player = await findPlayer(db, added.id);
@@ -219,6 +221,8 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const id = parseIdText((request.params as Query).id, 'id');
       if (!id.ok) return badQuery(reply, id.problem);
       const { code, generated } = codeToGive(request.body.code);
+      const codeProblem = playerCodeProblem(code);
+      if (codeProblem) return fail(reply, 400, codeProblem, 'code');
       const reset = await resetPlayerCode(db, id.value, code, clock());
       if (!reset.ok) return refusePlayerChange(reply, reset);
       return { player: await findPlayer(db, id.value), ...(generated ? { code } : {}) };

@@ -1,5 +1,5 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -54,10 +54,10 @@ describe('the service process', () => {
   });
 
   it('takes one SIGKILL and starts again on the same file and port', async () => {
-    await service.addPlayer({ name: 'Kill Test', code: 'k1ll', fullName: 'Kill Test', teamName: 'T', stadiumId: 1 });
+    await service.addPlayer({ name: 'Kill Test', code: 'k1ll-code', fullName: 'Kill Test', teamName: 'T', stadiumId: 1 });
     await service.kill();
     await service.restart();
-    expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: 'k1ll', PlayerName: 'killtest' })).IsSuccess).toBe(true);
+    expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: 'k1ll-code', PlayerName: 'killtest' })).IsSuccess).toBe(true);
   });
 });
 
@@ -74,8 +74,12 @@ describe('operator commands', () => {
   it('add a player, list players without codes, export CSV', async () => {
     const added = await admin('add-player', '--name', 'Nia Okafor', '--code', 'n1a-code', '--full-name', 'Nia Okafor', '--team', 'Pellow Bay', '--stadium', '15');
     expect(added.stdout).toMatch(/Added player 1 "Nia Okafor"/);
-    await expect(admin('add-player', '--name', 'nia okafor', '--code', 'x', '--full-name', 'Other', '--team', 'T', '--stadium', '1')).rejects.toMatchObject({
+    await expect(admin('add-player', '--name', 'nia okafor', '--code', 'other-code', '--full-name', 'Other', '--team', 'T', '--stadium', '1')).rejects.toMatchObject({
       stderr: expect.stringMatching(/exists already/),
+    });
+    // Counted as compared, without the blanks at the ends.
+    await expect(admin('add-player', '--name', 'Short Code', '--code', ' abcde ', '--full-name', 'Short', '--team', 'T', '--stadium', '1')).rejects.toMatchObject({
+      stderr: expect.stringMatching(/at least 6 characters/),
     });
     await expect(admin('add-player', '--name', 'Tom', '--code', 'x', '--full-name', 'Tom', '--team', 'T', '--stadium', 'six')).rejects.toMatchObject({
       stderr: expect.stringMatching(/--stadium/),
@@ -92,5 +96,33 @@ describe('operator commands', () => {
     expect((await admin('export-csv', '--bom', '--from', '2026-01-01', '--to', '2026-12-31')).stdout).toMatch(/^\uFEFF"feedback_id",[^\n]*\r\n$/);
     await expect(admin('export-csv', '--player', 'Nobody Here')).rejects.toMatchObject({ stderr: expect.stringMatching(/no player called "Nobody Here"/) });
     await expect(admin('export-csv', '--from', '2026-02-30')).rejects.toMatchObject({ stderr: expect.stringMatching(/--from must be a day/) });
+  });
+  it.runIf(existsSync('/usr/bin/script'))('add-player asks for the code at a terminal and does not show it as typed', async () => {
+    // `script` gives the command a terminal of its own; what is written to it is typed there.
+    const command = [process.execPath, '--import', 'tsx', 'server/cli.ts', 'add-player', '--name', 'Tess Keeper', '--full-name', 'Tess Keeper', '--team', 'Pellow Bay', '--stadium', '3'];
+    const terminal = spawn('script', ['-qec', command.map((word) => `'${word}'`).join(' '), '/dev/null'], {
+      cwd: path.resolve(import.meta.dirname, '../..'),
+      env: { ...process.env, DATABASE_URL: '', VELMORA_DB_FILE: dbFile },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let shown = '';
+    const prompted = new Promise<void>((resolve) =>
+      terminal.stdout.on('data', (chunk: Buffer) => {
+        shown += chunk.toString('utf8');
+        if (shown.includes('Player code for Tess Keeper (at least 6 characters): ')) resolve();
+      }),
+    );
+    const ended = new Promise<number | null>((resolve) => terminal.once('close', resolve));
+    // A command that never asks would wait for its line for ever: after minutes, type anyway and fail below.
+    let gaveUp: NodeJS.Timeout | undefined;
+    await Promise.race([prompted, ended, new Promise((resolve) => (gaveUp = setTimeout(resolve, 2 * 60_000)))]);
+    clearTimeout(gaveUp);
+    expect(shown).toContain('Player code for Tess Keeper');
+    terminal.stdin.write('tess-secret\r');
+    expect(await ended, shown).toBe(0);
+    expect(shown).toMatch(/Added player \d+ "Tess Keeper"/);
+    expect(shown).not.toContain('tess-secret');
+    const tess = await admin('list-players');
+    expect(tess.stdout).toMatch(/Tess Keeper/);
   });
 });
