@@ -8,9 +8,9 @@ import { feedbackCsv } from './feedback/export-csv';
 import type { FeedbackFilter } from './feedback/feedback-reader';
 import { playerNameKey } from './players/player-name';
 import { deleteGeneratedFeedback, generateFeedback } from './console/generate-feedback';
-import { addOperator, listOperators, MIN_PASSWORD_LENGTH, removeOperator, setOperatorDisabled } from './console/operator-store';
-import { MIN_CODE_LENGTH } from './players/player-code';
-import { addPlayer, listPlayers } from './players/player-store';
+import { addOperator, listOperators, MIN_PASSWORD_LENGTH, removeOperator, setOperatorDisabled, setOperatorPassword } from './console/operator-store';
+import { MIN_CODE_LENGTH, newPlayerCode } from './players/player-code';
+import { addPlayer, listPlayers, resetPlayerCode } from './players/player-store';
 import { readSecret } from './read-secret';
 import { readSettings } from './settings';
 import { DAY_MS, dayStart } from './utc-days';
@@ -23,6 +23,8 @@ const usage = `Velmora operator commands (the database is the service's: VELMORA
       it out of the shell's history and the process list.
   npm run admin -- list-players
       Lists the players (never their codes).
+  npm run admin -- new-code --name NAME [--code CODE]
+      Gives the player a new code (made and shown once, without --code) and ends their sessions.
   npm run admin -- export-csv [--out FILE] [--bom] [--player NAME] [--stadium ID] [--from DAY] [--to DAY]
       Writes the feedback as CSV, one row per answer, to FILE or to standard output: all of it, or
       one player's, one stadium's, or what arrived from DAY to DAY (YYYY-MM-DD, UTC, both included).
@@ -30,6 +32,8 @@ const usage = `Velmora operator commands (the database is the service's: VELMORA
   npm run admin -- add-operator --name NAME
       Adds an operator of the console. The password (at least 12 characters) is read from
       standard input: typed without echo at a terminal, or the first line of a pipe.
+  npm run admin -- set-password --name NAME
+      Gives the operator a new password, read as add-operator reads it, and ends their sessions.
   npm run admin -- remove-operator --name NAME
   npm run admin -- disable-operator --name NAME | enable-operator --name NAME
       A removed or disabled operator's console sessions end at once.
@@ -111,6 +115,15 @@ async function run(argv: string[]): Promise<Outcome> {
         const added = await addPlayer(db, { name, code, fullName, teamName: team, stadiumId: Number(stadium) });
         return added.ok ? { ok: true, output: `Added player ${added.id} "${name}".\n` } : { ok: false, error: added.error };
       }
+      case 'new-code': {
+        if (!values.name) return { ok: false, error: `new-code needs --name.\n\n${usage}` };
+        const player = await db.selectFrom('players').select(['id', 'name']).where('name_key', '=', playerNameKey(values.name)).executeTakeFirst();
+        if (!player) return { ok: false, error: `There is no player called "${values.name}".` };
+        const code = values.code ?? newPlayerCode();
+        const reset = await resetPlayerCode(db, player.id, code);
+        if (!reset.ok) return { ok: false, error: reset.error };
+        return { ok: true, output: values.code === undefined ? `New code for "${player.name}": ${code} (shown only this once).\n` : `Gave "${player.name}" the new code.\n` };
+      }
       case 'list-players': {
         const players = await listPlayers(db);
         const rows = [
@@ -132,6 +145,14 @@ async function run(argv: string[]): Promise<Outcome> {
         if (password === null) return { ok: false, error: 'No password given (a line on standard input).' };
         const added = await addOperator(db, values.name, password);
         return added.ok ? { ok: true, output: `Added operator "${values.name.trim()}".\n` } : { ok: false, error: added.error };
+      }
+      case 'set-password': {
+        if (!values.name) return { ok: false, error: `set-password needs --name.\n\n${usage}` };
+        const password = await readSecret(`New password for ${values.name} (at least ${MIN_PASSWORD_LENGTH} characters): `);
+        if (password === null) return { ok: false, error: 'No password given (a line on standard input).' };
+        const set = await setOperatorPassword(db, values.name, password);
+        if (set === null) return { ok: false, error: `There is no operator called "${values.name}".` };
+        return set.ok ? { ok: true, output: `Gave operator "${values.name.trim()}" the new password.\n` } : { ok: false, error: set.error };
       }
       case 'remove-operator':
       case 'disable-operator':

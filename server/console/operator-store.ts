@@ -4,6 +4,8 @@ import { hashSecret, verifySecret } from '../auth/code-hash';
 import type { Database } from '../db/schema';
 
 export const MIN_PASSWORD_LENGTH = 12;
+/** The operator the local set-up creates. */
+export const DEMO_OPERATOR_NAME = 'demo';
 const MAX_NAME = 100;
 const MAX_PASSWORD = 200;
 
@@ -43,6 +45,19 @@ export async function addOperator(db: Kysely<Database>, name: string, password: 
     .returning('id')
     .executeTakeFirst();
   return inserted ? { ok: true, id: inserted.id } : { ok: false, error: `An operator called "${name.trim()}" exists already.` };
+}
+
+/** Gives the operator a new password and ends their sessions; null when there is no such operator. */
+export async function setOperatorPassword(db: Kysely<Database>, name: string, password: string): Promise<OperatorResult | null> {
+  const problem = passwordProblem(password);
+  if (problem) return { ok: false, error: problem };
+  const passwordHash = await hashSecret(password);
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.updateTable('operators').set({ password_hash: passwordHash }).where('name_key', '=', operatorNameKey(name)).returning('id').executeTakeFirst();
+    if (!row) return null;
+    await trx.deleteFrom('operator_sessions').where('operator_id', '=', row.id).execute();
+    return { ok: true, id: row.id };
+  });
 }
 
 /** Removes the operator; their sessions go with them (the foreign key cascades). */
@@ -95,7 +110,7 @@ export interface DemoOperator {
 export async function createDemoOperator(db: Kysely<Database>): Promise<DemoOperator | null> {
   const any = await db.selectFrom('operators').select('id').limit(1).executeTakeFirst();
   if (any) return null;
-  const demo = { name: 'demo', password: randomBytes(12).toString('base64url') };
+  const demo = { name: DEMO_OPERATOR_NAME, password: randomBytes(12).toString('base64url') };
   const added = await addOperator(db, demo.name, demo.password);
   return added.ok ? demo : null;
 }

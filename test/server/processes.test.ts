@@ -13,10 +13,24 @@ const post = async (url: string, endpoint: string, body: unknown) => {
   return (await reply.json()) as { IsSuccess: boolean; Message: string; Data: unknown };
 };
 
+/** An operator command on a SQLite file, with what it reads from standard input. */
+function operatorCommand(dbFile: string, args: string[], input = ''): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
+    cwd: path.resolve(import.meta.dirname, '../..'),
+    env: { ...process.env, DATABASE_URL: '', VELMORA_DB_FILE: dbFile },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  child.stdin.end(input);
+  return new Promise((resolve) => child.once('close', (status) => resolve({ status, stdout, stderr })));
+}
+
 describe('the service process', () => {
   let service: ServiceHandle;
   beforeAll(async () => {
-    service = await startService({ env: { VELMORA_DEMO_PLAYERS: '1' } });
+    service = await startService({ env: { VELMORA_DEMO_PLAYERS: '1', VELMORA_DEMO_OPERATOR: '1' } });
   });
   afterAll(async () => {
     await service?.stop();
@@ -44,6 +58,33 @@ describe('the service process', () => {
     expect(service.output().match(/Velmora listening on/g)).toHaveLength(2);
     const again = demo[0] ?? { name: '', code: '' };
     expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: again.code, PlayerName: again.name.replaceAll(' ', '').toLowerCase() })).IsSuccess).toBe(true);
+  });
+
+  it('says at every start which demo accounts there are, with the commands that give them a new code or password', async () => {
+    const lines = service.output().match(/^Demo accounts: .*$/gm) ?? [];
+    // The first start and the restart before this test.
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(lines).size).toBe(1);
+    expect(lines[0]).toContain('players "Sam Keeper" and "Riley Wing"');
+    const newCode = /npm run admin -- (new-code --name "([^"]+)")/.exec(lines[0] ?? '');
+    const newPassword = /npm run admin -- (set-password --name (\S+?))\)/.exec(lines[0] ?? '');
+    expect([newCode?.[2], newPassword?.[2]]).toEqual(['Sam Keeper', 'demo']);
+
+    // The commands as printed do what the line says, while the service runs.
+    const made = await operatorCommand(service.dbFile, ['new-code', '--name', newCode?.[2] ?? '']);
+    const code = /New code for "Sam Keeper": (\S+) /.exec(made.stdout)?.[1] ?? '';
+    expect([made.status, code]).toEqual([0, expect.stringMatching(/^[a-z2-9]{4}-[a-z2-9]{4}$/)]);
+    expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: 'samkeeper' })).IsSuccess).toBe(true);
+    const set = await operatorCommand(service.dbFile, ['set-password', '--name', newPassword?.[2] ?? ''], 'a new long password\n');
+    expect([set.status, set.stdout]).toEqual([0, 'Gave operator "demo" the new password.\n']);
+    const signIn = await fetch(`${service.url}console/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'demo', password: 'a new long password' }),
+    });
+    expect(signIn.status).toBe(200);
+    expect((await operatorCommand(service.dbFile, ['set-password', '--name', 'demo'], 'too short\n')).stderr).toMatch(/at least 12 characters/);
+    expect((await operatorCommand(service.dbFile, ['new-code', '--name', 'Nobody Here'])).stderr).toMatch(/no player called "Nobody Here"/);
   });
 
   it('answers the French form over HTTP', async () => {
