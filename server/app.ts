@@ -102,8 +102,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // SQLite's writer thread takes every batch handed over while it was writing into its next transaction, so
   // batches go to it at once. PostgreSQL commits several at once, leaving connections for reads.
   const writerSlots = options.db.driver.kind === 'sqlite' ? SQLITE_WRITER_SLOTS : Math.max(1, Math.floor(options.db.driver.pool.options.max / 2));
-  const feedbackStore = feedbackStoreFor(options.db);
-  const feedbackWriter = new FeedbackWriter(feedbackStore, writerSlots);
+  const feedbackStore = feedbackStoreFor(options.db, (message) => logger?.error(message));
+  const feedbackWriter = new FeedbackWriter(feedbackStore, writerSlots, (error, count) =>
+    logger?.warn({ err: error, feedback: count }, 'a feedback write failed; each of its feedback is written again alone'),
+  );
   // What is handed in is written before the caller closes the database.
   app.addHook('onClose', async () => {
     await feedbackWriter.idle();
@@ -133,7 +135,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     codeChecks,
   });
   app.get('/console', (_request, reply) => reply.redirect('/console/'));
-  registerHealth(app, db);
+  registerHealth(app, { db, feedbackWriter, feedbackStore, clock: deps.clock });
 
   await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
   const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;
