@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { hashSecret, verifySecret } from '../auth/code-hash';
+import { hashSecret } from '../auth/code-hash';
 import type { Database } from '../db/schema';
 
 export const MIN_PASSWORD_LENGTH = 12;
@@ -86,19 +86,17 @@ export async function listOperators(db: Kysely<Database>): Promise<OperatorListi
   return rows.map((r) => ({ id: r.id, name: r.name, createdAt: r.created_at, disabled: r.disabled_at !== null }));
 }
 
-/** The operator whose name and password these are, if any; an unknown name costs the same hash check. */
-export async function checkOperatorPassword(
+/** The operator who signs in under this name (in any case, blanks around it), for the password check. */
+export async function findOperatorForSignIn(
   db: Kysely<Database>,
   name: string,
-  password: string,
-): Promise<{ id: number; name: string; disabled: boolean } | null> {
+): Promise<{ id: number; name: string; passwordHash: string; disabled: boolean } | null> {
   const row = await db
     .selectFrom('operators')
     .select(['id', 'name', 'password_hash', 'disabled_at'])
     .where('name_key', '=', operatorNameKey(name))
     .executeTakeFirst();
-  const matches = await verifySecret(password, row?.password_hash ?? null);
-  return row && matches ? { id: row.id, name: row.name, disabled: row.disabled_at !== null } : null;
+  return row ? { id: row.id, name: row.name, passwordHash: row.password_hash, disabled: row.disabled_at !== null } : null;
 }
 
 export interface DemoOperator {
