@@ -35,6 +35,8 @@ export interface Settings {
   demoOperator: boolean;
   /** An operator's session ends after this long without a request. */
   consoleIdleMs: number;
+  /** How often an instance looks whether another version of the form is in force. */
+  formStampIntervalMs: number;
   logLevel: string;
 }
 
@@ -103,7 +105,8 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const demoPlayers = flag(env, 'VELMORA_DEMO_PLAYERS', databaseUrl === null);
   const demoOperator = flag(env, 'VELMORA_DEMO_OPERATOR', databaseUrl === null);
   const idleMinutes = integer(env, 'VELMORA_CONSOLE_IDLE_MINUTES', 8 * 60, 1, 7 * 24 * 60);
-  for (const value of [port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
+  const stampMs = integer(env, 'VELMORA_FORM_STAMP_MS', 250, 10, 60_000);
+  for (const value of [port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes, stampMs]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -139,6 +142,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       demoPlayers: demoPlayers as boolean,
       demoOperator: demoOperator as boolean,
       consoleIdleMs: (idleMinutes as number) * 60_000,
+      formStampIntervalMs: stampMs as number,
       logLevel: env.LOG_LEVEL || 'info',
     },
   };

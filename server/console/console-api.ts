@@ -16,6 +16,8 @@ import { csrfTokenFor, endOperatorSession, openOperatorSession, pruneOperatorSes
 import { optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
 import { dayOf } from '../utc-days';
+import { recordChange } from '../season/change-log';
+import { seasonRoutes } from './season-routes';
 
 export const CONSOLE_API = '/console/api';
 const PLAYERS_SHOWN = 200;
@@ -111,10 +113,19 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return fail(reply, 429, tooManyAttempts(verdict.retryAfterMs));
     }
     const operator = await checkOperatorPassword(db, name, password);
-    if (!operator || operator.disabled) return fail(reply, 401, 'The name or the password is not right.');
+    if (!operator || operator.disabled) {
+      // Checked refusals only: those the throttle holds off are not checked, so a flood writes nothing here.
+      const reason = operator ? 'disabled' : 'wrong name or password';
+      await recordChange(db, now, { operator: name.trim().slice(0, 100), kind: 'operator.refused', subject: 'sign-in', after: { reason } });
+      return fail(reply, 401, 'The name or the password is not right.');
+    }
     await throttle.succeeded(attempt, now);
     await pruneOperatorSessions(db, now, settings.consoleIdleMs);
-    const token = await openOperatorSession(db, operator.id, now);
+    const token = await db.transaction().execute(async (trx) => {
+      const opened = await openOperatorSession(trx, operator.id, now);
+      await recordChange(trx, now, { operator: operator.name, kind: 'operator.sign-in', subject: `operator ${operator.name}` });
+      return opened;
+    });
     setSessionCookie(request, reply, settings, token);
     return { operator: { name: operator.name }, csrfToken: csrfTokenFor(token), unreadMessages: await countUnreadSupportMessages(db) };
   });
@@ -128,7 +139,11 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     });
 
     guarded.delete('/session', async (request, reply) => {
-      await endOperatorSession(db, request.operator!.sessionId);
+      const operator = request.operator!;
+      await db.transaction().execute(async (trx) => {
+        await endOperatorSession(trx, operator.sessionId);
+        await recordChange(trx, clock(), { operator: operator.operatorName, kind: 'operator.sign-out', subject: `operator ${operator.operatorName}` });
+      });
       clearSessionCookie(request, reply, settings);
       return reply.code(204).send();
     });
@@ -202,7 +217,10 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const stadium = await db.selectFrom('stadiums').select('id').where('id', '=', stadiumId).executeTakeFirst();
       if (!stadium) return fail(reply, 400, `There is no stadium ${stadiumId}.`, 'stadiumId');
       const { code, generated } = codeToGive(request.body.code);
-      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, clock());
+      const now = clock();
+      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, now, async (trx, id) =>
+        recordChange(trx, now, { operator: request.operator!.operatorName, kind: 'player.add', subject: `player ${id}`, after: { name, fullName, teamName, stadiumId } }),
+      );
       if (!added.ok) return refusePlayerChange(reply, added);
       const player = await findPlayer(db, added.id);
       return reply.code(201).send({ player, ...(generated ? { code } : {}) });
@@ -211,7 +229,17 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     guarded.patch('/players/:id', { schema: { body: PlayerChangeBody } }, async (request, reply) => {
       const id = parseIdText((request.params as Query).id, 'id');
       if (!id.ok) return badQuery(reply, id.problem);
-      const player = await setPlayerDisabled(db, id.value, request.body.disabled, clock());
+      const { disabled } = request.body;
+      const now = clock();
+      const player = await setPlayerDisabled(db, id.value, disabled, now, async (trx, before) =>
+        recordChange(trx, now, {
+          operator: request.operator!.operatorName,
+          kind: disabled ? 'player.disable' : 'player.enable',
+          subject: `player ${before.id} (${before.name})`,
+          before: { disabled: before.disabled },
+          after: { disabled },
+        }),
+      );
       return player ? { player } : fail(reply, 404, `There is no player ${id.value}.`);
     });
 
@@ -219,7 +247,11 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const id = parseIdText((request.params as Query).id, 'id');
       if (!id.ok) return badQuery(reply, id.problem);
       const { code, generated } = codeToGive(request.body.code);
-      const reset = await resetPlayerCode(db, id.value, code, clock());
+      const now = clock();
+      // The code itself is never recorded: only that it was replaced.
+      const reset = await resetPlayerCode(db, id.value, code, now, async (trx, before) =>
+        recordChange(trx, now, { operator: request.operator!.operatorName, kind: 'player.code', subject: `player ${before.id} (${before.name})`, after: { code: 'replaced' } }),
+      );
       if (!reset.ok) return refusePlayerChange(reply, reset);
       return { player: await findPlayer(db, id.value), ...(generated ? { code } : {}) };
     });
@@ -240,5 +272,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!changed) return fail(reply, 404, `There is no message ${id.value}.`);
       return { unread: await countUnreadSupportMessages(db) };
     });
+
+    await guarded.register(seasonRoutes, deps);
   });
 }
