@@ -273,6 +273,6 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return { unread: await countUnreadSupportMessages(db) };
     });
 
-    await guarded.register(seasonRoutes, deps);
+    await guarded.register(seasonRoutes, { db, dialect, catalog, clock, settings, throttle });
   });
 }
