@@ -110,9 +110,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await feedbackWriter.idle();
     await feedbackStore.close?.();
   });
+  const catalog = new FormCatalog(db);
+  // A change made on any instance (or by the operator commands) is served here within one look.
+  const stopWatching = catalog.watch(settings.formStampIntervalMs);
+  app.addHook('onClose', async () => stopWatching());
   const deps: RouteDeps = {
     db,
-    catalog: new FormCatalog(db),
+    catalog,
     feedbackWriter,
     throttle: new LoginThrottle(db, throttleLimits),
     codeChecks,

@@ -40,6 +40,8 @@ export interface Settings {
   demoOperator: boolean;
   /** An operator's session ends after this long without a request. */
   consoleIdleMs: number;
+  /** How often an instance looks whether another version of the form is in force. */
+  formStampIntervalMs: number;
   logLevel: string;
 }
 
@@ -115,7 +117,8 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const connectSeconds = seconds('VELMORA_DB_CONNECT_TIMEOUT_SECONDS', DEFAULT_POSTGRES_LIMITS.connectMs);
   const statementSeconds = seconds('VELMORA_DB_STATEMENT_TIMEOUT_SECONDS', DEFAULT_POSTGRES_LIMITS.statementMs);
   const idleInTransactionSeconds = seconds('VELMORA_DB_IDLE_IN_TRANSACTION_SECONDS', DEFAULT_POSTGRES_LIMITS.idleInTransactionMs);
-  for (const value of [connectSeconds, statementSeconds, idleInTransactionSeconds, port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
+  const stampMs = integer(env, 'VELMORA_FORM_STAMP_MS', 250, 10, 60_000);
+  for (const value of [connectSeconds, statementSeconds, idleInTransactionSeconds, port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes, stampMs]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -157,6 +160,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       demoPlayers: demoPlayers as boolean,
       demoOperator: demoOperator as boolean,
       consoleIdleMs: (idleMinutes as number) * 60_000,
+      formStampIntervalMs: stampMs as number,
       logLevel: env.LOG_LEVEL || 'info',
     },
   };

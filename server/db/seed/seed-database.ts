@@ -2,7 +2,8 @@ import type { Insertable, Kysely } from 'kysely';
 import { carriesList, optionKind } from '../../forms/option-kind';
 import type { Database, OptionValueTextsTable } from '../schema';
 import { LANGUAGE_NAMES, PAGE_TITLES } from '../../../wire';
-import { seededFormId, stadiums } from '../seed-facts';
+import { clubs, seededFormId, stadiums } from '../seed-facts';
+import { drawnFromRecords } from '../../forms/season-lists';
 import { questionnaire } from './questionnaire';
 import { seedTexts } from './texts';
 
@@ -15,6 +16,10 @@ export async function seedDatabase(trx: Kysely<Database>): Promise<boolean> {
   if (existing) return false;
 
   await trx.insertInto('stadiums').values(stadiums.map((s) => ({ id: s.id, name: s.name }))).execute();
+  await trx
+    .insertInto('clubs')
+    .values(clubs.map((c) => ({ id: c.id, name: c.name, league: c.league, stadium_id: c.stadiumId })))
+    .execute();
   await trx.insertInto('forms').values({ id: seededFormId, is_active: 1 }).execute();
   await trx
     .insertInto('form_texts')
@@ -55,7 +60,8 @@ export async function seedDatabase(trx: Kysely<Database>): Promise<boolean> {
     )
     .execute();
 
-  const values = options.flatMap(({ option }) => (option.values ?? []).map((value, position) => ({ value, position, optionId: option.id })));
+  // The league and venue lists are drawn from the clubs and stadiums.
+  const values = options.flatMap(({ option }) => (drawnFromRecords(option.type) ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })));
   await trx
     .insertInto('option_values')
     .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
