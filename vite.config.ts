@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { preloadPlatform } from './scripts/build/platform-preload.js';
+import { precompress } from './scripts/build/precompress.js';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -41,7 +43,12 @@ function withoutCapacitorWebImplementations(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [withoutCapacitorWebImplementations()],
+  plugins: [
+    withoutCapacitorWebImplementations(),
+    preloadPlatform((mode) => (mode === 'phone' ? 'src/platform/native/index.ts' : 'src/platform/web/index.ts')),
+    // A phone loads its files from the app's own package: compressed copies would only make that larger.
+    ...(mode === 'phone' ? [] : [precompress()]),
+  ],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(version),

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -19,6 +18,7 @@ import { trustProxyOption } from './http/trust-proxy';
 import { installBodyCheck } from './http/body-check';
 import { installRequestLogging, serviceLogger } from './http/logger';
 import { publicOrigin } from './http/public-origin';
+import { serveAppFiles } from './http/app-files';
 import { iconPath } from './routes/get-feedback-form';
 import { registerHealth } from './routes/health';
 import type { RouteDeps } from './routes/route-deps';
@@ -123,9 +123,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerHealth(app, db);
 
   await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
-  const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;
-  if (distDir !== null && fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
-  }
+  await serveAppFiles(app, options.distDir === undefined ? defaultDistDir : options.distDir);
   return app;
 }
