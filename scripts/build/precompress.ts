@@ -16,23 +16,26 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Writes a Brotli (.br) and a gzip (.gz) copy beside each text file of `dir`, at the strongest
- * settings: done once at build time, so the service sends them without compressing per request.
- * A copy that would not be smaller is not written.
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside a text file, at the strongest settings: done
+ * once at build time, so the service sends them without compressing per request. A copy that would
+ * not be smaller is not written.
  */
-export function precompressDir(dir: string): void {
-  for (const file of filesUnder(dir)) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    const bytes = readFileSync(file);
-    if (bytes.length < MIN_BYTES) continue;
-    const copies: Array<[string, Buffer]> = [
-      ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
-      ['.gz', gzipSync(bytes, { level: 9 })],
-    ];
-    for (const [extension, compressed] of copies) {
-      if (compressed.length < bytes.length) writeFileSync(file + extension, compressed);
-    }
+export function precompressFile(file: string): void {
+  if (!COMPRESSIBLE.test(file)) return;
+  const bytes = readFileSync(file);
+  if (bytes.length < MIN_BYTES) return;
+  const copies: Array<[string, Buffer]> = [
+    ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+    ['.gz', gzipSync(bytes, { level: 9 })],
+  ];
+  for (const [extension, compressed] of copies) {
+    if (compressed.length < bytes.length) writeFileSync(file + extension, compressed);
   }
+}
+
+/** Every text file under `dir`, as `precompressFile` does one. */
+export function precompressDir(dir: string): void {
+  for (const file of filesUnder(dir)) precompressFile(file);
 }
 
 /** The build's output compressed beside itself, for a build the survey service serves. */

@@ -18,21 +18,22 @@ async function requestsSoFar(page: Page, requests: Array<{ path: string }>): Pro
 
 const named = (paths: readonly string[], pattern: RegExp): string[] => paths.filter((path) => pattern.test(path));
 const SANITIZER = /\/assets\/markup-sanitizer-[\w-]+\.js$/;
-const PLATFORM = /\/assets\/(?:web|dom-dialog)-[\w-]+\.js$/;
+const SCRIPT_OR_STYLE = /\.(?:js|css)$/;
 const HIDDEN_SCREENS_PICTURES = /\/img\/(?:partner-\d|menu|home|terms|info|checklist|logout|check-mark)\.svg$/;
 
-test('the platform comes with the page; the sanitiser only after the routed screen, and no hidden screen\'s picture', async ({ page }) => {
+test('the app starts on its entry and style alone; the sanitiser comes after the routed screen, no hidden screen\'s picture', async ({ page }) => {
   const requests = watchRequests(page);
   const html = await (await page.request.get('/')).text();
   await openApp(page);
-  // The platform's chunks are named in the page itself, so the parser asks for them beside the entry.
-  for (const file of named(requests.map((r) => r.path), PLATFORM)) expect(html).toContain(`<link rel="modulepreload" crossorigin href=".${file}">`);
-  expect(named(requests.map((r) => r.path), PLATFORM)).toHaveLength(2);
+  // The platform is in the entry: the page's own script and style are all the splash waits for.
+  const entry = /<script type="module" crossorigin src="\.(\/assets\/index-[\w-]+\.js)"><\/script>/.exec(html)?.[1];
+  const style = /<link rel="stylesheet" crossorigin href="\.(\/assets\/index-[\w-]+\.css)">/.exec(html)?.[1];
+  expect(named(requests.map((r) => r.path), SCRIPT_OR_STYLE).sort()).toEqual([entry, style].sort());
 
   // Frames pass while the splash stands: nothing more is fetched.
   await page.clock.runFor(400);
   let paths = await requestsSoFar(page, requests);
-  expect(named(paths, SANITIZER)).toEqual([]);
+  expect(named(paths, SCRIPT_OR_STYLE).sort()).toEqual([entry, style].sort());
   expect(named(paths, HIDDEN_SCREENS_PICTURES)).toEqual([]);
 
   await page.clock.runFor(100);
