@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { baseUrlFor } from './scripts/lib/base-url.ts';
+import { precompress } from './scripts/build/precompress.js';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,8 +34,14 @@ function withoutCapacitorWebImplementations(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [withoutCapacitorWebImplementations()],
+  plugins: [
+    withoutCapacitorWebImplementations(),
+    // A phone loads its files from the app's own package: compressed copies would only make that larger.
+    ...(mode === 'phone' ? [] : [precompress()]),
+  ],
   base: './',
+  // Each build has its own platform in its entry (see start-platform.ts): the phone's is native.
+  resolve: mode === 'phone' ? { alias: [{ find: /^\.\/platform\/start-platform$/, replacement: fileURLToPath(new URL('./src/platform/start-platform-phone.ts', import.meta.url)) }] } : {},
   define: {
     __APP_VERSION__: JSON.stringify(version),
     __VELMORA_BASE_URL__: JSON.stringify(checkedBaseUrl(mode)),

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -22,6 +21,7 @@ import { trustProxyOption } from './http/trust-proxy';
 import { envelopeRefusal, installBodyCheck } from './http/body-check';
 import { installRequestLogging, serviceLogger } from './http/logger';
 import { publicOrigin } from './http/public-origin';
+import { serveAppFiles } from './http/app-files';
 import { iconPath } from './routes/get-feedback-form';
 import { registerHealth } from './routes/health';
 import type { RouteDeps } from './routes/route-deps';
@@ -141,9 +141,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerHealth(app, { db, feedbackWriter, feedbackStore, clock: deps.clock });
 
   await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
-  const distDir = options.distDir === undefined ? settings.distDir : options.distDir;
-  if (distDir !== null && fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
-  }
+  await serveAppFiles(app, options.distDir === undefined ? settings.distDir : options.distDir);
   return app;
 }
