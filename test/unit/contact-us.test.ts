@@ -95,7 +95,7 @@ describe('the empty-text checks', () => {
   });
 
   it('stays quick on a long text with a long run of blanks inside', async () => {
-    const { trimWhiteSpace } = await import('../../src/config/white-space');
+    const { trimWhiteSpace } = await import('../../wire/white-space');
     const text = `a${' '.repeat(200_000)}b`;
     // The real clock: the test's fake one stands still.
     const started = process.hrtime.bigint();
