@@ -95,7 +95,7 @@ describe('the empty-text checks', () => {
   });
 
   it('stays quick on a long text with a long run of blanks inside', async () => {
-    const { trimWhiteSpace } = await import('../../src/config/white-space');
+    const { trimWhiteSpace } = await import('../../wire/white-space');
     const blanks = ' '.repeat(200_000);
     const text = `a${blanks}b`;
     // The real clock (the test's fake one stands still), the best of three against the best of
