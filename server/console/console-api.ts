@@ -17,6 +17,7 @@ import { findOperatorForSignIn } from './operator-store';
 import { csrfTokenFor, endOperatorSession, endOperatorSessionNamed, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
 import { MAX_ID, optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
+import { analysisRoutes } from './analysis-routes';
 import { dayOf } from '../utc-days';
 import { recordChange } from '../season/change-log';
 import { seasonRoutes } from './season-routes';
@@ -175,6 +176,8 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       clearSessionCookie(request, reply, settings);
       return reply.code(204).send();
     });
+
+    analysisRoutes(guarded, deps);
 
     guarded.get('/stadiums', async (request, reply) => {
       const parsed = all({ range: parseDateRange(request.query as Query, clock(), 'last-90-days'), language: parseLanguage(request.query as Query) });
