@@ -70,10 +70,13 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
 
   // The league and venue lists are drawn from the clubs and stadiums.
   const values = options.flatMap(({ option }) => (drawnFromRecords(option.type) ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })));
-  await trx
-    .insertInto('option_values')
-    .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
-    .execute();
+  // Every list may be drawn from the records, and an insert of no rows is no statement at all.
+  if (values.length > 0) {
+    await trx
+      .insertInto('option_values')
+      .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
+      .execute();
+  }
   const valueTexts: Insertable<OptionValueTextsTable>[] = values.flatMap(({ value }) =>
     LANGUAGE_NAMES.map((language) => ({
       option_value_id: value.id,
@@ -81,7 +84,7 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
       text: 'name' in value.text ? value.text.name : seedTexts[language].values[value.text.key],
     })),
   );
-  await trx.insertInto('option_value_texts').values(valueTexts).execute();
+  if (valueTexts.length > 0) await trx.insertInto('option_value_texts').values(valueTexts).execute();
 
   await trx
     .insertInto('static_pages')
