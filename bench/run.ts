@@ -45,7 +45,7 @@ async function main(): Promise<number> {
         service = await startService();
         browser = await launchChromium();
         const out: BenchRow[] = [];
-        out.push(...(await benchStartUp(browser, service.url)));
+        out.push(...(await benchStartUp(browser, service.url, path.join(root, 'dist'))));
         out.push(...(await benchQuestionDraw(browser, service.url)));
         out.push(...(await benchNavigation(browser, service)));
         out.push(...(await benchMemory(browser, service)));

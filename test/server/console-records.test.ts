@@ -206,6 +206,7 @@ describe('players and messages', () => {
     [{ name: 'No Team', fullName: 'x', stadiumId: 1 }, 400, 'teamName'],
     [{ name: 'Odd', fullName: 'x', teamName: 't', stadiumId: '1' }, 400, 'stadiumId'],
     [{ name: 'Extra', fullName: 'x', teamName: 't', stadiumId: 1, admin: true }, 400, 'admin'],
+    [{ name: 'Short Code', fullName: 'x', teamName: 't', stadiumId: 1, code: ' abcde ' }, 400, 'code'],
   ])('refuses a new player %j with %i naming %s', async (body, status, field) => {
     await newPlayer('Mae Striker');
     const reply = await client.request('POST', '/players', body);
@@ -242,6 +243,12 @@ describe('players and messages', () => {
     expect(await server.call('SaveFeedback', completeFeedback(session))).toMatchObject({ IsSuccess: false, Message: sessionEnded });
     expect((await login('reeset', code)).IsSuccess).toBe(false);
     expect((await login('reeset', fresh)).IsSuccess).toBe(true);
+
+    // A typed code too short to give is refused, and the one given stays.
+    const short = await client.request('POST', `/players/${player.id}/code`, { code: 'abcde' });
+    expect([short.statusCode, short.json()]).toEqual([400, { error: 'Player codes need at least 6 characters.', field: 'code' }]);
+    expect((await client.request('POST', `/players/${player.id}/code`, { code: 'abcdef' })).statusCode).toBe(200);
+    expect((await login('reeset', 'abcdef')).IsSuccess).toBe(true);
   });
 
   it.each([
