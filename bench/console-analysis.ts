@@ -35,18 +35,21 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         body: JSON.stringify({ name: 'bench', password: PASSWORD }),
       });
       const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-      const timed = async (route: string): Promise<number> => {
+      /** The first answer's time (nothing kept yet) and the median of the runs after it. */
+      const timed = async (route: string): Promise<{ first: number; median: number }> => {
         const get = () => fetch(`${base}/console/api${route}`, { headers: { cookie } });
+        const started = performance.now();
         const first = await get();
         if (!first.ok) throw new Error(`${route} answered ${first.status}: ${await first.text()}`);
         await first.arrayBuffer();
+        const firstMs = performance.now() - started;
         const times: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           const started = performance.now();
           await (await get()).arrayBuffer();
           times.push(performance.now() - started);
         }
-        return median(times);
+        return { first: firstMs, median: median(times) };
       };
       const year = `from=${dayOf(Date.now() - 364 * DAY_MS)}`;
       const note = `median of ${RUNS}, ${CONSOLE_FEEDBACK} feedback`;
@@ -61,7 +64,14 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         ['comment search, the league (a year)', `/comments?${year}&search=rain`, 100],
       ];
       const out: BenchRow[] = [];
-      for (const [measure, route, budget] of rows) out.push({ area, measure, value: await timed(route), unit: 'ms', budget, note });
+      for (const [measure, route, budget] of rows) {
+        const { first, median: typical } = await timed(route);
+        out.push({ area, measure, value: typical, unit: 'ms', budget, note });
+        // The league's counts are kept by the day: its very first read counts every answer.
+        if (!route.includes('stadium=') && !route.includes('team=') && route.startsWith('/analysis')) {
+          out.push({ area, measure: `${measure}, first read after a start`, value: first, unit: 'ms', note: 'one request, before any day is kept' });
+        }
+      }
       return out;
     } finally {
       await app.close();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AnalysisReply, CommentsReply, QuestionDistribution } from '../../contract/console-analysis';
+import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
 import { boxEntry as box, listEntry as list, multipleAnswer as multiple, singleAnswer as single } from '../../server/console/answer-records';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { signInOperator, type ConsoleClient } from './support/console-client';
@@ -236,5 +237,47 @@ describe('every question analysed', () => {
       expect(seen.slice().sort()).toEqual(texts.slice().sort());
       expect(seen.slice(0, 3)).toEqual(['text 19', 'text 18', 'note 18']);
     });
+  });
+});
+
+describe('the league’s counts kept by the day', () => {
+  let server: TestServer;
+  const now = Date.parse('2026-11-02T12:00:00Z');
+  beforeAll(async () => {
+    server = await startTestServer({ clock: () => now });
+  });
+  afterAll(async () => server.close());
+
+  /** The league's figures (from the kept days) and each league's (read afresh, by a filter that keeps no days). */
+  const direct = async (query: string) => {
+    const client = await signInOperator(server, `ops-${Math.random().toString(36).slice(2)}`);
+    const league = (await client.request('GET', `/analysis?${query}`)).json<AnalysisReply>();
+    const byLeague = await Promise.all(
+      (['premiership', 'championship', 'league 1', 'league 2'] as const).map(async (l) => (await client.request('GET', `/analysis?${query}&league=${encodeURIComponent(l)}`)).json<AnalysisReply>()),
+    );
+    return { league, byLeague };
+  };
+  const stepsOf = (reply: AnalysisReply) => reply.questions.filter((q) => q.kind === 'steps').map((q) => (q.kind === 'steps' ? q.steps : []));
+  const add = (lists: number[][][]) => lists.reduce((sum, steps) => sum.map((q, i) => q.map((n, j) => n + (steps[i]?.[j] ?? 0))));
+
+  it.each([
+    ['90 days in UTC', 'from=2026-08-05&to=2026-11-02'],
+    ['a year in Tokyo', `from=2025-11-03&to=2026-11-02&timeZone=${encodeURIComponent('Asia/Tokyo')}`],
+  ])('agree with the counts of every league added up, as feedback comes and goes: %s', async (_name, query) => {
+    await generateFeedback(server.database.db, 600, { now, seed: 5 });
+    const first = await direct(query);
+    expect(first.league.responses).toBeGreaterThan(0);
+    expect(stepsOf(first.league)).toEqual(add(first.byLeague.map(stepsOf)));
+
+    // More feedback on days already kept, then all of it removed: the kept days follow.
+    await generateFeedback(server.database.db, 300, { now, seed: 6 });
+    const more = await direct(query);
+    expect(more.league.responses).toBeGreaterThan(first.league.responses);
+    expect(stepsOf(more.league)).toEqual(add(more.byLeague.map(stepsOf)));
+
+    await deleteGeneratedFeedback(server.database.db);
+    const none = await direct(query);
+    expect(none.league.responses).toBe(0);
+    expect(stepsOf(none.league).flat().every((n) => n === 0)).toBe(true);
   });
 });
