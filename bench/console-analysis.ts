@@ -2,24 +2,17 @@
  * The console's analysis over 100,000 generated feedback: every question counted for the
  * league and for one stadium (90 days and a year), and the comment search of one stadium.
  */
-import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { generateFeedback } from '../server/console/generate-feedback';
 import { addOperator } from '../server/console/operator-store';
 import { DAY_MS, dayOf } from '../server/utc-days';
-import { CONSOLE_FEEDBACK } from './console';
+import { CONSOLE_FEEDBACK, listening } from './console';
 import type { BenchRow } from './report';
 import { withScratchDatabase } from './scratch';
 import { median } from './stats';
 
 const RUNS = 15;
 const PASSWORD = 'analysis bench password';
-
-async function listening(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-}
 
 export async function benchConsoleAnalysis(area: string, url?: string): Promise<BenchRow[]> {
   return withScratchDatabase(url, 'analysis', async (opened) => {

@@ -21,7 +21,7 @@ export const CONSOLE_FEEDBACK = 100_000;
 const RUNS = 20;
 const PASSWORD = 'console bench password';
 
-async function listening(app: FastifyInstance): Promise<string> {
+export async function listening(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

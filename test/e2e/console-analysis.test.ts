@@ -2,11 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { english } from '../../console/src/words/english';
-import { boxEntry as box, listEntry as list, multipleAnswer as multiple, singleAnswer as single } from '../../server/console/answer-records';
 import { generateFeedback } from '../../server/console/generate-feedback';
-import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { DAY_MS } from '../../server/utc-days';
-import { completeFeedback } from '../server/support/feedback-body';
+import { completeFeedback, variedAnswers } from '../server/support/feedback-body';
 
 // One service for the whole file: feedback of its own today, generated feedback before.
 test.describe.configure({ mode: 'serial' });
@@ -22,23 +20,6 @@ const SENT = [
   { minutes: 90, hardness: 1, grass: '61', problems: ['85'], surface: '1102', text: 'Fine' },
   { minutes: 12, hardness: 5, grass: '63', problems: ['81', '82'], surface: '1102', text: 'Hard as a road' },
   { minutes: 44, hardness: 4, grass: '62', problems: ['84'], surface: '1104', text: 'Uneven' },
-];
-const answersOf = (s: (typeof SENT)[number]): AnswerRecord[] => [
-  multiple(1, [list('1', '0'), list('2', '1012@6'), list('3', '0'), list('4', '0')]),
-  single(2, 10, s.minutes),
-  single(3, '', '21-12-2026'),
-  single(4, 95, s.hardness),
-  single(5, 50, 2),
-  single(6, s.grass, ''),
-  single(7, '73', ''),
-  multiple(8, s.problems.map((p) => box(p))),
-  multiple(9, [list('90', s.surface)]),
-  single(10, '103', ''),
-  multiple(11, [box('122')]),
-  multiple(12, [list('130', '1207')]),
-  single(13, '141', ''),
-  single(14, 111, 4),
-  single(15, '', s.text),
 ];
 
 async function call<T>(endpoint: string, body: unknown): Promise<{ IsSuccess: boolean; Message: string; Data: T }> {
@@ -58,7 +39,7 @@ test.beforeAll(async () => {
   const login = await call<{ UserId: string }>('Login', { DeviceToken: null, DeviceType: 'Android', UserCode: 'analysis-code-1', PlayerName: 'analytic' });
   expect(login.IsSuccess).toBe(true);
   for (const sent of SENT) {
-    const saved = await call('SaveFeedback', { ...completeFeedback(login.Data.UserId, answersOf(sent)), Notes: '' });
+    const saved = await call('SaveFeedback', { ...completeFeedback(login.Data.UserId, variedAnswers({ ...sent, club: '1012@6' })), Notes: '' });
     expect(saved.IsSuccess).toBe(true);
   }
   feedbackId = await service.query(async (db) => (await db.selectFrom('feedback').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()).id);

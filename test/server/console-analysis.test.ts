@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AnalysisReply, CommentsReply, QuestionDistribution } from '../../contract/console-analysis';
 import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
-import { boxEntry as box, listEntry as list, multipleAnswer as multiple, singleAnswer as single } from '../../server/console/answer-records';
-import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { signInOperator, type ConsoleClient } from './support/console-client';
-import { completeFeedback } from './support/feedback-body';
+import { completeFeedback, variedAnswers } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
 
 /** What one test feedback answers; everything else as a complete feedback has it. */
@@ -21,23 +19,6 @@ interface Sent {
   team: 'Alpha' | 'Beta';
 }
 
-const answersOf = (s: Sent): AnswerRecord[] => [
-  multiple(1, [list('1', s.club.startsWith('100') ? s.club : '0'), list('2', s.club.startsWith('101') ? s.club : '0'), list('3', '0'), list('4', '0')]),
-  single(2, 10, s.minutes),
-  single(3, '', '21-12-2026'),
-  single(4, 95, s.hardness),
-  single(5, 50, 2),
-  single(6, s.grass, ''),
-  single(7, '73', ''),
-  multiple(8, s.problems.map((p) => box(p))),
-  multiple(9, [list('90', s.surface)]),
-  single(10, '103', ''),
-  multiple(11, [box('122')]),
-  multiple(12, [list('130', '1207')]),
-  single(13, '141', ''),
-  single(14, 111, 4),
-  single(15, '', s.text),
-];
 
 // Fenwick Town plays at Marsh Lane (6), Kingsmere City at The Crownfield (1).
 const FENWICK = '1012@6';
@@ -68,7 +49,7 @@ describe('every question analysed', () => {
     for (const sent of SENT) {
       now = Date.parse(`${sent.day}T12:00:00Z`);
       const session = await server.signIn(players[sent.team]);
-      const reply = await server.call('SaveFeedback', { ...completeFeedback(session, answersOf(sent)), Notes: sent.notes });
+      const reply = await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers(sent)), Notes: sent.notes });
       expect([sent.day, reply.Message]).toEqual([sent.day, 'Thank you, your feedback has been saved.']);
     }
     now = Date.parse('2026-11-02T12:00:00Z');
@@ -218,7 +199,7 @@ describe('every question analysed', () => {
       for (let n = 0; n < 20; n++) {
         now = Date.parse('2026-12-01T00:00:00Z') + Math.floor(n / 3) * 60_000;
         const sent = { ...SENT[0]!, text: `text ${n}`, notes: n % 2 === 0 ? `note ${n}` : '' };
-        expect((await server.call('SaveFeedback', { ...completeFeedback(session, answersOf(sent)), Notes: sent.notes })).IsSuccess).toBe(true);
+        expect((await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers(sent)), Notes: sent.notes })).IsSuccess).toBe(true);
         texts.unshift(...(sent.notes ? [`text ${n}`, `note ${n}`] : [`text ${n}`]));
       }
       // A month on, the operator signs in afresh.
