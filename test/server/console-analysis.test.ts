@@ -2,18 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AnalysisReply, CommentsReply, QuestionDistribution } from '../../contract/console-analysis';
 import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
 import { signInOperator, type ConsoleClient } from './support/console-client';
-import { completeFeedback, variedAnswers } from './support/feedback-body';
+import { completeFeedback, variedAnswers, type VariedAnswers } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
 
-/** What one test feedback answers; everything else as a complete feedback has it. */
-interface Sent {
-  club: string;
-  minutes: number;
-  hardness: number;
-  grass: string;
-  problems: string[];
-  surface: string;
-  text: string;
+/** What one test feedback answers, its Notes, when it came and from whose team. */
+interface Sent extends VariedAnswers {
   notes: string;
   day: string;
   team: 'Alpha' | 'Beta';
