@@ -11,7 +11,7 @@ import type { CommentsActions } from '../views/comments';
 import { overviewTable } from '../views/overview-table';
 import { stadiumFilters } from '../views/stadium-filters';
 import { panelChooser, panelName, stadiumPanel } from '../views/stadium-panel';
-import type { SortableTable } from '../views/sortable-table';
+import { tablesOf, type SortableTable } from '../views/sortable-table';
 import { findPlayers, newPanel, readAnalysis, readChoices, readComments, readDetail, readOverview, type Panel, type Reading } from './stadiums-data';
 
 /** How long typing rests before the player box asks the service. */
@@ -128,7 +128,7 @@ export function stadiumsPage(ctx: Context, params: URLSearchParams): Page {
     },
   });
 
-  const actions = { choose: (index: number, key: PanelKey | null) => go(filter, choosePanel(keys(), index, key)), comments: commentActions };
+  const actions = { choose: (index: number, key: PanelKey | null) => go(filter, choosePanel(keys(), index, key)), comments: commentActions, tables: tablesOf(update) };
 
   function drawCharts(panel: Panel, index: number): void {
     const { analysis, detail } = panel;

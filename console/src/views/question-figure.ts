@@ -4,6 +4,7 @@ import { shareBars } from '../charts';
 import type { Format } from '../format';
 import { ratingWord } from '../rating-words';
 import { fill, type Words } from '../words';
+import type { Tables } from './sortable-table';
 
 export interface AnswerRow {
   label: string;
@@ -32,7 +33,17 @@ export function answerRows(question: QuestionDistribution, words: Words): Answer
 const SHOWN_UNCHOSEN = 12;
 
 /** One question: its bars on the 0 to 100 % scale, and its table of counts and shares. */
-export function questionFigure(question: QuestionDistribution, where: string, words: Words, format: Format, colour = 0): TemplateResult {
+export interface FigureOptions {
+  words: Words;
+  format: Format;
+  locale: string;
+  tables: Tables;
+  /** Names the panel's tables apart from another panel's. */
+  tableKey: string;
+  colour: number;
+}
+
+export function questionFigure(question: QuestionDistribution, where: string, { words, format, locale, tables, tableKey, colour }: FigureOptions): TemplateResult {
   const rows = answerRows(question, words);
   const charted = rows.length > SHOWN_UNCHOSEN ? rows.filter((r) => r.count > 0) : rows;
   const title = question.heading || question.question;
@@ -58,13 +69,11 @@ export function questionFigure(question: QuestionDistribution, where: string, wo
       ${question.kind === 'choices' && question.multiple ? html`<p class="quiet">${words.severalTicked}</p>` : nothing}
       <details>
         <summary>${words.countsTable}</summary>
-        <table class="answers-table">
-          <caption class="visually-hidden">${caption}</caption>
-          <thead><tr><th scope="col">${words.answer}</th><th scope="col" class="num">${words.count}</th><th scope="col" class="num">${words.share}</th></tr></thead>
-          <tbody>
-            ${rows.map((r) => html`<tr><th scope="row">${r.label}</th><td class="num">${format.count(r.count)}</td><td class="num">${format.share(r.share)}</td></tr>`)}
-          </tbody>
-        </table>
+        ${tables<AnswerRow>(`answers-${tableKey}-${question.questionId}`, () => [
+          { key: 'answer', header: words.answer, rowHeader: true, value: (r) => r.label, cell: (r) => r.label },
+          { key: 'count', header: words.count, numeric: true, value: (r) => r.count, cell: (r) => format.count(r.count) },
+          { key: 'share', header: words.share, numeric: true, value: (r) => r.share, cell: (r) => format.share(r.share) },
+        ]).view(rows, { caption, words, locale, tableClass: 'answers-table', captionHidden: true })}
       </details>
     </figure>
   `;

@@ -14,7 +14,22 @@ export interface Column<T> {
 }
 
 export interface SortableTable<T> {
-  view(rows: readonly T[], options: { id?: string; caption: string; words: Words; locale: string }): TemplateResult;
+  view(rows: readonly T[], options: { id?: string; caption: string; words: Words; locale: string; tableClass?: string; captionHidden?: boolean; scrollClass?: string }): TemplateResult;
+}
+
+/** A page's sortable tables by key, each made once, so that its order outlives the page's redraws. */
+export type Tables = <T>(key: string, columns: () => ReadonlyArray<Column<T>>) => SortableTable<T>;
+
+export function tablesOf(update: () => void): Tables {
+  const made = new Map<string, SortableTable<never>>();
+  return <T>(key: string, columns: () => ReadonlyArray<Column<T>>): SortableTable<T> => {
+    let table = made.get(key) as SortableTable<T> | undefined;
+    if (!table) {
+      table = sortableTable(columns(), update);
+      made.set(key, table as SortableTable<never>);
+    }
+    return table;
+  };
 }
 
 /** A table whose headers sort it: the state is the table's own, `update` draws again. */
@@ -22,12 +37,12 @@ export function sortableTable<T>(columns: ReadonlyArray<Column<T>>, update: () =
   let state: SortState | null = null;
   const valueOf = (row: T, key: string) => columns.find((c) => c.key === key)?.value(row) ?? null;
   return {
-    view(rows, { id, caption, words, locale }) {
+    view(rows, { id, caption, words, locale, tableClass = '', captionHidden = false, scrollClass = '' }) {
       const sorted = sortRows(rows, state, valueOf, locale);
       return html`
-        <div class="table-scroll" tabindex="0" role="region" aria-label=${caption}>
-          <table id=${id ?? ''} class="sticky-first">
-            <caption>${caption}</caption>
+        <div class=${`table-scroll ${scrollClass}`} tabindex="0" role="region" aria-label=${caption}>
+          <table id=${id ?? ''} class=${`sticky-first ${tableClass}`}>
+            <caption class=${captionHidden ? 'visually-hidden' : ''}>${caption}</caption>
             <thead>
               <tr>
                 ${columns.map((c) => {

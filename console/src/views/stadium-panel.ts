@@ -1,15 +1,19 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PanelKey } from '../analysis-filter';
 import type { Context } from '../context';
+import type { WeekCount } from '../../../contract/console-analysis';
 import type { Panel } from '../pages/stadiums-data';
 import type { StadiumsReply } from '../types';
 import { fill } from '../words';
 import { commentsView, type CommentsActions } from './comments';
 import { questionFigure } from './question-figure';
+import type { Tables } from './sortable-table';
+import { LANGUAGE_TAGS } from '../../../wire';
 
 export interface PanelActions {
   choose(index: number, key: PanelKey | null): void;
   comments(panel: Panel): CommentsActions;
+  tables: Tables;
 }
 
 export const panelName = (ctx: Context, key: PanelKey, stadiums: StadiumsReply['stadiums']): string =>
@@ -35,7 +39,7 @@ export function panelChooser(ctx: Context, index: number, chosen: PanelKey | nul
   `;
 }
 
-function weeklyTables(ctx: Context, panel: Panel, index: number, name: string): TemplateResult {
+function weeklyTables(ctx: Context, panel: Panel, index: number, name: string, actions: PanelActions): TemplateResult {
   const { words, format } = ctx;
   const analysis = panel.analysis;
   const detail = panel.detail;
@@ -43,13 +47,12 @@ function weeklyTables(ctx: Context, panel: Panel, index: number, name: string): 
     <h3>${words.responsesPerWeek}</h3>
     <div class="chart" id=${`responsesChart${index}`} role="img" aria-label=${`${words.responsesPerWeek}: ${name}`}></div>
     ${analysis
-      ? html`<div class="table-scroll short" tabindex="0" role="region" aria-label=${`${words.responsesPerWeek}, ${name}`}>
-          <table class="weekly sticky-first">
-            <caption>${words.responsesPerWeek}, ${name}</caption>
-            <thead><tr><th scope="col">${words.weekStarting}</th><th scope="col" class="num">${words.responses}</th></tr></thead>
-            <tbody>${analysis.weeks.map((w) => html`<tr><th scope="row">${format.day(w.weekStart)}</th><td class="num">${format.count(w.responses)}</td></tr>`)}</tbody>
-          </table>
-        </div>`
+      ? actions
+          .tables<WeekCount>(`responses-${String(panel.key)}`, () => [
+            { key: 'week', header: words.weekStarting, rowHeader: true, value: (w) => w.weekStart, cell: (w) => format.day(w.weekStart) },
+            { key: 'responses', header: words.responses, numeric: true, value: (w) => w.responses, cell: (w) => format.count(w.responses) },
+          ])
+          .view(analysis.weeks, { caption: `${words.responsesPerWeek}, ${name}`, words, locale: LANGUAGE_TAGS[ctx.language], tableClass: 'weekly', scrollClass: 'short' })
       : nothing}
     ${detail && detail.questions.length > 0
       ? html`
@@ -93,9 +96,9 @@ export function stadiumPanel(ctx: Context, panel: Panel, index: number, stadiums
         ? html`<p role="status">${words.loading}</p>`
         : html`
             <p class="total" id=${`responsesTotal${index}`}>${fill(words.responsesCount, { count: format.count(analysis.responses) })}</p>
-            ${weeklyTables(ctx, panel, index, name)}
+            ${weeklyTables(ctx, panel, index, name, actions)}
             <h3>${words.everyQuestion}</h3>
-            ${analysis.responses === 0 ? html`<p>${words.noResponses}</p>` : html`<div class="questions">${analysis.questions.map((q) => questionFigure(q, name, words, format, index))}</div>`}
+            ${analysis.responses === 0 ? html`<p>${words.noResponses}</p>` : html`<div class="questions">${analysis.questions.map((q) => questionFigure(q, name, { words, format, locale: LANGUAGE_TAGS[ctx.language], tables: actions.tables, tableKey: String(panel.key), colour: index }))}</div>`}
           `}
       ${commentsView(`comments${index}`, name, panel.comments, actions.comments(panel), words, format)}
     </section>
