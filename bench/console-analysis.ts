@@ -51,7 +51,9 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         ['every question, the league (a year)', `/analysis?${year}`, 150],
         ['every question, one stadium (last 90 days)', '/analysis?stadium=2', 150],
         ['every question, one stadium (a year)', `/analysis?stadium=2&${year}`, 150],
-        ['every question, one team (a year)', `/analysis?team=1&${year}`, 150],
+        // Every generated player is of one team: that team is the whole league, read afresh without the kept days.
+        ['every question, the generated players’ one team (a year)', `/analysis?team=1&${year}`, 150],
+        ['every question, one player (a year)', `/analysis?player=5&${year}`, 150],
         ['comments of one stadium, first page (a year)', `/comments?stadium=2&${year}`, 100],
         ['comment search of one stadium (a year)', `/comments?stadium=2&${year}&search=rain`, 100],
         ['comment search, the league (a year)', `/comments?${year}&search=rain`, 100],
@@ -61,7 +63,7 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         const { first, median: typical } = await timed(route);
         out.push({ area, measure, value: typical, unit: 'ms', budget, note });
         // The league's counts are kept by the day: its very first read counts every answer.
-        if (!route.includes('stadium=') && !route.includes('team=') && route.startsWith('/analysis')) {
+        if (route.startsWith('/analysis') && !/[?&](stadium|team|player|league)=/.test(route)) {
           out.push({ area, measure: `${measure}, first read after a start`, value: first, unit: 'ms', note: 'one request, before any day is kept' });
         }
       }
