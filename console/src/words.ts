@@ -1,10 +1,9 @@
 /**
- * The console's texts. Its own words are English; where the app's ten language sets have the
- * same words (sign out, loading, the slider labels, "minutes"), the operator's language is used.
- * The questionnaire's own texts come from the service in that language.
+ * The console's texts. Its own words are English; a few (sign out, loading, "minutes") are the
+ * app's own words in the operator's language. The questionnaire's texts, the slider words among
+ * them, come from the service in that language.
  */
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../wire';
-import type { LanguageSet } from '../../src/config/language-set';
 
 const english = {
   consoleTitle: 'Velmora console',
@@ -78,14 +77,25 @@ const english = {
   newMessage: 'New',
   older: 'Older messages',
   minutes: 'minutes',
-  sliderHardness: ['Very soft', 'Soft', 'Normal', 'Hard', 'Very Hard'] as readonly string[],
-  sliderQuality: ['Very poor', 'Poor', 'Average', 'Good', 'Excellent'] as readonly string[],
 };
 
 export type Words = typeof english;
 
 const STORE_KEY = 'velmora-console-language';
-const sets = import.meta.glob<{ [name: string]: LanguageSet }>('../../src/config/languages/*.ts');
+
+/** The words the console shares with the app, as the app says them in each language. */
+type Translated = Partial<Words>;
+const translations: Readonly<Record<Exclude<LanguageName, 'English'>, Translated>> = {
+  French: { signOut: 'Déconnexion', loading: 'Chargement...', minutes: 'minutes' },
+  Spanish: { signOut: 'Cerrar sesión', loading: 'Cargando...', minutes: 'minutos' },
+  Japanese: { signOut: 'ログアウト', loading: '読み込み中...', minutes: '分' },
+  Korean: { signOut: '로그아웃', loading: '불러오는 중...', minutes: '분' },
+  Portuguese: { signOut: 'Sair', loading: 'Carregando...', minutes: 'minutos' },
+  Italian: { signOut: 'Esci', loading: 'Caricamento...', minutes: 'minuti' },
+  Hungarian: { signOut: 'Kijelentkezés', loading: 'Betöltés...', minutes: 'perc' },
+  Dutch: { signOut: 'Uitloggen', loading: 'Laden...', minutes: 'minuten' },
+  Russian: { signOut: 'Выйти', loading: 'Загрузка...', minutes: 'мин' },
+};
 
 /** The chosen language, else the first of the browser's that the app has, else English. */
 export function preferredLanguage(): LanguageName {
@@ -104,19 +114,7 @@ export function rememberLanguage(language: LanguageName): void {
   localStorage.setItem(STORE_KEY, language);
 }
 
-/** The console's words in a language: English, with the app's words of that language where it has them. */
+/** The console's words in a language: English where the language has no word of its own. */
 export async function wordsFor(language: LanguageName): Promise<Words> {
-  if (language === 'English') return english;
-  const load = sets[`../../src/config/languages/${language.toLowerCase()}.ts`];
-  const module = load ? await load().catch(() => null) : null;
-  const set = module ? Object.values(module)[0] : undefined;
-  if (!set) return english;
-  return {
-    ...english,
-    signOut: set.kLogout,
-    loading: set.kLoading,
-    minutes: set.kMinutes,
-    sliderHardness: set.kArraySliderOption1,
-    sliderQuality: set.kArraySliderOption2,
-  };
+  return language === 'English' ? english : { ...english, ...translations[language] };
 }

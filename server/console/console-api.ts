@@ -13,12 +13,15 @@ import { feedbackCsv } from '../feedback/export-csv';
 import { feedbackDetail, feedbackPage, parseCursor, type FeedbackFilter } from './feedback-pages';
 import { checkOperatorPassword } from './operator-store';
 import { csrfTokenFor, endOperatorSession, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
-import { optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
+import { optionalCount, optionalDay, optionalId, optionalText, parseChoice, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
+import { places } from './places';
+import { PLAYER_SORTS, type PlacesReply, type PlayersReply } from '../../contract/console-api';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
 import { dayOf } from '../utc-days';
 
 export const CONSOLE_API = '/console/api';
-const PLAYERS_SHOWN = 200;
+const PLAYERS_PAGE_SIZE = 50;
+const PLAYERS_PAGE_MAX = 500;
 const MESSAGES_PAGE_SIZE = 50;
 /** Operator keys in the shared failure counts: a player's name key never holds a plain space. */
 const THROTTLE_PREFIX = 'operator ';
@@ -35,9 +38,10 @@ export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'>
 const fail = (reply: FastifyReply, status: number, error: string, field?: string) => reply.code(status).send(field ? { error, field } : { error });
 const badQuery = (reply: FastifyReply, problem: QueryProblem) => fail(reply, 400, problem.message, problem.field);
 
-const REFUSAL_STATUS: Readonly<Record<PlayerRefusal, number>> = { invalid: 400, 'name taken': 409, 'no such player': 404 };
+const REFUSAL_STATUS: Readonly<Record<PlayerRefusal, number>> = { invalid: 400, 'name taken': 409, 'no such player': 404, 'no such stadium': 400, 'no such team': 400 };
+const REFUSAL_FIELD: Partial<Readonly<Record<PlayerRefusal, string>>> = { 'name taken': 'name', 'no such stadium': 'stadiumId', 'no such team': 'teamName' };
 const refusePlayerChange = (reply: FastifyReply, refused: { refusal: PlayerRefusal; error: string }) =>
-  fail(reply, REFUSAL_STATUS[refused.refusal], refused.error, refused.refusal === 'name taken' ? 'name' : undefined);
+  fail(reply, REFUSAL_STATUS[refused.refusal], refused.error, REFUSAL_FIELD[refused.refusal]);
 
 /** The code the operator typed, or one made for the player, which the reply then shows once. */
 function codeToGive(typed: string | undefined): { code: string; generated: boolean } {
@@ -189,18 +193,26 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return detail ?? fail(reply, 404, `There is no feedback ${parsed.value.id}.`);
     });
 
-    guarded.get('/players', async (request, reply) => {
-      const search = optionalText(request.query as Query, 'search', 200);
-      if (!search.ok) return badQuery(reply, search.problem);
-      const found = await searchPlayers(db, search.value, PLAYERS_SHOWN + 1);
-      const teams = await db.selectFrom('teams').select('name').orderBy('name').execute();
-      return { players: found.slice(0, PLAYERS_SHOWN), more: found.length > PLAYERS_SHOWN, teams: teams.map((t) => t.name) };
+    guarded.get('/places', async (): Promise<PlacesReply> => places(db, catalog));
+
+    guarded.get('/players', async (request, reply): Promise<PlayersReply | FastifyReply> => {
+      const query = request.query as Query;
+      const parsed = all({
+        search: optionalText(query, 'search', 200),
+        sort: parseChoice(query, 'sort', PLAYER_SORTS, 'name'),
+        order: parseChoice(query, 'order', ['asc', 'desc'] as const, 'asc'),
+        silentSince: optionalDay(query, 'silentSince'),
+        offset: optionalCount(query, 'offset', 0, Number.MAX_SAFE_INTEGER),
+        limit: optionalCount(query, 'limit', PLAYERS_PAGE_SIZE, PLAYERS_PAGE_MAX),
+      });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const { search, sort, order, silentSince, offset, limit } = parsed.value;
+      const found = await searchPlayers(db, { search, sort, descending: order === 'desc', offset, limit, ...(silentSince === undefined ? {} : { silentSinceMs: silentSince }) });
+      return { ...found, offset, limit };
     });
 
     guarded.post('/players', { schema: { body: NewPlayerBody } }, async (request, reply) => {
       const { name, fullName, teamName, stadiumId } = request.body;
-      const stadium = await db.selectFrom('stadiums').select('id').where('id', '=', stadiumId).executeTakeFirst();
-      if (!stadium) return fail(reply, 400, `There is no stadium ${stadiumId}.`, 'stadiumId');
       const { code, generated } = codeToGive(request.body.code);
       const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, clock());
       if (!added.ok) return refusePlayerChange(reply, added);

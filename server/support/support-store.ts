@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { Message } from '../../contract/console-api';
 
 export interface StoredSupportMessage {
   id: number;
@@ -41,9 +42,8 @@ export async function readSupportMessages(db: Kysely<Database>): Promise<StoredS
   return messagesWithSenders(db).orderBy('support_messages.id').execute();
 }
 
-export interface MessageListing extends StoredSupportMessage {
-  read: boolean;
-}
+/** A message as the console lists it: the stored one and whether an operator has read it. */
+export type MessageListing = Message;
 
 /** Newest first, `limit` at most, those older than the message `beforeId` when given. */
 export async function listSupportMessages(db: Kysely<Database>, page: { beforeId?: number; limit: number }): Promise<MessageListing[]> {

@@ -1,7 +1,6 @@
 import DOMPurify from 'dompurify';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
-import { overallQualityOptionId, pitchHardnessOptionId } from '../../../server/db/seed-facts';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { dateTime } from '../format';
@@ -14,17 +13,13 @@ function richText(markup: string): DocumentFragment {
   return DOMPurify.sanitize(markup, allowed) ?? document.createDocumentFragment();
 }
 
-/** A rating's word, as the app labels its two word sliders; other sliders show the number alone. */
-function ratingWord(words: Words, optionId: number, value: number): string {
-  const labels = optionId === pitchHardnessOptionId ? words.sliderHardness : optionId === overallQualityOptionId ? words.sliderQuality : null;
-  const word = labels?.[value - 1];
-  return word ? `${value} – ${word}` : String(value);
-}
+/** A rating with its word where the slider has words (the service names it); other sliders show the number alone. */
+const ratingText = (value: number, word: string | null): string => (word ? `${value} – ${word}` : String(value));
 
 function answerText(words: Words, answer: AnswerView): TemplateResult {
   switch (answer.kind) {
     case 'rating':
-      return html`${ratingWord(words, answer.optionId, answer.value)}`;
+      return html`${ratingText(answer.value, answer.word)}`;
     case 'minutes':
       return html`${answer.value} ${words.minutes}`;
     case 'text':
@@ -47,7 +42,7 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
 
   async function load(): Promise<void> {
     const [reply, languageWords] = await Promise.all([api<FeedbackDetailReply>('GET', `/feedback/${id}${queryOf({ language })}`), wordsFor(language)]);
-    words = { ...ctx.words, minutes: languageWords.minutes, sliderHardness: languageWords.sliderHardness, sliderQuality: languageWords.sliderQuality };
+    words = { ...ctx.words, minutes: languageWords.minutes };
     if (reply.ok) detail = reply.value;
     else error = reply.error;
     ctx.update();

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { dateTime } from '../format';
-import type { FeedbackPageReply, PlayersReply, StadiumsReply } from '../types';
+import type { FeedbackPageReply, PlacesReply, PlayersReply } from '../types';
 
 interface Filter {
   stadium: string;
@@ -20,7 +20,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   let after = '';
   let page: FeedbackPageReply | null = null;
   let error = '';
-  let stadiums: StadiumsReply['stadiums'] = [];
+  let stadiums: PlacesReply['stadiums'] = [];
   let players: PlayersReply['players'] = [];
   const playerName = params.get('playerName') ?? '';
 
@@ -39,7 +39,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
     ctx.update();
   }
 
-  void api<StadiumsReply>('GET', `/stadiums${queryOf({ language: ctx.language })}`).then((reply) => {
+  void api<PlacesReply>('GET', '/places').then((reply) => {
     if (reply.ok) stadiums = reply.value.stadiums;
     ctx.update();
   });

@@ -1,15 +1,16 @@
 import { html, nothing } from 'lit-html';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
-import type { Player, PlayersReply, StadiumsReply } from '../types';
-import { textWith } from '../../../src/config/text-with';
+import { textWith } from '../../../wire';
+import type { PlacesReply, Player, PlayerCodeReply, PlayerReply, PlayersReply } from '../types';
 
 /** Players: search, add (the code shown once), disable and enable, a new code (shown once). */
 export function playersPage(ctx: Context, params: URLSearchParams): Page {
   const { words } = ctx;
   let search = params.get('search') ?? '';
   let reply: PlayersReply | null = null;
-  let stadiums: StadiumsReply['stadiums'] = [];
+  let stadiums: PlacesReply['stadiums'] = [];
+  let clubs: PlacesReply['clubs'] = [];
   let error = '';
   let addError: { text: string; field?: string } | null = null;
   /** The one-time notice: a code to note, or what was done. */
@@ -26,8 +27,8 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
     ctx.update();
   }
   void load();
-  void api<StadiumsReply>('GET', '/stadiums').then((r) => {
-    if (r.ok) stadiums = r.value.stadiums;
+  void api<PlacesReply>('GET', '/places').then((r) => {
+    if (r.ok) ({ stadiums, clubs } = r.value);
     ctx.update();
   });
 
@@ -51,7 +52,7 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
       stadiumId: Number(data.get('stadiumId')),
       ...(code === '' ? {} : { code }),
     };
-    const added = await api<{ player: Player; code?: string }>('POST', '/players', body);
+    const added = await api<PlayerCodeReply>('POST', '/players', body);
     if (!added.ok) {
       addError = { text: added.error, ...(added.field ? { field: added.field } : {}) };
       ctx.update();
@@ -65,7 +66,7 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
   }
 
   async function setDisabled(player: Player, disabled: boolean): Promise<void> {
-    const changed = await api<{ player: Player }>('PATCH', `/players/${player.id}`, { disabled });
+    const changed = await api<PlayerReply>('PATCH', `/players/${player.id}`, { disabled });
     if (!changed.ok) error = changed.error;
     void load();
   }
@@ -87,7 +88,7 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
   }
 
   async function newCode(player: Player): Promise<void> {
-    const reset = await api<{ player: Player; code?: string }>('POST', `/players/${player.id}/code`, {});
+    const reset = await api<PlayerCodeReply>('POST', `/players/${player.id}/code`, {});
     if (reset.ok && reset.value.code) showNotice(textWith(words.codeShownOnce, { name: player.name, code: reset.value.code }));
     else if (!reset.ok) error = reset.error;
     ctx.update();
@@ -160,14 +161,14 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
                   </tbody>
                 </table>
               </div>
-              ${reply.more ? html`<p>${words.morePlayers}</p>` : nothing}
+              ${reply.total > reply.players.length ? html`<p>${words.morePlayers}</p>` : nothing}
             `}
       <h2>${words.addPlayer}</h2>
       <form class="add-player" @submit=${add}>
         <label>${words.name} <input name="name" required maxlength="200" autocomplete="off" aria-invalid=${invalid('name')}></label>
         <label>${words.fullName} <input name="fullName" required maxlength="200" autocomplete="off" aria-invalid=${invalid('fullName')}></label>
         <label>${words.team} <input name="teamName" required maxlength="200" list="teamNames" autocomplete="off" aria-invalid=${invalid('teamName')}></label>
-        <datalist id="teamNames">${(reply?.teams ?? []).map((t) => html`<option value=${t}></option>`)}</datalist>
+        <datalist id="teamNames">${clubs.map((c) => html`<option value=${c.name}></option>`)}</datalist>
         <label
           >${words.homeStadium}
           <select name="stadiumId" required aria-invalid=${invalid('stadiumId')}>
