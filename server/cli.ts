@@ -17,8 +17,9 @@ import { DAY_MS, dayStart } from './utc-days';
 const usage = `Velmora operator commands (the database is the service's: VELMORA_DB_FILE or DATABASE_URL)
 
   npm run admin -- add-player --name NAME --full-name "FULL NAME" --team TEAM --stadium ID [--code CODE]
-      Adds a player. Without --code the code is read from the first line of standard input,
-      which keeps it out of the shell's history and the process list.
+      Adds a player. TEAM is a club of the questionnaire's league lists (or a team players already
+      have) and ID a stadium that exists; anything else is refused. Without --code the code is read
+      from the first line of standard input, which keeps it out of the shell's history and the process list.
   npm run admin -- list-players
       Lists the players (never their codes).
   npm run admin -- export-csv [--out FILE] [--bom] [--player NAME] [--stadium ID] [--from DAY] [--to DAY]

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { dateTime } from '../format';
+import { textWith } from '../../../wire';
 import type { FeedbackPageReply, PlacesReply, PlayersReply } from '../types';
 
 interface Filter {
@@ -9,6 +10,16 @@ interface Filter {
   player: string;
   from: string;
   to: string;
+}
+
+/** How many players the player box offers, and how long typing pauses before the service is asked. */
+const PLAYERS_OFFERED = 10;
+const TYPING_PAUSE_MS = 200;
+
+/** The player whose name or full name is the text, in any case; a name wins over another player's full name. */
+export function exactPlayer<T extends { name: string; fullName: string }>(typed: string, players: readonly T[]): T | undefined {
+  const text = typed.trim().toLowerCase();
+  return players.find((p) => p.name.toLowerCase() === text) ?? players.find((p) => p.fullName.toLowerCase() === text);
 }
 
 /** The feedback table, newest first, 50 rows a page, with its filters in the address. */
@@ -21,8 +32,11 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   let page: FeedbackPageReply | null = null;
   let error = '';
   let stadiums: PlacesReply['stadiums'] = [];
-  let players: PlayersReply['players'] = [];
-  const playerName = params.get('playerName') ?? '';
+  /** The players the service offered for what is typed in the player box. */
+  let offered: PlayersReply['players'] = [];
+  let playerName = params.get('playerName') ?? '';
+  let typedTimer: ReturnType<typeof setTimeout> | undefined;
+  let asked = 0;
 
   const filterQuery = () => ({ stadium: filter.stadium, player: filter.player, from: filter.from, to: filter.to });
 
@@ -43,19 +57,35 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
     if (reply.ok) stadiums = reply.value.stadiums;
     ctx.update();
   });
-  void api<PlayersReply>('GET', '/players').then((reply) => {
-    if (reply.ok) players = reply.value.players;
-    ctx.update();
-  });
   void load();
 
-  function apply(event: SubmitEvent): void {
+  /** Asks the service for the players whose names hold the text; only the latest question's answer is kept. */
+  async function offerPlayers(text: string): Promise<PlayersReply['players']> {
+    const mine = ++asked;
+    const reply = await api<PlayersReply>('GET', `/players${queryOf({ search: text, limit: PLAYERS_OFFERED })}`);
+    if (mine === asked && reply.ok) {
+      offered = reply.value.players;
+      ctx.update();
+    }
+    return reply.ok ? reply.value.players : [];
+  }
+
+  function onPlayerTyped(event: Event): void {
+    playerName = (event.target as HTMLInputElement).value;
+    clearTimeout(typedTimer);
+    const text = playerName.trim();
+    if (text === '') return;
+    typedTimer = setTimeout(() => void offerPlayers(text), TYPING_PAUSE_MS);
+  }
+
+  async function apply(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     const data = new FormData(event.target as HTMLFormElement);
-    const typed = String(data.get('playerName') ?? '').trim().toLowerCase();
-    const player = typed === '' ? undefined : players.find((p) => p.name.toLowerCase() === typed || p.fullName.toLowerCase() === typed);
+    const typed = String(data.get('playerName') ?? '').trim();
+    clearTimeout(typedTimer);
+    const player = typed === '' ? undefined : exactPlayer(typed, offered) ?? exactPlayer(typed, await offerPlayers(typed));
     if (typed !== '' && !player) {
-      error = `${words.player}: "${typed}"?`;
+      error = textWith(words.noSuchPlayer, { name: typed });
       ctx.update();
       return;
     }
@@ -63,10 +93,10 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
     ctx.navigate(`#/feedback${queryOf({ ...next, playerName: player?.name })}`);
   }
 
-  const chosenPlayer = () => players.find((p) => String(p.id) === filter.player)?.name ?? playerName;
 
   return {
     title: () => words.feedback,
+    dispose: () => clearTimeout(typedTimer),
     view: () => html`
       <h1 tabindex="-1">${words.feedback}</h1>
       <form class="filters" @submit=${apply}>
@@ -79,9 +109,18 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
         >
         <label
           >${words.player}
-          <input name="playerName" list="playerNames" .value=${chosenPlayer()} placeholder=${words.anyPlayer} autocomplete="off">
+          <input
+            type="search"
+            name="playerName"
+            id="playerFilter"
+            list="playerNames"
+            .value=${playerName}
+            placeholder=${words.anyPlayer}
+            autocomplete="off"
+            @input=${onPlayerTyped}
+          >
         </label>
-        <datalist id="playerNames">${players.map((p) => html`<option value=${p.name}>${p.fullName}</option>`)}</datalist>
+        <datalist id="playerNames">${offered.map((p) => html`<option value=${p.name}>${p.fullName} · ${p.teamName}</option>`)}</datalist>
         <label>${words.from} <input type="date" name="from" .value=${filter.from}></label>
         <label>${words.to} <input type="date" name="to" .value=${filter.to}></label>
         <button type="submit">${words.show}</button>

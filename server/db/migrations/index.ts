@@ -7,6 +7,7 @@ import * as answerValuesOneParent from './0004-answer-values-one-parent';
 import * as feedbackPlayerIndexOnce from './0005-feedback-player-index-once';
 import * as formsAndQuestionsKept from './0006-forms-and-questions-kept';
 import * as feedbackPartsCheckedPerStatement from './0007-feedback-parts-checked-per-statement';
+import * as playersHomeStadiumKey from './0009-players-home-stadium-key';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   { name: '0005-feedback-player-index-once', up: feedbackPlayerIndexOnce.up },
   { name: '0006-forms-and-questions-kept', up: formsAndQuestionsKept.up },
   { name: '0007-feedback-parts-checked-per-statement', up: feedbackPartsCheckedPerStatement.up },
+  { name: '0009-players-home-stadium-key', up: playersHomeStadiumKey.up },
 ];
