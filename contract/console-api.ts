@@ -146,9 +146,10 @@ export interface FeedbackDetailReply {
 
 /**
  * The exports, at GET /feedback.csv and /feedback.xlsx with the Feedback page's filters:
- * `rows` one per feedback (the default) or one per answer (CSV only), `language` for the
- * answers' words, `timeZone` (an IANA name) for the received times, `bom` "0" to leave the
- * CSV's byte-order mark out.
+ * `rows` "feedback" (one row per feedback, a column per question; the XLSX's only form) or
+ * "answers" (the CSV's default, the export command's one row per answer), `language` for the
+ * questions and answers, `timeZone` (an IANA name, default UTC) for the received times, `bom`
+ * "0" to leave the CSV's byte-order mark out.
  */
 export const EXPORT_ROWS = ['feedback', 'answers'] as const;
 export type ExportRows = (typeof EXPORT_ROWS)[number];

@@ -13,9 +13,11 @@ import { feedbackCsv } from '../feedback/export-csv';
 import { feedbackDetail, feedbackPage, parseCursor, type FeedbackFilter } from './feedback-pages';
 import { checkOperatorPassword } from './operator-store';
 import { csrfTokenFor, endOperatorSession, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
-import { optionalCount, optionalDay, optionalId, optionalText, parseChoice, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
+import { optionalCount, optionalDay, optionalId, optionalText, parseChoice, parseDateRange, parseIdText, parseLanguage, parseTimeZone, type Parsed, type Query, type QueryProblem } from './query';
 import { places } from './places';
-import { PLAYER_SORTS, type PlacesReply, type PlayersReply } from '../../contract/console-api';
+import { feedbackTable } from './feedback-table';
+import { feedbackTableCsv, feedbackTableXlsx } from './feedback-exports';
+import { EXPORT_ROWS, PLAYER_SORTS, type PlacesReply, type PlayersReply } from '../../contract/console-api';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
 import { dayOf } from '../utc-days';
 
@@ -167,6 +169,8 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return { ok: true, value: { range, ...(stadiumId === undefined ? {} : { stadiumId }), ...(playerId === undefined ? {} : { playerId }) } };
     };
 
+    const readerFilterOf = ({ stadiumId, playerId, range }: FeedbackFilter) => ({ stadiumId, playerId, ...(range ? { from: range.fromMs, to: range.toMs } : {}) });
+
     guarded.get('/feedback', async (request, reply) => {
       const query = request.query as Query;
       const parsed = all({ filter: feedbackFilter(query), after: parseCursor(query.after) });
@@ -174,16 +178,43 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return feedbackPage(db, parsed.value.filter, parsed.value.after);
     });
 
-    guarded.get('/feedback.csv', async (request, reply) => {
-      const parsed = feedbackFilter(request.query as Query);
-      if (!parsed.ok) return badQuery(reply, parsed.problem);
-      const { stadiumId, playerId, range } = parsed.value;
+    /** The export's own choices: rows per feedback or per answer, the answers' language, the operator's time zone, the byte-order mark. */
+    const exportChoices = (query: Query) =>
+      all({
+        rows: parseChoice(query, 'rows', EXPORT_ROWS, 'answers'),
+        language: parseLanguage(query),
+        timeZone: parseTimeZone(query),
+        bom: parseChoice(query, 'bom', ['1', '0'] as const, '1'),
+      });
+
+    const attachment = (reply: FastifyReply, type: string, extension: string) =>
       reply
-        .header('content-type', 'text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="velmora-feedback-${dayOf(clock())}.csv"`)
+        .header('content-type', type)
+        .header('content-disposition', `attachment; filename="velmora-feedback-${dayOf(clock())}.${extension}"`)
         .header('cache-control', 'no-store');
-      const chunks = feedbackCsv(db, { filter: { stadiumId, playerId, ...(range ? { from: range.fromMs, to: range.toMs } : {}) } });
-      return reply.send(Readable.from(chunks));
+
+    guarded.get('/feedback.csv', async (request, reply) => {
+      const query = request.query as Query;
+      const parsed = all({ filter: feedbackFilter(query), choices: exportChoices(query) });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const { filter, choices } = parsed.value;
+      const readerFilter = readerFilterOf(filter);
+      attachment(reply, 'text/csv; charset=utf-8', 'csv');
+      const bom = choices.bom === '1';
+      if (choices.rows === 'answers') return reply.send(Readable.from(feedbackCsv(db, { filter: readerFilter, bom })));
+      const table = await feedbackTable(db, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.timeZone });
+      return reply.send(Readable.from(feedbackTableCsv(table, bom)));
+    });
+
+    guarded.get('/feedback.xlsx', async (request, reply) => {
+      const query = request.query as Query;
+      const parsed = all({ filter: feedbackFilter(query), choices: exportChoices(query) });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const { filter, choices } = parsed.value;
+      if (choices.rows !== 'feedback') return fail(reply, 400, 'The XLSX export has one row per feedback: rows must be feedback.', 'rows');
+      const table = await feedbackTable(db, catalog, { filter: readerFilterOf(filter), language: choices.language, timeZone: choices.timeZone });
+      attachment(reply, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx');
+      return reply.send(feedbackTableXlsx(table, (error) => request.log.error({ err: error }, 'XLSX export failed')));
     });
 
     guarded.get('/feedback/:id', async (request, reply) => {

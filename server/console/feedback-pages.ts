@@ -92,7 +92,7 @@ export async function feedbackPage(db: Kysely<Database>, filter: FeedbackFilter,
   };
 }
 
-function answerView(record: AnswerRecord, options: Map<number, FormOption>, language: LanguageName): AnswerView {
+export function answerView(record: AnswerRecord, options: Map<number, FormOption>, language: LanguageName): AnswerView {
   if (record.lstOptionValue.length === 0) {
     const option = record.OptionId === '' ? undefined : options.get(Number(record.OptionId));
     const value = Number(record.OptionText);

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { generateFeedback } from '../../server/console/generate-feedback';
 
@@ -72,4 +75,63 @@ test('a player added after 20,000 feedback is found by the Players search and by
   await page.locator('#playerFilter').fill('nobody of that name');
   await page.getByRole('button', { name: 'Show' }).click();
   await expect(page.getByRole('alert')).toContainText('No player is called "nobody of that name"');
+});
+
+type Rows = Array<Array<string | number | null>>;
+
+function rowsOf(sheet: ExcelJS.Worksheet): Rows {
+  const rows: Rows = [];
+  sheet.eachRow((row) => {
+    const cells: Array<string | number | null> = [];
+    for (let i = 1; i <= sheet.columnCount; i++) {
+      const value = row.getCell(i).value;
+      cells.push(value === null || value === undefined || value === '' ? null : typeof value === 'number' ? value : String(value));
+    }
+    rows.push(cells);
+  });
+  return rows;
+}
+
+async function downloaded(page: Page): Promise<Buffer> {
+  const download = page.waitForEvent('download');
+  await page.locator('#downloadCsv').click();
+  return readFileSync((await (await download).path()) ?? '');
+}
+
+test('the per-feedback CSV and XLSX hold one row per feedback, with Notes and the answers in the chosen language', async ({ browser }) => {
+  test.setTimeout(5 * 60_000);
+  const page = await consolePage(browser);
+  await page.goto('/console/#/feedback?stadium=6');
+  await expect(page.locator('#feedbackTable tbody tr')).toHaveCount(50);
+  const expected = await service.query(async (db) => (await db.selectFrom('feedback').select('id').where('stadium_id', '=', 6).execute()).length);
+  expect(expected).toBeGreaterThan(500);
+
+  await page.locator('#exportLanguage').selectOption('French');
+  const csv = await downloaded(page);
+  expect(csv.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+  const fromCsv = rowsOf(await new ExcelJS.Workbook().csv.read(Readable.from([csv.toString('utf8').slice(1)]), { map: (v: string) => v } as Partial<ExcelJS.CsvReadOptions>));
+
+  await page.locator('#exportFormat').selectOption('xlsx');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await downloaded(page)) as unknown as ExcelJS.Buffer);
+  const fromXlsx = rowsOf(workbook.getWorksheet('Feedback')!);
+
+  for (const rows of [fromCsv, fromXlsx]) {
+    const [header = [], ...body] = rows;
+    expect(body).toHaveLength(expected);
+    expect(new Set(body.map((r) => String(r[0]))).size).toBe(expected);
+    expect(header.at(-1)).toBe('Notes');
+    const hardness = header.findIndex((h) => h === 'La pelouse était-elle dure ?');
+    expect(hardness).toBeGreaterThan(6);
+    for (const row of body) {
+      expect(row[5]).toBe('Marsh Lane');
+      expect(String(row[hardness])).toMatch(/^[1-5] – (Très souple|Souple|Normal|Dur|Très dur)$/);
+      expect(row.at(-1)).toBe('Rate the pitch of the stadium where you played.');
+    }
+  }
+
+  // The Notes are shown in the feedback's own page too.
+  await page.goto('/console/#/feedback?stadium=6');
+  await page.locator('#feedbackTable tbody tr').first().getByRole('link').click();
+  await expect(page.locator('#feedbackNotes')).toHaveText('Rate the pitch of the stadium where you played.');
 });

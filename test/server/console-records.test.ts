@@ -128,8 +128,11 @@ describe('feedback pages, detail and download', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/csv/);
     expect(reply.headers['content-disposition']).toMatch(/^attachment; filename="velmora-feedback-2026-06-10\.csv"$/);
-    const lines = reply.body.split('\r\n');
+    // The download starts with a byte-order mark unless told not to, so that spreadsheets read it as UTF-8.
+    expect(reply.body.startsWith('\uFEFF')).toBe(true);
+    const lines = reply.body.slice(1).split('\r\n');
     expect(`${lines[0]}\r\n`).toBe(csvRow(csvHeader));
+    expect((await client.request('GET', `/feedback.csv?player=${playerId}&bom=0`)).body.startsWith(csvRow(csvHeader))).toBe(true);
     const feedbackIds = new Set(lines.slice(1).filter(Boolean).map((line) => line.split(',')[0]));
     expect(feedbackIds.size).toBe(1);
     expect(reply.body).toMatch(/Fenwick Town/);

@@ -64,6 +64,8 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
               <dd>${detail.player.name} (${detail.player.fullName})</dd>
               <dt>${ctx.words.stadium}</dt>
               <dd>${detail.stadium?.name ?? '–'}</dd>
+              <dt>${ctx.words.notes}</dt>
+              <dd id="feedbackNotes">${detail.notes === '' ? html`<span class="quiet">${ctx.words.noNotes}</span>` : html`<span class="typed">${detail.notes}</span>`}</dd>
             </dl>
             <label
               >${ctx.words.shownIn}

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { dateTime } from '../format';
-import { textWith } from '../../../wire';
+import { LANGUAGE_NAMES, textWith, type LanguageName } from '../../../wire';
 import type { FeedbackPageReply, PlacesReply, PlayersReply } from '../types';
 
 interface Filter {
@@ -15,6 +15,24 @@ interface Filter {
 /** How many players the player box offers, and how long typing pauses before the service is asked. */
 const PLAYERS_OFFERED = 10;
 const TYPING_PAUSE_MS = 200;
+
+export type ExportFormat = 'feedback-csv' | 'xlsx' | 'answers-csv';
+const EXPORT_FORMATS: readonly ExportFormat[] = ['feedback-csv', 'xlsx', 'answers-csv'];
+const FORMAT_WORDS = { 'feedback-csv': 'perFeedbackCsv', xlsx: 'perFeedbackXlsx', 'answers-csv': 'perAnswerCsv' } as const;
+
+export interface ExportChoice {
+  format: ExportFormat;
+  language: LanguageName;
+  bom: boolean;
+}
+
+/** The export's address under the API: the page's filters, the operator's time zone, and the choices made. */
+export function exportPath(choice: ExportChoice, filters: Record<string, string>, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone): string {
+  const file = choice.format === 'xlsx' ? '/feedback.xlsx' : '/feedback.csv';
+  const rows = choice.format === 'answers-csv' ? 'answers' : 'feedback';
+  const perFeedback = rows === 'feedback' ? { language: choice.language, timeZone } : {};
+  return `${file}${queryOf({ ...filters, rows, ...perFeedback, bom: choice.format === 'xlsx' || choice.bom ? undefined : '0' })}`;
+}
 
 /** The player whose name or full name is the text, in any case; a name wins over another player's full name. */
 export function exactPlayer<T extends { name: string; fullName: string }>(typed: string, players: readonly T[]): T | undefined {
@@ -68,6 +86,12 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
       ctx.update();
     }
     return reply.ok ? reply.value.players : [];
+  }
+
+  let download: ExportChoice = { format: 'feedback-csv', language: ctx.language, bom: true };
+  function setExport(change: Partial<ExportChoice>): void {
+    download = { ...download, ...change };
+    ctx.update();
   }
 
   function onPlayerTyped(event: Event): void {
@@ -124,8 +148,26 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
         <label>${words.from} <input type="date" name="from" .value=${filter.from}></label>
         <label>${words.to} <input type="date" name="to" .value=${filter.to}></label>
         <button type="submit">${words.show}</button>
-        <a class="button" id="downloadCsv" href=${`${API}/feedback.csv${queryOf(filterQuery())}`} download>${words.downloadCsv}</a>
       </form>
+      <div class="filters export" role="group" aria-label=${words.downloadCsv}>
+        <label
+          >${words.exportFormat}
+          <select id="exportFormat" @change=${(e: Event) => setExport({ format: (e.target as HTMLSelectElement).value as ExportFormat })}>
+            ${EXPORT_FORMATS.map((format) => html`<option value=${format} ?selected=${format === download.format}>${words[FORMAT_WORDS[format]]}</option>`)}
+          </select></label
+        >
+        <label
+          >${words.exportLanguage}
+          <select id="exportLanguage" @change=${(e: Event) => setExport({ language: (e.target as HTMLSelectElement).value as LanguageName })}>
+            ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === download.language}>${name}</option>`)}
+          </select></label
+        >
+        <label class="inline" ?hidden=${download.format === 'xlsx'}>
+          <input type="checkbox" id="exportBom" .checked=${download.bom} @change=${(e: Event) => setExport({ bom: (e.target as HTMLInputElement).checked })}>
+          ${words.byteOrderMark}
+        </label>
+        <a class="button" id="downloadCsv" href=${`${API}${exportPath(download, filterQuery())}`} download>${words.downloadCsv}</a>
+      </div>
       ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
       ${page === null
         ? html`<p role="status">${words.loading}</p>`
