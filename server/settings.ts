@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { defaultCodeCheckPoolSize, defaultCodeCheckQueue } from './auth/code-check-pool';
+import { defaultReadThreads } from './db/sqlite-read-pool';
 import { defaultPoolSize } from './db/open-database';
 
 /** Everything the service reads from its environment, with the defaults for local use. */
@@ -29,6 +30,8 @@ export interface Settings {
   sessionIdleMs: number;
   codeCheckThreads: number;
   codeCheckQueue: number;
+  /** On SQLite: the threads that run the console's reads, each with a read-only connection. */
+  consoleReadThreads: number;
   /** Create demo players (codes printed once) when the database is seeded. */
   demoPlayers: boolean;
   /** Create a demo operator (password printed once) when the SQLite database has none. */
@@ -96,6 +99,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const threads = integer(env, 'VELMORA_CODE_CHECK_THREADS', defaultCodeCheckPoolSize().threads, 1, 64);
   // A bad thread count is reported below, before the queue is looked at.
   const queue = integer(env, 'VELMORA_CODE_CHECK_QUEUE', defaultCodeCheckQueue(typeof threads === 'number' ? threads : 1), 0, 100_000);
+  const readThreads = integer(env, 'VELMORA_CONSOLE_READ_THREADS', defaultReadThreads(), 1, 64);
   const trustProxy = trustedProxies(env.VELMORA_TRUST_PROXY);
   const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null;
   const dbPoolSize = integer(env, 'VELMORA_DB_POOL_SIZE', defaultPoolSize(), 2, 1000);
@@ -103,7 +107,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const demoPlayers = flag(env, 'VELMORA_DEMO_PLAYERS', databaseUrl === null);
   const demoOperator = flag(env, 'VELMORA_DEMO_OPERATOR', databaseUrl === null);
   const idleMinutes = integer(env, 'VELMORA_CONSOLE_IDLE_MINUTES', 8 * 60, 1, 7 * 24 * 60);
-  for (const value of [port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
+  for (const value of [port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, readThreads, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -136,6 +140,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       sessionIdleMs: (idleDays as number) * 86_400_000,
       codeCheckThreads: threads as number,
       codeCheckQueue: queue as number,
+      consoleReadThreads: readThreads as number,
       demoPlayers: demoPlayers as boolean,
       demoOperator: demoOperator as boolean,
       consoleIdleMs: (idleMinutes as number) * 60_000,

@@ -5,7 +5,9 @@ import type { FastifyError, FastifyReply } from 'fastify';
 import { waitAndTryAgain, type LoginThrottle } from '../auth/login-throttle';
 import { newPlayerCode } from '../players/player-code';
 import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled, type PlayerRefusal } from '../players/player-store';
+import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/open-database';
+import type { Database } from '../db/schema';
 import type { App, RouteDeps } from '../routes/route-deps';
 import { countUnreadSupportMessages, listSupportMessages, markSupportMessage } from '../support/support-store';
 import { clearSessionCookie, requireOperator, setSessionCookie, type ConsoleAuthSettings } from './console-auth';
@@ -31,6 +33,8 @@ const THROTTLE_PREFIX = 'operator ';
 export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'> {
   /** Where a query's best form differs between the two databases. */
   dialect: DialectName;
+  /** The database for the console's larger reads: on SQLite, threads of their own beside the event loop. */
+  reads: Kysely<Database>;
   settings: ConsoleAuthSettings;
   /** The sign-in throttle, with its own counts for operators. */
   throttle: LoginThrottle;
@@ -79,7 +83,7 @@ const tooManyAttempts = (retryAfterMs: number): string => `Too many failed sign-
 
 /** The console's JSON API under /console/api/, registered as its own plugin (its own cookie, errors and 404s). */
 export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
-  const { db, dialect, catalog, clock, settings, throttle } = deps;
+  const { db, reads, dialect, catalog, clock, settings, throttle } = deps;
   await app.register(cookie);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -144,7 +148,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const range = parsed.value.range!;
       const questions = await ratingQuestions(catalog, parsed.value.language);
-      return { from: range.from, to: range.to, questions, stadiums: await stadiumSummaries(db, dialect, questions, range) };
+      return { from: range.from, to: range.to, questions, stadiums: await stadiumSummaries(reads, dialect, questions, range) };
     });
 
     guarded.get('/stadiums/:id', async (request, reply) => {
@@ -157,7 +161,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const range = parsed.value.range!;
       const questions = await ratingQuestions(catalog, parsed.value.language);
-      const detail = await stadiumDetail(db, parsed.value.id, questions, range);
+      const detail = await stadiumDetail(reads, parsed.value.id, questions, range);
       if (!detail) return fail(reply, 404, `There is no stadium ${parsed.value.id}.`);
       return { from: range.from, to: range.to, questions, ...detail };
     });
@@ -175,7 +179,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const query = request.query as Query;
       const parsed = all({ filter: feedbackFilter(query), after: parseCursor(query.after) });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
-      return feedbackPage(db, parsed.value.filter, parsed.value.after);
+      return feedbackPage(reads, parsed.value.filter, parsed.value.after);
     });
 
     /** The export's own choices: rows per feedback or per answer, the answers' language, the operator's time zone, the byte-order mark. */
@@ -201,8 +205,8 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const readerFilter = readerFilterOf(filter);
       attachment(reply, 'text/csv; charset=utf-8', 'csv');
       const bom = choices.bom === '1';
-      if (choices.rows === 'answers') return reply.send(Readable.from(feedbackCsv(db, { filter: readerFilter, bom })));
-      const table = await feedbackTable(db, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.timeZone });
+      if (choices.rows === 'answers') return reply.send(Readable.from(feedbackCsv(reads, { filter: readerFilter, bom })));
+      const table = await feedbackTable(reads, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.timeZone });
       return reply.send(Readable.from(feedbackTableCsv(table, bom)));
     });
 
@@ -212,7 +216,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const { filter, choices } = parsed.value;
       if (choices.rows !== 'feedback') return fail(reply, 400, 'The XLSX export has one row per feedback: rows must be feedback.', 'rows');
-      const table = await feedbackTable(db, catalog, { filter: readerFilterOf(filter), language: choices.language, timeZone: choices.timeZone });
+      const table = await feedbackTable(reads, catalog, { filter: readerFilterOf(filter), language: choices.language, timeZone: choices.timeZone });
       attachment(reply, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx');
       return reply.send(feedbackTableXlsx(table, (error) => request.log.error({ err: error }, 'XLSX export failed')));
     });
@@ -220,11 +224,11 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     guarded.get('/feedback/:id', async (request, reply) => {
       const parsed = all({ id: parseIdText((request.params as Query).id, 'id'), language: parseLanguage(request.query as Query) });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
-      const detail = await feedbackDetail(db, catalog, parsed.value.id, parsed.value.language);
+      const detail = await feedbackDetail(reads, catalog, parsed.value.id, parsed.value.language);
       return detail ?? fail(reply, 404, `There is no feedback ${parsed.value.id}.`);
     });
 
-    guarded.get('/places', async (): Promise<PlacesReply> => places(db, catalog));
+    guarded.get('/places', async (): Promise<PlacesReply> => places(reads, catalog));
 
     guarded.get('/players', async (request, reply): Promise<PlayersReply | FastifyReply> => {
       const query = request.query as Query;
@@ -238,7 +242,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const { search, sort, order, silentSince, offset, limit } = parsed.value;
-      const found = await searchPlayers(db, { search, sort, descending: order === 'desc', offset, limit, ...(silentSince === undefined ? {} : { silentSinceMs: silentSince }) });
+      const found = await searchPlayers(reads, { search, sort, descending: order === 'desc', offset, limit, ...(silentSince === undefined ? {} : { silentSinceMs: silentSince }) });
       return { ...found, offset, limit };
     });
 
@@ -270,7 +274,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     guarded.get('/messages', async (request, reply) => {
       const before = optionalId(request.query as Query, 'before');
       if (!before.ok) return badQuery(reply, before.problem);
-      const found = await listSupportMessages(db, { ...(before.value === undefined ? {} : { beforeId: before.value }), limit: MESSAGES_PAGE_SIZE + 1 });
+      const found = await listSupportMessages(reads, { ...(before.value === undefined ? {} : { beforeId: before.value }), limit: MESSAGES_PAGE_SIZE + 1 });
       const messages = found.slice(0, MESSAGES_PAGE_SIZE);
       const last = messages[messages.length - 1];
       return { messages, next: found.length > MESSAGES_PAGE_SIZE && last ? String(last.id) : null, unread: await countUnreadSupportMessages(db) };
