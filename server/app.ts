@@ -113,7 +113,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await app.register(velmoraRoutes(deps), { prefix: VELMORA_PREFIX });
   // SQLite runs a statement on the thread that calls it: the console's reads go to threads of their own.
   const sqlite = options.db.driver.kind === 'sqlite' ? options.db.driver.sqlite : null;
-  const consoleReads = sqlite && !sqlite.memory ? sqliteReadPool(sqlite.name, settings.consoleReadThreads) : null;
+  const consoleReads = sqlite && !sqlite.memory && settings.consoleReadThreads > 0 ? sqliteReadPool(sqlite.name, settings.consoleReadThreads) : null;
   if (consoleReads) app.addHook('onClose', async () => consoleReads.close());
   await app.register(consoleApi, {
     prefix: CONSOLE_API,

@@ -30,7 +30,7 @@ export interface Settings {
   sessionIdleMs: number;
   codeCheckThreads: number;
   codeCheckQueue: number;
-  /** On SQLite: the threads that run the console's reads, each with a read-only connection. */
+  /** On SQLite: the threads that run the console's reads, each with a read-only connection; 0 runs them on the service's own connection. */
   consoleReadThreads: number;
   /** Create demo players (codes printed once) when the database is seeded. */
   demoPlayers: boolean;
@@ -99,7 +99,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const threads = integer(env, 'VELMORA_CODE_CHECK_THREADS', defaultCodeCheckPoolSize().threads, 1, 64);
   // A bad thread count is reported below, before the queue is looked at.
   const queue = integer(env, 'VELMORA_CODE_CHECK_QUEUE', defaultCodeCheckQueue(typeof threads === 'number' ? threads : 1), 0, 100_000);
-  const readThreads = integer(env, 'VELMORA_CONSOLE_READ_THREADS', defaultReadThreads(), 1, 64);
+  const readThreads = integer(env, 'VELMORA_CONSOLE_READ_THREADS', defaultReadThreads(), 0, 64);
   const trustProxy = trustedProxies(env.VELMORA_TRUST_PROXY);
   const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null;
   const dbPoolSize = integer(env, 'VELMORA_DB_POOL_SIZE', defaultPoolSize(), 2, 1000);

@@ -15,8 +15,13 @@ import type { Database } from './schema';
 
 const workerFile = new URL('./sqlite-read-worker.mjs', import.meta.url).href;
 
-/** A thread for every four cores, two to four: readers beside each other, the rest of the machine left to the players. */
-export const defaultReadThreads = (cores = os.availableParallelism()): number => Math.max(2, Math.min(4, Math.floor(cores / 4)));
+/**
+ * A thread for every eight cores, two to four: readers beside each other, the rest of the machine
+ * left to the players. With 100,000 feedback and 20 operators on the Stadiums page, two threads kept
+ * the players' GetFeedbackForm p99 at 2 ms where three let it reach 5 (the threads took the cores
+ * the event loop needed); on the event loop itself it was 190 ms.
+ */
+export const defaultReadThreads = (cores = os.availableParallelism()): number => Math.max(2, Math.min(4, Math.floor(cores / 8)));
 
 class PoolConnection implements DatabaseConnection {
   constructor(private readonly pool: Piscina<{ sql: string; parameters: readonly unknown[] }, { rows: unknown[] }>) {}

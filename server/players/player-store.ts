@@ -105,20 +105,20 @@ export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = D
   });
 }
 
+/** A player's listing, as the columns of players joined with their team. */
+const LISTING_COLUMNS = [
+  'players.id as id',
+  'players.name as name',
+  'players.full_name as fullName',
+  'players.team_id as teamId',
+  'teams.name as teamName',
+  'players.stadium_id as stadiumId',
+  'players.created_at as createdAt',
+  'players.disabled_at as disabledAt',
+] as const;
+
 function listingQuery(db: Kysely<Database>) {
-  return db
-    .selectFrom('players')
-    .innerJoin('teams', 'teams.id', 'players.team_id')
-    .select([
-      'players.id as id',
-      'players.name as name',
-      'players.full_name as fullName',
-      'players.team_id as teamId',
-      'teams.name as teamName',
-      'players.stadium_id as stadiumId',
-      'players.created_at as createdAt',
-      'players.disabled_at as disabledAt',
-    ]);
+  return db.selectFrom('players').innerJoin('teams', 'teams.id', 'players.team_id').select(LISTING_COLUMNS);
 }
 
 type ListingRow = Omit<PlayerListing, 'disabled'> & { disabledAt: number | null };
@@ -175,15 +175,8 @@ export async function searchPlayers(db: Kysely<Database>, find: PlayerSearch): P
   const direction = find.descending ? 'desc' : 'asc';
   const counted = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   let page = query.select([
-    'players.id as id',
-    'players.name as name',
-    'players.full_name as fullName',
-    'players.team_id as teamId',
-    'teams.name as teamName',
-    'players.stadium_id as stadiumId',
+    ...LISTING_COLUMNS,
     'stadiums.name as stadiumName',
-    'players.created_at as createdAt',
-    'players.disabled_at as disabledAt',
     sql<number>`coalesce(given.count, 0)`.as('feedbackCount'),
     'given.last as lastFeedbackAt',
   ]);

@@ -2,14 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Message } from '../../contract/console-api';
 
-export interface StoredSupportMessage {
-  id: number;
-  playerId: number;
-  playerName: string;
-  title: string;
-  message: string;
-  receivedAt: number;
-}
+/** A message with the name of the player who sent it. */
+export type StoredSupportMessage = Omit<Message, 'read'>;
 
 export async function storeSupportMessage(
   db: Kysely<Database>,

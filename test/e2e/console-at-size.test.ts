@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { generateFeedback } from '../../server/console/generate-feedback';
+import { sheetRows } from '../server/support/sheet-rows';
 
 // One service holding 20,000 generated feedback for the whole road: the operator's pages at a league's size.
 test.describe.configure({ mode: 'serial' });
@@ -77,21 +78,6 @@ test('a player added after 20,000 feedback is found by the Players search and by
   await expect(page.getByRole('alert')).toContainText('No player is called "nobody of that name"');
 });
 
-type Rows = Array<Array<string | number | null>>;
-
-function rowsOf(sheet: ExcelJS.Worksheet): Rows {
-  const rows: Rows = [];
-  sheet.eachRow((row) => {
-    const cells: Array<string | number | null> = [];
-    for (let i = 1; i <= sheet.columnCount; i++) {
-      const value = row.getCell(i).value;
-      cells.push(value === null || value === undefined || value === '' ? null : typeof value === 'number' ? value : String(value));
-    }
-    rows.push(cells);
-  });
-  return rows;
-}
-
 async function downloaded(page: Page): Promise<Buffer> {
   const download = page.waitForEvent('download');
   await page.locator('#downloadCsv').click();
@@ -109,12 +95,12 @@ test('the per-feedback CSV and XLSX hold one row per feedback, with Notes and th
   await page.locator('#exportLanguage').selectOption('French');
   const csv = await downloaded(page);
   expect(csv.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
-  const fromCsv = rowsOf(await new ExcelJS.Workbook().csv.read(Readable.from([csv.toString('utf8').slice(1)]), { map: (v: string) => v } as Partial<ExcelJS.CsvReadOptions>));
+  const fromCsv = sheetRows(await new ExcelJS.Workbook().csv.read(Readable.from([csv.toString('utf8').slice(1)]), { map: (v: string) => v } as Partial<ExcelJS.CsvReadOptions>));
 
   await page.locator('#exportFormat').selectOption('xlsx');
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load((await downloaded(page)) as unknown as ExcelJS.Buffer);
-  const fromXlsx = rowsOf(workbook.getWorksheet('Feedback')!);
+  const fromXlsx = sheetRows(workbook.getWorksheet('Feedback')!);
 
   for (const rows of [fromCsv, fromXlsx]) {
     const [header = [], ...body] = rows;

@@ -1,32 +1,19 @@
 import { Readable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sheetRows, type SheetRows } from './support/sheet-rows';
 import { signInOperator, type ConsoleClient } from './support/console-client';
 import { completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
 
-type Rows = Array<Array<string | number | null>>;
+type Rows = SheetRows;
 type TextRows = Array<Array<string | null>>;
-
-/** A sheet's rows as plain values, the header first: how a spreadsheet user would see them. */
-function valuesOf(sheet: ExcelJS.Worksheet): Rows {
-  const rows: Rows = [];
-  sheet.eachRow({ includeEmpty: false }, (row) => {
-    const values: Array<string | number | null> = [];
-    for (let i = 1; i <= sheet.columnCount; i++) {
-      const value = row.getCell(i).value;
-      values.push(value === null || value === undefined || value === '' ? null : typeof value === 'number' ? value : String(value));
-    }
-    rows.push(values);
-  });
-  return rows;
-}
 
 /** The CSV read back by the same library, every cell kept as the text it is. */
 async function readCsv(body: string): Promise<TextRows> {
   const workbook = new ExcelJS.Workbook();
   const sheet = await workbook.csv.read(Readable.from([body.replace(/^\uFEFF/, '')]), { map: (value: string) => value } as Partial<ExcelJS.CsvReadOptions>);
-  return valuesOf(sheet).map((row) => row.map((cell) => (cell === null ? null : String(cell))));
+  return sheetRows(sheet).map((row) => row.map((cell) => (cell === null ? null : String(cell))));
 }
 
 async function readXlsx(body: Buffer): Promise<Rows> {
@@ -34,7 +21,7 @@ async function readXlsx(body: Buffer): Promise<Rows> {
   await workbook.xlsx.load(body as unknown as ExcelJS.Buffer);
   const sheet = workbook.getWorksheet('Feedback');
   if (!sheet) throw new Error('no Feedback sheet');
-  return valuesOf(sheet);
+  return sheetRows(sheet);
 }
 
 describe('the per-feedback exports', () => {
