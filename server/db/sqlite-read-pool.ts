@@ -23,12 +23,24 @@ const workerFile = new URL('./sqlite-read-worker.mjs', import.meta.url).href;
  */
 export const defaultReadThreads = (cores = os.availableParallelism()): number => Math.max(2, Math.min(4, Math.floor(cores / 8)));
 
+/** A statement's rows as the read threads send them: the column names once, each row's cells in their order. */
+interface RawRows {
+  columns: string[];
+  rows: unknown[][];
+}
+
+function rowOf(columns: readonly string[], cells: readonly unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i] as string] = cells[i];
+  return row;
+}
+
 class PoolConnection implements DatabaseConnection {
-  constructor(private readonly pool: Piscina<{ sql: string; parameters: readonly unknown[] }, { rows: unknown[] }>) {}
+  constructor(private readonly pool: Piscina<{ sql: string; parameters: readonly unknown[] }, RawRows>) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const { rows } = await this.pool.run({ sql: query.sql, parameters: query.parameters });
-    return { rows: rows as R[] };
+    const { columns, rows } = await this.pool.run({ sql: query.sql, parameters: query.parameters });
+    return { rows: rows.map((cells) => rowOf(columns, cells) as R) };
   }
 
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
@@ -46,7 +58,7 @@ const readOnly = (): Promise<never> => Promise.reject(new Error('the console rea
  * it started. A Kysely over it compiles queries here and runs them there.
  */
 export function sqliteReadPool(file: string, threads = defaultReadThreads()): { db: Kysely<Database>; close(): Promise<void> } {
-  const pool = new Piscina<{ sql: string; parameters: readonly unknown[] }, { rows: unknown[] }>({
+  const pool = new Piscina<{ sql: string; parameters: readonly unknown[] }, RawRows>({
     filename: workerFile,
     workerData: { file },
     minThreads: 1,

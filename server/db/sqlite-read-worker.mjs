@@ -37,7 +37,8 @@ export default function read({ sql, parameters }) {
   }
   if (!statement.reader) throw new Error('the console read pool runs only statements that read');
   try {
-    return { rows: statement.all(parameters) };
+    // Rows cross to the main thread as arrays, which copy faster than objects; it names their cells again.
+    return { columns: statement.columns().map((column) => column.name), rows: statement.raw(true).all(parameters) };
   } catch (error) {
     throw passable(error);
   }
