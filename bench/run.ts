@@ -16,6 +16,7 @@ import { benchNavigation } from './navigation';
 import { markdown, withinBudget, writeReport, type BenchReport, type BenchRow } from './report';
 import { benchConsoleBundle, benchConsoleService } from './console';
 import { benchConsoleAtSize } from './console-at-size';
+import { benchConsoleAnalysis } from './console-analysis';
 import { benchExport } from './export';
 import { benchSignInLoad } from './sign-in-load';
 import { onEachDatabase, serviceLoadSections, type BenchSection } from './service-load';
@@ -45,7 +46,7 @@ async function main(): Promise<number> {
         service = await startService();
         browser = await launchChromium();
         const out: BenchRow[] = [];
-        out.push(...(await benchStartUp(browser, service.url)));
+        out.push(...(await benchStartUp(browser, service.url, path.join(root, 'dist'))));
         out.push(...(await benchQuestionDraw(browser, service.url)));
         out.push(...(await benchNavigation(browser, service)));
         out.push(...(await benchMemory(browser, service)));
@@ -57,6 +58,7 @@ async function main(): Promise<number> {
     ...onEachDatabase('export', (area, env) => benchExport(area, env.DATABASE_URL)),
     ...onEachDatabase('console', (area, env) => benchConsoleService(area, env.DATABASE_URL)),
     ...onEachDatabase('console at size', (area, env) => benchConsoleAtSize(area, env)),
+    ...onEachDatabase('console analysis', (area, env) => benchConsoleAnalysis(area, env.DATABASE_URL)),
     { area: 'machine', run: async () => [machineSpeed('end')] },
   ];
 

@@ -33,15 +33,15 @@ export interface StadiumName {
   name: string;
 }
 
-/** A club of the active form's league lists, and its ground. */
+/** A club of the season's league lists, and its ground. */
 export interface Club {
   name: string;
   stadiumId: number;
 }
 
-/** GET /places: every stadium by name, and the clubs a player's team is chosen from. */
+/** GET /places: every stadium by name (a retired one takes no new home players), and the clubs a player's team is chosen from. */
 export interface PlacesReply {
-  stadiums: StadiumName[];
+  stadiums: Array<StadiumName & { retired: boolean }>;
   clubs: Club[];
 }
 

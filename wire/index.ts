@@ -10,3 +10,5 @@ export { LEAGUE_TYPES, isListKind, optionKind, type LeagueType, type OptionKind 
 export { PROMPT_VALUE, listValue, readListValue } from './list-value';
 export { SLIDER_WORDS, WORD_SLIDER_OPTION_IDS, sliderWordsFor, type SliderWords } from './slider-words';
 export { textWith } from './text-with';
+export { NONE_OF_THESE_BOX, ticksExclusiveWithOthers } from './exclusive-box';
+export { isWhiteSpace, trimWhiteSpace } from './white-space';

@@ -44,7 +44,9 @@ describe('the per-feedback exports', () => {
   });
   afterAll(async () => server.close());
 
-  const question = (rows: TextRows, start: string) => rows[0]!.findIndex((h) => typeof h === 'string' && h.startsWith(start));
+  // French typography puts no-break spaces and hyphens in the questions: compared with plain ones.
+  const plainSpaces = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ').replace(/\u2011/g, '-');
+  const question = (rows: TextRows, start: string) => rows[0]!.findIndex((h) => typeof h === 'string' && plainSpaces(h).startsWith(start));
 
   it('writes one row per feedback: who, where, when in the operator’s zone, each answer in the language asked for, and the Notes', async () => {
     const reply = await client.request('GET', '/feedback.csv?rows=feedback&stadium=6&language=French&timeZone=Europe/Paris');
@@ -59,7 +61,7 @@ describe('the per-feedback exports', () => {
     expect(header).toHaveLength(7 + 15 + 1);
     expect(first.slice(0, 7)).toEqual([String(feedbackIds[0]), '2026-10-05T14:03:09+02:00', 'Exp Orter', 'Ex Porter', 'Pellow Bay', 'Marsh Lane', 'Fenwick Town']);
     // The questions in French, the answers in the form's French words.
-    expect(header[question(rows, 'La pelouse était-elle dure')]).toBe('La pelouse était-elle dure ?');
+    expect(plainSpaces(header[question(rows, 'La pelouse était-elle dure')] ?? '')).toBe('La pelouse était-elle dure ?');
     const answer = (start: string) => first[question(rows, start)];
     expect(answer('La pelouse était-elle dure')).toBe('3 – Normal');
     expect(answer('Combien de minutes')).toBe('67');

@@ -66,7 +66,10 @@ describe('players at any size', () => {
   });
 
   it('pages through every match without a repeat or a gap, with the total of all pages', async () => {
-    for (let i = 0; i < 7; i++) await addPlayer(server.database.db, { name: `Page ${i}`, code: 'c', fullName: 'Pager', teamName: 'Ambleford', stadiumId: 18 });
+    for (let i = 0; i < 7; i++) {
+      const added = await addPlayer(server.database.db, { name: `Page ${i}`, code: `page-code-${i}`, fullName: 'Pager', teamName: 'Ambleford', stadiumId: 18 });
+      expect(added.ok).toBe(true);
+    }
     const seen: string[] = [];
     for (let offset = 0; ; offset += 3) {
       const page = await list(`?search=pager&sort=team&limit=3&offset=${offset}`);

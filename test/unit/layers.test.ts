@@ -130,8 +130,11 @@ export function crossing(file: string, specifier: string): string | undefined {
   return MAY_IMPORT[from].includes(to) ? undefined : `${shown} (${to}): ${from} imports only ${MAY_IMPORT[from].join(', ')}`;
 }
 
+// A build's own settings (console/vite.config.ts) are tooling, not the program it builds.
 const programFiles = ['src', 'server', 'console', 'wire', 'contract'].flatMap((dir) =>
-  sourceFiles(join(root, dir)).concat(dir === 'server' ? mjsFiles(join(root, dir)) : []),
+  sourceFiles(join(root, dir))
+    .concat(dir === 'server' ? mjsFiles(join(root, dir)) : [])
+    .filter((file) => !file.endsWith('.config.ts')),
 );
 
 function mjsFiles(dir: string): string[] {

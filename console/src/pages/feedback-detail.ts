@@ -3,7 +3,6 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
-import { dateTime } from '../format';
 import type { AnswerView, FeedbackDetailReply } from '../types';
 import { wordsFor, type Words } from '../words';
 
@@ -59,7 +58,7 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
         ? html`
             <dl class="facts">
               <dt>${ctx.words.received}</dt>
-              <dd>${dateTime(detail.receivedAt)}</dd>
+              <dd>${ctx.format.dateTime(detail.receivedAt)}</dd>
               <dt>${ctx.words.player}</dt>
               <dd>${detail.player.name} (${detail.player.fullName})</dd>
               <dt>${ctx.words.stadium}</dt>

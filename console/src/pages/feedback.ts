@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
-import { dateTime } from '../format';
+import { FIRST_PAGE, hasNewer, newerPage, olderPage } from '../paging';
 import { LANGUAGE_NAMES, textWith, type LanguageName } from '../../../wire';
 import type { FeedbackPageReply, PlacesReply, PlayersReply } from '../types';
 
@@ -44,9 +44,7 @@ export function exactPlayer<T extends { name: string; fullName: string }>(typed:
 export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   const { words } = ctx;
   const filter: Filter = { stadium: params.get('stadium') ?? '', player: params.get('player') ?? '', from: params.get('from') ?? '', to: params.get('to') ?? '' };
-  /** The cursors of the pages before this one, to go back. */
-  const earlier: string[] = [];
-  let after = '';
+  let trail = FIRST_PAGE;
   let page: FeedbackPageReply | null = null;
   let error = '';
   let stadiums: PlacesReply['stadiums'] = [];
@@ -61,7 +59,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   async function load(): Promise<void> {
     page = null;
     ctx.update();
-    const reply = await api<FeedbackPageReply>('GET', `/feedback${queryOf({ ...filterQuery(), after })}`);
+    const reply = await api<FeedbackPageReply>('GET', `/feedback${queryOf({ ...filterQuery(), after: trail.after })}`);
     if (reply.ok) {
       page = reply.value;
       error = '';
@@ -166,7 +164,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
           <input type="checkbox" id="exportBom" .checked=${download.bom} @change=${(e: Event) => setExport({ bom: (e.target as HTMLInputElement).checked })}>
           ${words.byteOrderMark}
         </label>
-        <a class="button" id="downloadCsv" href=${`${API}${exportPath(download, filterQuery())}`} download>${words.downloadCsv}</a>
+        <a class="button" id="downloadCsv" href=${`${API}${exportPath(download, filterQuery(), ctx.timeZone)}`} download>${words.downloadCsv}</a>
       </div>
       ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
       ${page === null
@@ -187,7 +185,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
                   <tbody>
                     ${page.rows.map(
                       (row) => html`<tr>
-                        <td><a href=${`#/feedback/${row.id}`}>${dateTime(row.receivedAt)}</a></td>
+                        <td><a href=${`#/feedback/${row.id}`}>${ctx.format.dateTime(row.receivedAt)}</a></td>
                         <td>${row.player.name} <span class="quiet">${row.player.fullName}</span></td>
                         <td>${row.stadium?.name ?? '–'}</td>
                         <td class="num">${Object.values(row.ratings).join(' · ') || '–'}</td>
@@ -200,9 +198,10 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
       <nav class="pager" aria-label=${words.feedback}>
         <button
           type="button"
-          ?disabled=${earlier.length === 0}
+          id="newerPage"
+          ?disabled=${!hasNewer(trail)}
           @click=${() => {
-            after = earlier.pop() ?? '';
+            trail = newerPage(trail);
             void load();
           }}
         >
@@ -213,8 +212,8 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
           id="olderPage"
           ?disabled=${!page?.next}
           @click=${() => {
-            earlier.push(after);
-            after = page?.next ?? '';
+            if (!page?.next) return;
+            trail = olderPage(trail, page.next);
             void load();
           }}
         >

@@ -2,7 +2,6 @@ import { html, nothing } from 'lit-html';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { textWith } from '../../../wire';
-import { dateTime } from '../format';
 import type { PlacesReply, Player, PlayerCodeReply, PlayerReply, PlayerSort, PlayersReply } from '../types';
 
 const SORTS: readonly PlayerSort[] = ['name', 'team', 'last', 'count'];
@@ -230,7 +229,7 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
                         <td>${p.teamName}</td>
                         <td>${p.stadiumName ?? '–'}</td>
                         <td class="num">${p.feedbackCount}</td>
-                        <td>${p.lastFeedbackAt === null ? html`<span class="quiet">${words.never}</span>` : dateTime(p.lastFeedbackAt)}</td>
+                        <td>${p.lastFeedbackAt === null ? html`<span class="quiet">${words.never}</span>` : ctx.format.dateTime(p.lastFeedbackAt)}</td>
                         <td>${p.disabled ? words.disabled : words.active}</td>
                         <td class="actions">
                           <button type="button" @click=${() => setDisabled(p, !p.disabled)} aria-label=${`${p.disabled ? words.enable : words.disable} ${p.name}`}>
@@ -260,7 +259,7 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
           <label for="newPlayerStadium">${words.homeStadium}</label>
           <select id="newPlayerStadium" name="stadiumId" required aria-invalid=${invalid('stadiumId')} aria-describedby="homeHint" @change=${onStadium}>
             <option value="" ?selected=${home.stadiumId === ''}>${words.choose}</option>
-            ${stadiums.map((s) => html`<option value=${s.id} ?selected=${String(s.id) === home.stadiumId}>${s.name}</option>`)}
+            ${stadiums.filter((s) => !s.retired).map((s) => html`<option value=${s.id} ?selected=${String(s.id) === home.stadiumId}>${s.name}</option>`)}
           </select>
         </div>
         <p id="homeHint" class="quiet" ?hidden=${!home.hint}>${words.groundOfTeam}</p>
