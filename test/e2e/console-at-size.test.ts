@@ -107,7 +107,8 @@ test('the per-feedback CSV and XLSX hold one row per feedback, with Notes and th
     expect(body).toHaveLength(expected);
     expect(new Set(body.map((r) => String(r[0]))).size).toBe(expected);
     expect(header.at(-1)).toBe('Notes');
-    const hardness = header.findIndex((h) => h === 'La pelouse était-elle dure ?');
+    // French typography puts a no-break space before the question mark.
+    const hardness = header.findIndex((h) => typeof h === 'string' && h.replace(/[\u00a0\u202f]/g, ' ').replace(/\u2011/g, '-') === 'La pelouse était-elle dure ?');
     expect(hardness).toBeGreaterThan(6);
     for (const row of body) {
       expect(row[5]).toBe('Marsh Lane');
