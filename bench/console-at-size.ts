@@ -67,7 +67,7 @@ async function drain(get: Get): Promise<{ seconds: number; bytes: number; heapGr
   let heapPeak = heapBefore;
   let chunks = 0;
   await read(() => {
-    if (++chunks % 200 !== 0) return;
+    if (++chunks % 50 !== 0) return;
     gc();
     heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
   });
@@ -109,7 +109,7 @@ async function exportRows(area: string, config: DatabaseConfig, counts: { all: n
           measure: `${format.name} export live heap growth, ${counts.quarter} beside ${counts.all} feedback`,
           value: all.heapGrowthKiB,
           unit: 'KiB',
-          note: `${quarter.heapGrowthKiB} KiB for ${counts.quarter}: flat when the two are alike; largest after a collection every 200 chunks`,
+          note: `${quarter.heapGrowthKiB} KiB for ${counts.quarter}: flat when the two are alike; largest after a collection every 50 chunks`,
         },
       );
     }

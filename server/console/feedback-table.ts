@@ -92,6 +92,26 @@ async function formsOf(db: Kysely<Database>, catalog: FormCatalog, language: Lan
   return { columns, plans };
 }
 
+/**
+ * The items of `source`, the next one asked for while this one is used: the next batch's statements
+ * run (on SQLite's read threads, beside this one) while this batch becomes rows.
+ */
+export async function* readAhead<T>(source: AsyncGenerator<T>): AsyncGenerator<T> {
+  let next = source.next();
+  try {
+    for (;;) {
+      const current = await next;
+      if (current.done) return;
+      next = source.next();
+      yield current.value;
+    }
+  } finally {
+    // Left early: the read under way settles, and the source closes.
+    await next.catch(() => undefined);
+    await source.return(undefined);
+  }
+}
+
 /** The feedback the filter matches, one row per feedback: who, where, when, then every question's answer, then the Notes. */
 export async function feedbackTable(db: Kysely<Database>, catalog: FormCatalog, options: FeedbackTableOptions): Promise<FeedbackTable> {
   const { language, timeZone } = options;
@@ -105,7 +125,7 @@ export async function feedbackTable(db: Kysely<Database>, catalog: FormCatalog, 
   const columnAt = new Map(columns.map((c, i) => [c.questionId, i]));
 
   async function* batches(): AsyncGenerator<Cell[][]> {
-    for await (const batch of feedbackBatches(db, options.filter)) {
+    for await (const batch of readAhead(feedbackBatches(db, options.filter))) {
       const rows: Cell[][] = [];
       for (const f of batch) {
         const plan = plans.get(f.formId);
