@@ -28,7 +28,7 @@ export async function listening(app: FastifyInstance): Promise<string> {
 }
 
 /** The median time of `RUNS` requests, after one to warm up. */
-async function timed(get: () => Promise<Response>): Promise<number> {
+export async function timed(get: () => Promise<Response>): Promise<number> {
   const first = await get();
   if (!first.ok) throw new Error(`the console answered ${first.status}: ${await first.text()}`);
   await first.arrayBuffer();

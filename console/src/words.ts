@@ -1,20 +1,18 @@
 /**
- * The console's texts in the ten languages: English here, the others in words/, loaded when
- * chosen. The slider labels are the app's own words for them; the questionnaire's texts come from
- * the service in the language.
+ * The console's texts in the ten languages: English in words/english.ts, the others beside it,
+ * loaded when chosen. The questionnaire's texts, the slider words among them, come from the
+ * service (and wire/) in the language.
  */
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../wire';
-import type { LanguageSet } from '../../src/config/language-set';
 import { english } from './words/english';
 
 export type Words = typeof english;
-/** A language's console texts: every one of English's, the slider labels aside. */
-export type Translation = Omit<Words, 'sliderHardness' | 'sliderQuality'>;
+/** A language's console texts: every one of English's. */
+export type Translation = Words;
 
 export { english };
 
 const STORE_KEY = 'velmora-console-language';
-const sets = import.meta.glob<{ [name: string]: LanguageSet }>('../../src/config/languages/*.ts');
 const translations = import.meta.glob<{ [name: string]: Translation }>('./words/*.ts');
 
 /** The chosen language, else the first of the browser's that the app has, else English. */
@@ -37,15 +35,8 @@ export function rememberLanguage(language: LanguageName): void {
 /** The console's words in a language; English for one whose texts cannot be loaded. */
 export async function wordsFor(language: LanguageName): Promise<Words> {
   if (language === 'English') return english;
-  const file = language.toLowerCase();
-  const [own, app] = await Promise.all([
-    translations[`./words/${file}.ts`]?.().catch(() => null),
-    sets[`../../src/config/languages/${file}.ts`]?.().catch(() => null),
-  ]);
-  const translation = own ? Object.values(own)[0] : undefined;
-  const set = app ? Object.values(app)[0] : undefined;
-  if (!translation) return english;
-  return { ...translation, sliderHardness: set?.kArraySliderOption1 ?? english.sliderHardness, sliderQuality: set?.kArraySliderOption2 ?? english.sliderQuality };
+  const own = await translations[`./words/${language.toLowerCase()}.ts`]?.().catch(() => null);
+  return (own ? Object.values(own)[0] : undefined) ?? english;
 }
 
 /** A text with its {name} places filled. */

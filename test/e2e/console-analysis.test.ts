@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { english } from '../../console/src/words/english';
+import { SLIDER_WORDS } from '../../wire';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { DAY_MS } from '../../server/utc-days';
 import { completeFeedback, variedAnswers } from '../server/support/feedback-body';
@@ -77,7 +78,7 @@ test('each question’s answers for one stadium and one day agree with the feedb
   const page = await signedIn(browser, 1280);
   await page.goto(`/console/#/stadiums?from=${today()}&to=${today()}&panels=6`);
   await expect(page.locator('#responsesTotal0')).toHaveText(`${SENT.length} responses in this range`);
-  const hardnessWords = english.sliderHardness;
+  const hardnessWords = SLIDER_WORDS.English.hardness;
   const expected: Record<number, Record<string, number>> = {
     2: tally(SENT.map((s) => (s.minutes >= 90 ? '90 min or more' : `${Math.floor(s.minutes / 10) * 10} to ${Math.floor(s.minutes / 10) * 10 + 9} min`))),
     4: tally(SENT.map((s) => `${s.hardness} – ${hardnessWords[s.hardness - 1]}`)),

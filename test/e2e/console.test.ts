@@ -80,7 +80,10 @@ test('a player added in the console signs in on the app, writes, submits, and is
   await ops.getByRole('link', { name: 'Players' }).click();
   await ops.getByLabel('Player name').fill('Kit Forward');
   await ops.getByLabel('Full name').fill('Kit Forward <b>not bold</b>');
-  await ops.getByLabel('Team', { exact: true }).fill('Console Rovers');
+  // The home stadium waits to be chosen, follows the team's ground, and may still be any other stadium.
+  await expect(ops.getByLabel('Home stadium')).toHaveValue('');
+  await ops.getByLabel('Team', { exact: true }).selectOption('Castlemoor');
+  await expect(ops.getByLabel('Home stadium').locator('option:checked')).toHaveText('Keep Road');
   await ops.getByLabel('Home stadium').selectOption({ label: 'The Crownfield' });
   await ops.getByRole('button', { name: 'Add player' }).click();
   const notice = ops.locator('#playerNotice');

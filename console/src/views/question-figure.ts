@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { QuestionDistribution } from '../../../contract/console-analysis';
+import type { LanguageName } from '../../../wire';
 import { shareBars } from '../charts';
 import type { Format } from '../format';
 import { ratingWord } from '../rating-words';
@@ -13,13 +14,13 @@ export interface AnswerRow {
 }
 
 /** A question's answers as rows in the form's words: choices, the five steps, or the minutes' bins. */
-export function answerRows(question: QuestionDistribution, words: Words): AnswerRow[] {
+export function answerRows(question: QuestionDistribution, words: Words, language: LanguageName): AnswerRow[] {
   const share = (count: number) => (question.answered > 0 ? count / question.answered : 0);
   switch (question.kind) {
     case 'choices':
       return question.choices.map((c) => ({ label: c.label, count: c.count, share: c.share }));
     case 'steps':
-      return question.steps.map((count, i) => ({ label: ratingWord(words, question.optionId, i + 1), count, share: share(count) }));
+      return question.steps.map((count, i) => ({ label: ratingWord(language, question.optionId, i + 1), count, share: share(count) }));
     case 'minutes':
       return question.bins.map((b) => ({
         label: b.to === null ? fill(words.minutesOpen, { from: b.from }) : fill(words.minutesBin, { from: b.from, to: b.to }),
@@ -35,6 +36,7 @@ const SHOWN_UNCHOSEN = 12;
 /** One question: its bars on the 0 to 100 % scale, and its table of counts and shares. */
 export interface FigureOptions {
   words: Words;
+  language: LanguageName;
   format: Format;
   locale: string;
   tables: Tables;
@@ -43,8 +45,8 @@ export interface FigureOptions {
   colour: number;
 }
 
-export function questionFigure(question: QuestionDistribution, where: string, { words, format, locale, tables, tableKey, colour }: FigureOptions): TemplateResult {
-  const rows = answerRows(question, words);
+export function questionFigure(question: QuestionDistribution, where: string, { words, language, format, locale, tables, tableKey, colour }: FigureOptions): TemplateResult {
+  const rows = answerRows(question, words, language);
   const charted = rows.length > SHOWN_UNCHOSEN ? rows.filter((r) => r.count > 0) : rows;
   const title = question.heading || question.question;
   const caption = `${title}, ${where}`;

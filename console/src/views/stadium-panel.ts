@@ -98,7 +98,7 @@ export function stadiumPanel(ctx: Context, panel: Panel, index: number, stadiums
             <p class="total" id=${`responsesTotal${index}`}>${fill(words.responsesCount, { count: format.count(analysis.responses) })}</p>
             ${weeklyTables(ctx, panel, index, name, actions)}
             <h3>${words.everyQuestion}</h3>
-            ${analysis.responses === 0 ? html`<p>${words.noResponses}</p>` : html`<div class="questions">${analysis.questions.map((q) => questionFigure(q, name, { words, format, locale: LANGUAGE_TAGS[ctx.language], tables: actions.tables, tableKey: String(panel.key), colour: index }))}</div>`}
+            ${analysis.responses === 0 ? html`<p>${words.noResponses}</p>` : html`<div class="questions">${analysis.questions.map((q) => questionFigure(q, name, { words, language: ctx.language, format, locale: LANGUAGE_TAGS[ctx.language], tables: actions.tables, tableKey: String(panel.key), colour: index }))}</div>`}
           `}
       ${commentsView(`comments${index}`, name, panel.comments, actions.comments(panel), words, format)}
     </section>

@@ -28,13 +28,6 @@ describe('the console’s words', () => {
     expect(untranslated).toEqual([]);
   });
 
-  it.each(others)('%s labels the sliders with the app’s own words for them', async (language) => {
-    const words = await wordsFor(language);
-    expect(words.sliderHardness).toHaveLength(5);
-    expect(words.sliderHardness).not.toEqual(english.sliderHardness);
-    expect(words.sliderQuality).not.toEqual(english.sliderQuality);
-  });
-
   it('fills a text’s places and leaves unknown ones as they are', () => {
     expect(fill('Code for {name}: {code}.', { name: 'Ann', code: 'ab-12' })).toBe('Code for Ann: ab-12.');
     expect(fill('{count} of {total}', { count: 3 })).toBe('3 of {total}');
