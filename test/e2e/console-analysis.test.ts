@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { english } from '../../console/src/words/english';
+import { french } from '../../console/src/words/french';
 import { SLIDER_WORDS } from '../../wire';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { DAY_MS } from '../../server/utc-days';
@@ -107,6 +108,9 @@ test('each question’s answers for one stadium and one day agree with the feedb
   await expect(page.locator('#stadiumTable thead th').nth(2)).toHaveAttribute('aria-sort', 'descending');
 });
 
+/** Until nothing on the page says it is loading (in English or French); other status lines may stay. */
+const loaded = (page: Page) => expect(page.locator('[role="status"]:visible', { hasText: new RegExp(`${english.loading}|${french.loading}`.replaceAll('.', '\\.')) })).toHaveCount(0, { timeout: 60_000 });
+
 const PAGES = ['#/stadiums?panels=league,6', '#/feedback', '#/players', '#/messages', 'DETAIL'];
 const addressOf = (hash: string) => `/console/${hash === 'DETAIL' ? `#/feedback/${feedbackId}` : hash}`;
 
@@ -115,7 +119,7 @@ test('at 360 px every page keeps every control in reach, its header low and its 
   for (const hash of PAGES) {
     await page.goto(addressOf(hash));
     await expect(page.locator('h1')).toBeVisible();
-    await expect(page.locator('[role="status"]:visible')).toHaveCount(0, { timeout: 60_000 });
+    await loaded(page);
     const problems = await page.evaluate(() => {
       const out: string[] = [];
       const width = document.documentElement.clientWidth;
@@ -165,7 +169,7 @@ test('a page in French has no English word of the console’s own left', async (
   for (const hash of PAGES) {
     await page.goto(addressOf(hash));
     await expect(page.locator('h1')).toBeVisible();
-    await expect(page.locator('[role="status"]:visible')).toHaveCount(0, { timeout: 60_000 });
+    await loaded(page);
     const shown = await page.evaluate(() => {
       // What players typed and the names in the tables are the data, not the console's words.
       const copy = document.body.cloneNode(true) as HTMLElement;
@@ -193,7 +197,7 @@ test('axe finds nothing on any page, signed out or in', async ({ browser }) => {
     for (const hash of PAGES) {
       await page.goto(addressOf(hash));
       await expect(page.locator('h1')).toBeVisible();
-      await expect(page.locator('[role="status"]:visible')).toHaveCount(0, { timeout: 60_000 });
+      await loaded(page);
       await check(page, `${hash} at ${width}`);
     }
   }
