@@ -39,9 +39,9 @@ function parseFilter(query: Query, now: number): Parsed<{ filter: AnalysisFilter
   };
 }
 
-/** Every question analysed, the comments, and what the filters choose from. */
-export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'db' | 'catalog' | 'clock'>): void {
-  const { db, catalog, clock } = deps;
+/** Every question analysed, the comments, and what the filters choose from: read where the console's larger reads go. */
+export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | 'catalog' | 'clock'>): void {
+  const { reads: db, catalog, clock } = deps;
 
   guarded.get('/analysis', async (request, reply) => {
     const query = request.query as Query;
