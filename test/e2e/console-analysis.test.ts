@@ -106,6 +106,11 @@ test('each question’s answers for one stadium and one day agree with the feedb
   // Sorting the stadiums by a count puts the busiest first.
   await page.locator('#stadiumTable thead th').nth(2).locator('button').click();
   await expect(page.locator('#stadiumTable thead th').nth(2)).toHaveAttribute('aria-sort', 'descending');
+
+  // The feedback table names each rating's question over its own column.
+  await page.goto(`/console/#/feedback?stadium=6&from=${today()}&to=${today()}`);
+  await expect(page.locator('#feedbackTable thead th')).toHaveText(['Received', 'Player', 'Stadium', 'Pitch hardness', 'Evenness', 'Overall quality']);
+  await expect(page.locator('#feedbackTable tbody tr').first().locator('td')).toHaveText([/./, /Ana Lytic/, 'Marsh Lane', String(SENT.at(-1)!.hardness), '2', '4']);
 });
 
 /** Until nothing on the page says it is loading (in English or French); other status lines may stay. */

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import type { AnalysisChoicesReply } from '../../../contract/console-analysis';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { FIRST_PAGE, hasNewer, newerPage, olderPage } from '../paging';
@@ -69,6 +70,12 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
     ctx.update();
   }
 
+  // One column per rating question, named with its slider's label.
+  let ratings: AnalysisChoicesReply['ratings'] = [];
+  void api<AnalysisChoicesReply>('GET', `/analysis/choices${queryOf({ language: ctx.language })}`).then((reply) => {
+    if (reply.ok) ratings = reply.value.ratings;
+    ctx.update();
+  });
   void api<PlacesReply>('GET', '/places').then((reply) => {
     if (reply.ok) stadiums = reply.value.stadiums;
     ctx.update();
@@ -179,7 +186,9 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
                       <th scope="col">${words.received}</th>
                       <th scope="col">${words.player}</th>
                       <th scope="col">${words.stadium}</th>
-                      <th scope="col">${words.ratings}</th>
+                      ${ratings.length > 0
+                        ? ratings.map((q) => html`<th scope="col" class="num">${q.label}</th>`)
+                        : html`<th scope="col">${words.ratings}</th>`}
                     </tr>
                   </thead>
                   <tbody>
@@ -188,7 +197,9 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
                         <td><a href=${`#/feedback/${row.id}`}>${ctx.format.dateTime(row.receivedAt)}</a></td>
                         <td>${row.player.name} <span class="quiet">${row.player.fullName}</span></td>
                         <td>${row.stadium?.name ?? '–'}</td>
-                        <td class="num">${Object.values(row.ratings).join(' · ') || '–'}</td>
+                        ${ratings.length > 0
+                          ? ratings.map((q) => html`<td class="num">${row.ratings[q.id] ?? '–'}</td>`)
+                          : html`<td class="num">${Object.values(row.ratings).join(' · ') || '–'}</td>`}
                       </tr>`,
                     )}
                   </tbody>
