@@ -5,7 +5,7 @@ import type { ConsoleDeps } from './console-api';
 import { listComments, parseCommentCursor } from './comments';
 import { optionalId, optionalText, parseLanguage, type Parsed, type Query } from './query';
 import { analyseQuestions, type AnalysisFilter } from './question-analysis';
-import { parseTimeZone, parseZonedRange, type ZonedDays } from './zoned-days';
+import { parseZonedDays, parseZonedRange, type ZonedDays } from './zoned-days';
 import { plainText as plain } from '../forms/plain-text';
 import { ratingQuestions } from './stadium-figures';
 
@@ -20,7 +20,7 @@ function parseLeague(query: Query): Parsed<LeagueType | undefined> {
 
 /** The filters of the analysis pages, from the address's query: the first problem, else the filter. */
 function parseFilter(query: Query, now: number): Parsed<{ filter: AnalysisFilter; zone: ZonedDays }> {
-  const zone = parseTimeZone(query);
+  const zone = parseZonedDays(query);
   if (!zone.ok) return zone;
   const parts = [parseZonedRange(query, now, zone.value, 'last-90-days'), parseLeague(query), optionalId(query, 'team'), optionalId(query, 'stadium'), optionalId(query, 'player')] as const;
   for (const part of parts) if (!part.ok) return part;

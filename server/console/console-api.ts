@@ -24,7 +24,6 @@ import {
   optionalId,
   optionalText,
   parseChoice,
-  parseDateRange,
   parseIdText,
   parseLanguage,
   parseTimeZone,
@@ -38,6 +37,7 @@ import { feedbackTableCsv, feedbackTableXlsx } from './feedback-exports';
 import { EXPORT_ROWS, PLAYER_SORTS, type PlacesReply, type PlayersReply } from '../../contract/console-api';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
 import { analysisRoutes } from './analysis-routes';
+import { parseZonedDays, parseZonedRange } from './zoned-days';
 import { dayOf } from '../utc-days';
 import { recordChange } from '../season/change-log';
 import { seasonRoutes } from './season-routes';
@@ -204,7 +204,9 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     analysisRoutes(guarded, deps);
 
     guarded.get('/stadiums', async (request, reply) => {
-      const parsed = all({ range: parseDateRange(request.query as Query, clock(), 'last-90-days'), language: parseLanguage(request.query as Query) });
+      const zone = parseZonedDays(request.query as Query);
+      if (!zone.ok) return badQuery(reply, zone.problem);
+      const parsed = all({ range: parseZonedRange(request.query as Query, clock(), zone.value, 'last-90-days'), language: parseLanguage(request.query as Query) });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const range = parsed.value.range!;
       const questions = await ratingQuestions(catalog, parsed.value.language);
@@ -213,9 +215,11 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
 
     guarded.get('/stadiums/:id', async (request, reply) => {
       const query = request.query as Query;
+      const zone = parseZonedDays(query);
+      if (!zone.ok) return badQuery(reply, zone.problem);
       const parsed = all({
         id: parseIdText((request.params as Query).id, 'id'),
-        range: parseDateRange(query, clock(), 'last-90-days'),
+        range: parseZonedRange(query, clock(), zone.value, 'last-90-days'),
         language: parseLanguage(query),
       });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
@@ -227,7 +231,10 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     });
 
     const feedbackFilter = (query: Query): Parsed<FeedbackFilter> => {
-      const parsed = all({ stadiumId: optionalId(query, 'stadium'), playerId: optionalId(query, 'player'), range: parseDateRange(query, clock(), 'unbounded') });
+      // Days are the operator's, as the page shows them: of the time zone given, UTC without one.
+      const zone = parseZonedDays(query);
+      if (!zone.ok) return zone;
+      const parsed = all({ stadiumId: optionalId(query, 'stadium'), playerId: optionalId(query, 'player'), range: parseZonedRange(query, clock(), zone.value, 'unbounded') });
       if (!parsed.ok) return parsed;
       const { stadiumId, playerId, range } = parsed.value;
       return { ok: true, value: { range, ...(stadiumId === undefined ? {} : { stadiumId }), ...(playerId === undefined ? {} : { playerId }) } };

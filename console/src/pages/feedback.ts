@@ -55,7 +55,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   let typedTimer: ReturnType<typeof setTimeout> | undefined;
   let asked = 0;
 
-  const filterQuery = () => ({ stadium: filter.stadium, player: filter.player, from: filter.from, to: filter.to });
+  const filterQuery = () => ({ stadium: filter.stadium, player: filter.player, from: filter.from, to: filter.to, timeZone: ctx.timeZone });
 
   async function load(): Promise<void> {
     page = null;
