@@ -12,10 +12,14 @@ export interface ListEntry {
 /** A stadium's entry in the venue list: its id above this, so that the seeded entries keep theirs. */
 export const VENUE_ENTRY_BASE = 1200;
 
-/** League lists and the venue list are the season's clubs and stadiums, not entries of their own. */
-export function drawnFromRecords(type: string): boolean {
+/**
+ * League lists are the season's clubs, and a venue list with no entries of its own is the season's
+ * stadiums. A venue list that keeps entries of its own (the surfaces, whose entries name no
+ * stadium) is not drawn from the records.
+ */
+export function drawnFromRecords(type: string, ownEntries: number): boolean {
   const kind = optionKind(type);
-  return kind === 'league' || kind === 'venue';
+  return kind === 'league' || (kind === 'venue' && ownEntries === 0);
 }
 
 /** The season's lists as they stand: the clubs of each league and the stadiums, retired ones left out, by id. */
@@ -33,11 +37,9 @@ export async function seasonLists(db: Kysely<Database>): Promise<{ leagues: Map<
 }
 
 /** The entries of an option drawn from the records; undefined for an option with entries of its own. */
-export function recordEntries(type: string, lists: Awaited<ReturnType<typeof seasonLists>>): ListEntry[] | undefined {
-  const kind = optionKind(type);
-  if (kind === 'league') return lists.leagues.get(type.toLowerCase()) ?? [];
-  if (kind === 'venue') return lists.venues;
-  return undefined;
+export function recordEntries(type: string, ownEntries: number, lists: Awaited<ReturnType<typeof seasonLists>>): ListEntry[] | undefined {
+  if (!drawnFromRecords(type, ownEntries)) return undefined;
+  return optionKind(type) === 'league' ? (lists.leagues.get(type.toLowerCase()) ?? []) : lists.venues;
 }
 
 /**
@@ -45,12 +47,14 @@ export function recordEntries(type: string, lists: Awaited<ReturnType<typeof sea
  * option that lists it: for reading stored answers.
  */
 export async function entryNames(db: Kysely<Database>): Promise<(optionId: number, entryId: number) => string | undefined> {
-  const [options, clubs, stadiums] = await Promise.all([
+  const [options, withEntries, clubs, stadiums] = await Promise.all([
     db.selectFrom('options').select(['id', 'type']).execute(),
+    db.selectFrom('option_values').select('option_id').distinct().execute(),
     db.selectFrom('clubs').select(['id', 'name']).execute(),
     db.selectFrom('stadiums').select(['id', 'name']).execute(),
   ]);
-  const kinds = new Map(options.map((o) => [o.id, optionKind(o.type)]));
+  const ownEntries = new Set(withEntries.map((row) => row.option_id));
+  const kinds = new Map(options.filter((o) => drawnFromRecords(o.type, ownEntries.has(o.id) ? 1 : 0)).map((o) => [o.id, optionKind(o.type)]));
   const club = new Map(clubs.map((c) => [c.id, c.name]));
   const stadium = new Map(stadiums.map((s) => [VENUE_ENTRY_BASE + s.id, s.name]));
   return (optionId, entryId) => {

@@ -8,7 +8,7 @@ const LEAGUES = ['premiership', 'championship', 'league 1', 'league 2'];
  * The season as records the operator keeps: stadiums that can be retired, clubs by league with their
  * ground, versions of the form (each change a new one, so that feedback answered on an older one is
  * still read against it), and the record of what operators changed. The league lists and the venue
- * list are drawn from the clubs and stadiums from now on, so their entries leave option_values.
+ * list of stadiums are drawn from the clubs and stadiums from now on, so their entries leave option_values.
  */
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
   await db.schema.alterTable('stadiums').addColumn('retired_at', 'bigint').execute();
@@ -22,7 +22,8 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .execute();
 
   const leagueValues = sql`SELECT v.id FROM option_values v JOIN options o ON o.id = v.option_id WHERE lower(o.type) IN (${sql.join(LEAGUES)})`;
-  const venueValues = sql`SELECT v.id FROM option_values v JOIN options o ON o.id = v.option_id WHERE lower(o.type) = 'venue'`;
+  // Only a venue list of stadiums: a venue list whose entries name no stadium (the surfaces) keeps its own.
+  const venueValues = sql`SELECT v.id FROM option_values v JOIN options o ON o.id = v.option_id WHERE lower(o.type) = 'venue' AND v.stadium_id <> 0`;
   await sql`
     INSERT INTO clubs (id, name, league, stadium_id)
     SELECT v.id, t.text, lower(o.type), v.stadium_id

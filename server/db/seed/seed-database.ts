@@ -68,8 +68,11 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
     )
     .execute();
 
-  // The league and venue lists are drawn from the clubs and stadiums.
-  const values = options.flatMap(({ option }) => (drawnFromRecords(option.type) ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })));
+  // The league lists and the venue list of stadiums are drawn from the clubs and stadiums.
+  const namesStadiums = (values: NonNullable<SeedQuestion['options'][number]['values']>) => values.every((value) => value.stadiumId !== 0);
+  const values = options.flatMap(({ option }) =>
+    (drawnFromRecords(option.type, namesStadiums(option.values ?? []) ? 0 : 1) ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })),
+  );
   // Every list may be drawn from the records, and an insert of no rows is no statement at all.
   if (values.length > 0) {
     await trx
