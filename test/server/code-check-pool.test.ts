@@ -23,7 +23,8 @@ describe('the code-check pool under a flood', () => {
     expect(checked.length).toBeGreaterThan(0);
     // Refused at once, not after waiting.
     for (const refusal of busy) expect(refusal.ms).toBeLessThan(1000);
-    // No more were taken than fit in the bound at the measured pace, however long they then took.
-    expect(checked.length).toBeLessThanOrEqual(Math.ceil(MAX_CODE_CHECK_WAIT_MS / oneCheck) + 2);
+    // No more were taken than fit in the bound at the measured pace (measured here with the hand-over to
+    // the thread, a little longer than the thread's own figure), however long they then took.
+    expect(checked.length).toBeLessThanOrEqual(Math.ceil((1.25 * MAX_CODE_CHECK_WAIT_MS) / oneCheck) + 2);
   }, 120_000);
 });
