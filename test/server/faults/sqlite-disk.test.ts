@@ -53,11 +53,13 @@ function fill(file: string): void {
 const disk = process.env.DATABASE_URL ? null : smallDisk(64);
 
 describe.runIf(disk)('SQLite on a disk that fills up, or is read-only', () => {
+  // Only read once the suite runs, which it does only where the disk was mounted.
   const root = disk as NonNullable<typeof disk>;
   let service: ServiceHandle;
   let session: string;
-  const dbFile = path.join(root.dir, 'velmora.sqlite');
+  let dbFile = '';
   beforeAll(async () => {
+    dbFile = path.join(root.dir, 'velmora.sqlite');
     service = await startService({ dbFile });
     const player = { name: `Disk ${randomBytes(3).toString('hex')}`, code: 'disk-code', fullName: 'Disk Test', teamName: 'Disk Town', stadiumId: 1 };
     await service.addPlayer(player);
@@ -65,7 +67,7 @@ describe.runIf(disk)('SQLite on a disk that fills up, or is read-only', () => {
   }, 120_000);
   afterAll(async () => {
     await service?.stop();
-    root.remove();
+    root?.remove();
   });
 
   it('answers 503 while the disk is full, comes back when space does, keeps its log short after, and loses nothing acknowledged', async () => {
