@@ -1,14 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type ServiceHandle } from '../../../scripts/lib/service';
-import { feedbackLoad, healthWatch, signInOver, storedLabels } from '../support/fault-load';
-
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
+import { feedbackLoad, healthWatch, signInOver, startExpectingFailure, storedLabels } from '../support/fault-load';
 
 /** A small tmpfs of the test's own, where the machine lets this process mount one; null (and a line saying so) where not. */
 function smallDisk(megabytes: number): { dir: string; remount(options: string): void; remove(): void } | null {
@@ -109,25 +106,7 @@ describe.runIf(disk)('SQLite on a disk that fills up, or is read-only', () => {
     await service.stop();
     root.remount('ro');
     try {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        cwd: repoRoot,
-        env: { ...process.env, DATABASE_URL: '', VELMORA_DB_FILE: dbFile, PORT: '0', HOST: '127.0.0.1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-      const code = await new Promise<number | null>((resolve) => {
-        const guard = setTimeout(() => child.kill('SIGKILL'), 60_000);
-        child.once('exit', (exitCode) => {
-          clearTimeout(guard);
-          resolve(exitCode);
-        });
-        // A service that starts anyway is a failure too.
-        child.stdout.on('data', () => {
-          if (/Velmora listening/.test(output)) child.kill('SIGKILL');
-        });
-      });
+      const { code, output } = await startExpectingFailure({ DATABASE_URL: '', VELMORA_DB_FILE: dbFile }, 60_000);
       expect(output).toMatch(/Velmora could not start: the SQLite file .* cannot be (opened|written)/);
       expect(code).toBe(1);
     } finally {

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { AnswerRecord } from '../../../server/http/wire-schemas';
@@ -136,4 +136,30 @@ export async function ownPostgres(): Promise<{ url: string; crash(): Promise<voi
       await run('bash', [stopScript], { timeout: 120_000 });
     },
   };
+}
+
+/**
+ * Starts the service as a process that is expected not to start: resolves with its exit code and all it
+ * printed. One that starts anyway (prints its listening line), or hangs past `limitMs`, is killed (code null).
+ */
+export function startExpectingFailure(env: Record<string, string>, limitMs = 90_000): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const read = (chunk: Buffer): void => {
+    output += chunk.toString('utf8');
+    if (/Velmora listening/.test(output)) child.kill('SIGKILL');
+  };
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
+  return new Promise((resolve) => {
+    const guard = setTimeout(() => child.kill('SIGKILL'), limitMs);
+    child.once('exit', (code) => {
+      clearTimeout(guard);
+      resolve({ code, output });
+    });
+  });
 }
