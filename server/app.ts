@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -22,6 +21,7 @@ import { trustProxyOption } from './http/trust-proxy';
 import { envelopeRefusal, installBodyCheck } from './http/body-check';
 import { installRequestLogging, serviceLogger } from './http/logger';
 import { publicOrigin } from './http/public-origin';
+import { serveAppFiles } from './http/app-files';
 import { iconPath } from './routes/get-feedback-form';
 import { registerHealth } from './routes/health';
 import type { RouteDeps } from './routes/route-deps';
@@ -30,7 +30,6 @@ import { liveSessionFinder, sessionMatcher } from './sessions/session-store';
 import { readSettings, type Settings } from './settings';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const defaultDistDir = path.join(repoRoot, 'dist');
 const iconDir = path.join(repoRoot, 'server', 'icons');
 
 /** The app's origins inside the phone's WebView (Capacitor on iOS and Android) and nothing else. */
@@ -48,7 +47,7 @@ export interface BuildServerOptions {
   /** false: no logging. */
   logger?: false | { level?: string; stream?: DestinationStream };
   clock?: () => number;
-  /** The built app to serve at "/"; null serves only the endpoints. Default: dist/ when it exists. */
+  /** The built app to serve at "/"; null serves only the endpoints. Default: the settings' distDir when it holds an app. */
   distDir?: string | null;
 }
 
@@ -111,9 +110,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     await feedbackWriter.idle();
     await feedbackStore.close?.();
   });
+  const catalog = new FormCatalog(db);
+  // A change made on any instance (or by the operator commands) is served here within one look.
+  const stopWatching = catalog.watch(settings.formStampIntervalMs);
+  app.addHook('onClose', async () => stopWatching());
   const deps: RouteDeps = {
     db,
-    catalog: new FormCatalog(db),
+    catalog,
     feedbackWriter,
     throttle: new LoginThrottle(db, throttleLimits),
     codeChecks,
@@ -138,9 +141,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   registerHealth(app, { db, feedbackWriter, feedbackStore, clock: deps.clock });
 
   await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
-  const distDir = options.distDir === undefined ? defaultDistDir : options.distDir;
-  if (distDir !== null && fs.existsSync(path.join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
-  }
+  await serveAppFiles(app, options.distDir === undefined ? settings.distDir : options.distDir);
   return app;
 }

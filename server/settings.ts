@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defaultCodeCheckPoolSize, defaultCodeCheckQueue } from './auth/code-check-pool';
 import { DEFAULT_POSTGRES_LIMITS, defaultPoolSize, type PostgresLimits } from './db/open-database';
 
@@ -13,6 +14,8 @@ export interface Settings {
   /** PostgreSQL connections at most, per instance. */
   dbPoolSize: number;
   dbFile: string;
+  /** The built app (with the console in console/) served at "/". */
+  distDir: string;
   /** How long a connection, a statement and a transaction left idle may take on PostgreSQL. */
   postgresLimits: PostgresLimits;
   /** Origin (and path prefix, if any) that players reach the service under; null: the address it listens on. */
@@ -37,6 +40,8 @@ export interface Settings {
   demoOperator: boolean;
   /** An operator's session ends after this long without a request. */
   consoleIdleMs: number;
+  /** How often an instance looks whether another version of the form is in force. */
+  formStampIntervalMs: number;
   logLevel: string;
 }
 
@@ -62,6 +67,8 @@ function flag(env: Env, name: string, fallback: boolean): boolean | string {
 }
 
 export const defaultDbFile = path.join('data', 'velmora.sqlite');
+/** What `npm start` builds: the checkout's dist/, wherever the service is started from. */
+export const defaultDistDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 // proxy-addr's names for the private ranges, beside addresses and CIDR networks.
 const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -110,7 +117,8 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const connectSeconds = seconds('VELMORA_DB_CONNECT_TIMEOUT_SECONDS', DEFAULT_POSTGRES_LIMITS.connectMs);
   const statementSeconds = seconds('VELMORA_DB_STATEMENT_TIMEOUT_SECONDS', DEFAULT_POSTGRES_LIMITS.statementMs);
   const idleInTransactionSeconds = seconds('VELMORA_DB_IDLE_IN_TRANSACTION_SECONDS', DEFAULT_POSTGRES_LIMITS.idleInTransactionMs);
-  for (const value of [connectSeconds, statementSeconds, idleInTransactionSeconds, port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
+  const stampMs = integer(env, 'VELMORA_FORM_STAMP_MS', 250, 10, 60_000);
+  for (const value of [connectSeconds, statementSeconds, idleInTransactionSeconds, port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes, stampMs]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -134,6 +142,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       databaseUrl,
       dbPoolSize: dbPoolSize as number,
       dbFile: env.VELMORA_DB_FILE || defaultDbFile,
+      distDir: env.VELMORA_DIST_DIR ? path.resolve(env.VELMORA_DIST_DIR) : defaultDistDir,
       postgresLimits: {
         connectMs: (connectSeconds as number) * 1000,
         statementMs: (statementSeconds as number) * 1000,
@@ -151,6 +160,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       demoPlayers: demoPlayers as boolean,
       demoOperator: demoOperator as boolean,
       consoleIdleMs: (idleMinutes as number) * 60_000,
+      formStampIntervalMs: stampMs as number,
       logLevel: env.LOG_LEVEL || 'info',
     },
   };

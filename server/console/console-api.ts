@@ -3,7 +3,7 @@ import cookie from '@fastify/cookie';
 import { Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyReply } from 'fastify';
 import { waitAndTryAgain, type LoginThrottle } from '../auth/login-throttle';
-import { newPlayerCode } from '../players/player-code';
+import { newPlayerCode, playerCodeProblem } from '../players/player-code';
 import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled, type PlayerRefusal } from '../players/player-store';
 import type { DialectName } from '../db/open-database';
 import type { App, RouteDeps } from '../routes/route-deps';
@@ -17,7 +17,10 @@ import { findOperatorForSignIn } from './operator-store';
 import { csrfTokenFor, endOperatorSession, endOperatorSessionNamed, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
 import { MAX_ID, optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
+import { analysisRoutes } from './analysis-routes';
 import { dayOf } from '../utc-days';
+import { recordChange } from '../season/change-log';
+import { seasonRoutes } from './season-routes';
 
 export { CONSOLE_API };
 const PLAYERS_SHOWN = 200;
@@ -133,7 +136,12 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
         reply.header('retry-after', '5');
         return fail(reply, 503, 'Many sign-ins are being checked right now. Please try again in a moment.');
       }
-      if (!operator || !matches || operator.disabled) return fail(reply, 401, 'The name or the password is not right.');
+      if (!operator || !matches || operator.disabled) {
+        // Checked refusals only: those the throttle holds off are not checked, so a flood writes nothing here.
+        const reason = operator && matches ? 'disabled' : 'wrong name or password';
+        await recordChange(db, now, { operator: name.trim().slice(0, 100), kind: 'operator.refused', subject: 'sign-in', after: { reason } });
+        return fail(reply, 401, 'The name or the password is not right.');
+      }
       await throttle.succeeded(attempt, now);
     } finally {
       throttle.end(attempt);
@@ -142,7 +150,11 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     const previous = request.cookies[SESSION_COOKIE];
     if (previous) await endOperatorSessionNamed(db, previous);
     await pruneOperatorSessions(db, now, settings.consoleIdleMs);
-    const token = await openOperatorSession(db, operator.id, now);
+    const token = await db.transaction().execute(async (trx) => {
+      const opened = await openOperatorSession(trx, operator.id, now);
+      await recordChange(trx, now, { operator: operator.name, kind: 'operator.sign-in', subject: `operator ${operator.name}` });
+      return opened;
+    });
     setSessionCookie(request, reply, settings, token);
     return { operator: { name: operator.name }, csrfToken: csrfTokenFor(token), unreadMessages: await countUnreadSupportMessages(db) };
   });
@@ -156,10 +168,16 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     });
 
     guarded.delete('/session', async (request, reply) => {
-      await endOperatorSession(db, request.operator!.sessionId);
+      const operator = request.operator!;
+      await db.transaction().execute(async (trx) => {
+        await endOperatorSession(trx, operator.sessionId);
+        await recordChange(trx, clock(), { operator: operator.operatorName, kind: 'operator.sign-out', subject: `operator ${operator.operatorName}` });
+      });
       clearSessionCookie(request, reply, settings);
       return reply.code(204).send();
     });
+
+    analysisRoutes(guarded, deps);
 
     guarded.get('/stadiums', async (request, reply) => {
       const parsed = all({ range: parseDateRange(request.query as Query, clock(), 'last-90-days'), language: parseLanguage(request.query as Query) });
@@ -230,7 +248,12 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const stadium = await db.selectFrom('stadiums').select('id').where('id', '=', stadiumId).executeTakeFirst();
       if (!stadium) return fail(reply, 400, `There is no stadium ${stadiumId}.`, 'stadiumId');
       const { code, generated } = codeToGive(request.body.code);
-      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, clock());
+      const codeProblem = playerCodeProblem(code);
+      if (codeProblem) return fail(reply, 400, codeProblem, 'code');
+      const now = clock();
+      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, now, async (trx, id) =>
+        recordChange(trx, now, { operator: request.operator!.operatorName, kind: 'player.add', subject: `player ${id}`, after: { name, fullName, teamName, stadiumId } }),
+      );
       if (!added.ok) return refusePlayerChange(reply, added);
       const player = await findPlayer(db, added.id);
       return reply.code(201).send({ player, ...(generated ? { code } : {}) });
@@ -239,7 +262,17 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     guarded.patch('/players/:id', { schema: { body: PlayerChangeBody } }, async (request, reply) => {
       const id = parseIdText((request.params as Query).id, 'id');
       if (!id.ok) return badQuery(reply, id.problem);
-      const player = await setPlayerDisabled(db, id.value, request.body.disabled, clock());
+      const { disabled } = request.body;
+      const now = clock();
+      const player = await setPlayerDisabled(db, id.value, disabled, now, async (trx, before) =>
+        recordChange(trx, now, {
+          operator: request.operator!.operatorName,
+          kind: disabled ? 'player.disable' : 'player.enable',
+          subject: `player ${before.id} (${before.name})`,
+          before: { disabled: before.disabled },
+          after: { disabled },
+        }),
+      );
       return player ? { player } : fail(reply, 404, `There is no player ${id.value}.`);
     });
 
@@ -247,7 +280,13 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const id = parseIdText((request.params as Query).id, 'id');
       if (!id.ok) return badQuery(reply, id.problem);
       const { code, generated } = codeToGive(request.body.code);
-      const reset = await resetPlayerCode(db, id.value, code, clock());
+      const codeProblem = playerCodeProblem(code);
+      if (codeProblem) return fail(reply, 400, codeProblem, 'code');
+      const now = clock();
+      // The code itself is never recorded: only that it was replaced.
+      const reset = await resetPlayerCode(db, id.value, code, now, async (trx, before) =>
+        recordChange(trx, now, { operator: request.operator!.operatorName, kind: 'player.code', subject: `player ${before.id} (${before.name})`, after: { code: 'replaced' } }),
+      );
       if (!reset.ok) return refusePlayerChange(reply, reset);
       return { player: await findPlayer(db, id.value), ...(generated ? { code } : {}) };
     });
@@ -268,5 +307,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!changed) return fail(reply, 404, `There is no message ${id.value}.`);
       return { unread: await countUnreadSupportMessages(db) };
     });
+
+    await guarded.register(seasonRoutes, { db, dialect, catalog, clock, settings, throttle, codeChecks });
   });
 }
