@@ -165,7 +165,7 @@ describe('the season kept in the console', () => {
   it('rewords a question in French: French players get it, no other language does, and the change is recorded', async () => {
     const english = (await formOf(server.call)).lstQuestions[1]!.Question;
     tick();
-    const reply = await client.request('PUT', '/texts', { target: { kind: 'question', id: 2, field: 'question' }, language: 'French', text: 'Combien de <b>minutes</b> avez-vous joué ce jour-là ?' });
+    const reply = await client.request('PATCH', '/texts', { target: { kind: 'question', id: 2, field: 'question' }, language: 'French', text: 'Combien de <b>minutes</b> avez-vous joué ce jour-là ?' });
     expect(reply.statusCode).toBe(200);
     expect((await formOf(server.call, 'French')).lstQuestions[1]!.Question).toBe('Combien de <b>minutes</b> avez-vous joué ce jour-là ?');
     expect((await formOf(server.call, 'English')).lstQuestions[1]!.Question).toBe(english);
@@ -189,7 +189,7 @@ describe('the season kept in the console', () => {
     const before = await count();
     const formBefore = (await formOf(server.call, 'Italian')).Id;
     for (const target of [{ kind: 'question', id: 3, field: 'heading' }, { kind: 'page', title: 'About Us' }]) {
-      const reply = await client.request('PUT', '/texts', { target, language: 'Italian', text });
+      const reply = await client.request('PATCH', '/texts', { target, language: 'Italian', text });
       expect(reply.statusCode).toBe(400);
       expect(reply.json<{ dropped: string[] }>().dropped.join(' ')).toMatch(dropped);
     }
@@ -201,7 +201,7 @@ describe('the season kept in the console', () => {
     const formBefore = (await formOf(server.call)).Id;
     tick();
     const text = '<h2>Chi siamo</h2><p>Nuovo testo, con <a href="https://example.org/">un collegamento</a>.</p>';
-    const reply = await client.request('PUT', '/texts', { target: { kind: 'page', title: 'About Us' }, language: 'Italian', text });
+    const reply = await client.request('PATCH', '/texts', { target: { kind: 'page', title: 'About Us' }, language: 'Italian', text });
     expect(reply.json()).toEqual({ formId: null });
     expect((await server.call<{ PageContent: string }>('GetStaticPage', { PageTitle: 'About Us', Language: 'Italian' })).Data.PageContent).toBe(text);
     expect((await server.call<{ PageContent: string }>('GetStaticPage', { PageTitle: 'About Us', Language: 'Spanish' })).Data.PageContent).not.toBe(text);
@@ -246,6 +246,12 @@ describe('the season kept in the console', () => {
   });
 });
 
+interface FileShape {
+  stadiums: { id?: number; name: string }[];
+  leagues: Record<string, { id?: number; name: string; stadium: number | string }[]>;
+  [member: string]: unknown;
+}
+
 describe('season files', () => {
   let server: TestServer;
   let client: ConsoleClient;
@@ -255,7 +261,7 @@ describe('season files', () => {
   });
   afterAll(async () => server.close());
 
-  const current = async () => (await client.request('GET', '/season/file')).json<{ stadiums: { id?: number; name: string }[]; leagues: Record<string, { id?: number; name: string; stadium: number | string }[]> }>();
+  const current = async () => (await client.request('GET', '/season/file')).json<FileShape>();
   const counts = async () => {
     const db = server.database.db;
     return {
@@ -267,12 +273,12 @@ describe('season files', () => {
   };
 
   it.each([
-    ['an unknown league', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, leagues: { ...f.leagues, 'league 3': [{ name: 'Nobody', stadium: 1 }] } }), /"league 3" is not a league/],
-    ['a duplicate club', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, leagues: { ...f.leagues, 'league 2': [...f.leagues['league 2']!, { name: 'Kingsmere City', stadium: 2 }] } }), /"Kingsmere City" is in the file twice/],
-    ['a club id twice', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, leagues: { ...f.leagues, 'league 2': [...f.leagues['league 2']!, f.leagues.premiership![0]!] } }), /Club 1001 is in the file twice/],
-    ['an unknown club id', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, leagues: { ...f.leagues, premiership: [{ id: 4242, name: 'Ghost', stadium: 1 }] } }), /club 4242, which does not exist/],
-    ['a stadium left out that a club plays at', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, stadiums: f.stadiums.filter((s) => s.id !== 1) }), /plays at stadium 1, which is not among the file's stadiums/],
-    ['an unknown member', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, season: '2027' }), /member "season"/],
+    ['an unknown league', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, 'league 3': [{ name: 'Nobody', stadium: 1 }] } }), /"league 3" is not a league/],
+    ['a duplicate club', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, 'league 2': [...f.leagues['league 2']!, { name: 'Kingsmere City', stadium: 2 }] } }), /"Kingsmere City" is in the file twice/],
+    ['a club id twice', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, 'league 2': [...f.leagues['league 2']!, f.leagues.premiership![0]!] } }), /Club 1001 is in the file twice/],
+    ['an unknown club id', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, premiership: [{ id: 4242, name: 'Ghost', stadium: 1 }] } }), /club 4242, which does not exist/],
+    ['a stadium left out that a club plays at', (f: FileShape): FileShape => ({ ...f, stadiums: f.stadiums.filter((s) => s.id !== 1) }), /plays at stadium 1, which is not among the file's stadiums/],
+    ['an unknown member', (f: FileShape): FileShape => ({ ...f, season: '2027' }), /member "season"/],
   ])('refuses a file with %s whole: nothing changes', async (_name, edit, problem) => {
     const before = await counts();
     const file = edit(await current());
