@@ -175,7 +175,7 @@ export function seasonPage(ctx: Context): Page {
             <h3 id=${`league-${league.replace(' ', '-')}`}>${league}</h3>
             <div class="table-scroll">
               <table data-league=${league}>
-                <thead><tr><th scope="col">Id</th><th scope="col">${words.clubName}</th><th scope="col">${words.league}</th><th scope="col">${words.ground}</th></tr></thead>
+                <thead><tr><th scope="col">Id</th><th scope="col" colspan="3">${words.clubName} · ${words.league} · ${words.ground}</th></tr></thead>
                 <tbody>${clubs.map(clubRow)}</tbody>
               </table>
             </div>

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { LANGUAGE_NAMES, type LanguageName } from '../../../wire';
+import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
 import type { ByLanguage, FormTexts, TextTarget } from '../../../server/season/texts-store';
 import { textWith } from '../../../src/config/text-with';
 import { api } from '../api';
@@ -145,7 +145,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
                     >${words.markup}
                     <textarea
                       id="textMarkup"
-                      lang=${language === 'English' ? 'en' : nothing}
+                      lang=${LANGUAGE_TAGS[language]}
                       .value=${shown()}
                       @input=${(e: Event) => {
                         draft = (e.target as HTMLTextAreaElement).value;
@@ -155,7 +155,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
                   </label>
                   <div>
                     <p>${words.preview}</p>
-                    <div class="preview" id="textPreview" aria-live="polite"></div>
+                    <div class="preview" id="textPreview" lang=${LANGUAGE_TAGS[language]}></div>
                   </div>
                 </div>
                 <div id="textError" tabindex="-1">
@@ -168,8 +168,8 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
                 ? html`<h2>${words.otherLanguages}</h2>
                     <div class="languages">
                       ${LANGUAGE_NAMES.filter((l) => l !== language).map(
-                        (l) => html`<section aria-labelledby=${`other-h-${l}`}>
-                          <h3 id=${`other-h-${l}`}>${l}</h3>
+                        (l) => html`<section aria-labelledby=${`other-h-${l}`} lang=${LANGUAGE_TAGS[l]}>
+                          <h3 id=${`other-h-${l}`} lang="en">${l}</h3>
                           <div class="preview" id=${`other-${l}`}></div>
                         </section>`,
                       )}
