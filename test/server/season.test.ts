@@ -172,6 +172,10 @@ describe('the season kept in the console', () => {
     for (const language of LANGUAGE_NAMES.filter((l) => l !== 'French')) {
       expect((await formOf(server.call, language)).lstQuestions[1]!.Question).not.toContain('ce jour-là');
     }
+    // Saved again as it stands: no version, nothing recorded.
+    const again = await client.request('PATCH', '/texts', { target: { kind: 'question', id: 2, field: 'question' }, language: 'French', text: 'Combien de <b>minutes</b> avez-vous joué ce jour-là ?' });
+    expect(again.json()).toEqual({ formId: null });
+    expect(await changes('?kind=text.question')).toHaveLength(1);
     const [change] = await changes('?kind=text.question');
     expect(change).toMatchObject({ subject: 'question 2 question in French', before: 'Combien de <b>minutes</b> avez-vous joué ?', after: expect.stringContaining('ce jour-là') });
 
