@@ -4,20 +4,13 @@ import { LANGUAGE_NAMES } from '../../wire';
 import { buildServer } from '../../server/app';
 import { openDatabase, type OpenDatabase } from '../../server/db/open-database';
 import type { LocalizedForm } from '../../server/forms/form-catalog';
+import type { ChangeListing } from '../../server/season/change-log';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { signInOperator, type ConsoleClient } from './support/console-client';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type Envelope, type TestServer } from './support/test-server';
 
-interface ChangeRow {
-  id: number;
-  at: number;
-  operator: string;
-  kind: string;
-  subject: string;
-  before: unknown;
-  after: unknown;
-}
+type ChangeRow = ChangeListing;
 
 const leagueList = (form: LocalizedForm, optionId: number) => form.lstQuestions[0]!.lstOptions.find((o) => o.Id === optionId)!.lstOptionValues;
 const venueList = (form: LocalizedForm) => form.lstQuestions.find((q) => q.Id === 12)!.lstOptions[0]!.lstOptionValues;
