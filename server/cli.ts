@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import readline from 'node:readline';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
@@ -9,8 +8,10 @@ import { feedbackCsv } from './feedback/export-csv';
 import type { FeedbackFilter } from './feedback/feedback-reader';
 import { playerNameKey } from './players/player-name';
 import { deleteGeneratedFeedback, generateFeedback } from './console/generate-feedback';
-import { addOperator, listOperators, MIN_PASSWORD_LENGTH, removeOperator, setOperatorDisabled } from './console/operator-store';
-import { addPlayer, listPlayers } from './players/player-store';
+import { addOperator, listOperators, MIN_PASSWORD_LENGTH, removeOperator, setOperatorDisabled, setOperatorPassword } from './console/operator-store';
+import { MIN_CODE_LENGTH, newPlayerCode } from './players/player-code';
+import { addPlayer, listPlayers, resetPlayerCode } from './players/player-store';
+import { readSecret } from './read-secret';
 import { readSettings } from './settings';
 import { DAY_MS, dayStart } from './utc-days';
 import { textTable } from './text-table';
@@ -21,10 +22,13 @@ import { exportSeason, importSeason } from './season/season-file';
 const usage = `Velmora operator commands (the database is the service's: VELMORA_DB_FILE or DATABASE_URL)
 
   npm run admin -- add-player --name NAME --full-name "FULL NAME" --team TEAM --stadium ID [--code CODE]
-      Adds a player. Without --code the code is read from the first line of standard input,
-      which keeps it out of the shell's history and the process list.
+      Adds a player. The code has at least ${MIN_CODE_LENGTH} characters. Without --code it is read from
+      standard input: typed without echo at a terminal, or the first line of a pipe, which keeps
+      it out of the shell's history and the process list.
   npm run admin -- list-players
       Lists the players (never their codes).
+  npm run admin -- new-code --name NAME [--code CODE]
+      Gives the player a new code (made and shown once, without --code) and ends their sessions.
   npm run admin -- export-csv [--out FILE] [--bom] [--player NAME] [--stadium ID] [--from DAY] [--to DAY]
       Writes the feedback as CSV, one row per answer, to FILE or to standard output: all of it, or
       one player's, one stadium's, or what arrived from DAY to DAY (YYYY-MM-DD, UTC, both included).
@@ -32,6 +36,8 @@ const usage = `Velmora operator commands (the database is the service's: VELMORA
   npm run admin -- add-operator --name NAME
       Adds an operator of the console. The password (at least 12 characters) is read from
       standard input: typed without echo at a terminal, or the first line of a pipe.
+  npm run admin -- set-password --name NAME
+      Gives the operator a new password, read as add-operator reads it, and ends their sessions.
   npm run admin -- remove-operator --name NAME
   npm run admin -- disable-operator --name NAME | enable-operator --name NAME
       A removed or disabled operator's console sessions end at once.
@@ -49,43 +55,6 @@ ${seasonUsage}
 `;
 
 type Outcome = { ok: true; output?: string } | { ok: false; error: string };
-
-/** A password typed at a terminal, shown as nothing; or the first line of piped input. */
-async function readPassword(): Promise<string | null> {
-  const stdin = process.stdin;
-  if (!stdin.isTTY) return readFirstLine();
-  process.stderr.write(`Password (at least ${MIN_PASSWORD_LENGTH} characters): `);
-  stdin.setRawMode(true);
-  stdin.setEncoding('utf8');
-  return new Promise((resolve) => {
-    let typed = '';
-    const done = (value: string | null): void => {
-      stdin.setRawMode(false);
-      stdin.pause();
-      stdin.off('data', onData);
-      process.stderr.write('\n');
-      resolve(value);
-    };
-    const onData = (chunk: string): void => {
-      for (const char of chunk) {
-        if (char === '\r' || char === '\n') return done(typed);
-        if (char === '\u0003' || char === '\u0004') return done(null);
-        typed = char === '\u007f' || char === '\b' ? [...typed].slice(0, -1).join('') : typed + char;
-      }
-    };
-    stdin.on('data', onData);
-    stdin.resume();
-  });
-}
-
-async function readFirstLine(): Promise<string | null> {
-  const lines = readline.createInterface({ input: process.stdin });
-  for await (const line of lines) {
-    lines.close();
-    return line;
-  }
-  return null;
-}
 
 
 async function exportFilter(
@@ -151,13 +120,26 @@ async function run(argv: string[]): Promise<Outcome> {
         const fullName = values['full-name'];
         if (!name || !fullName || !team || !stadium) return { ok: false, error: `add-player needs --name, --full-name, --team and --stadium.\n\n${usage}` };
         if (!/^\d+$/.test(stadium)) return { ok: false, error: '--stadium must be a stadium id (a whole number).' };
-        const code = values.code ?? (await readFirstLine());
+        const code = values.code ?? (await readSecret(`Player code for ${name} (at least ${MIN_CODE_LENGTH} characters): `));
         if (code === null || code === '') return { ok: false, error: 'No player code given (--code, or a line on standard input).' };
         const now = Date.now();
         const added = await addPlayer(db, { name, code, fullName, teamName: team, stadiumId: Number(stadium) }, now, (trx, id) =>
           recordChange(trx, now, { operator: COMMAND_LINE, kind: 'player.add', subject: `player ${id}`, after: { name, fullName, teamName: team, stadiumId: Number(stadium) } }),
         );
         return added.ok ? { ok: true, output: `Added player ${added.id} "${name}".\n` } : { ok: false, error: added.error };
+      }
+      case 'new-code': {
+        if (!values.name) return { ok: false, error: `new-code needs --name.\n\n${usage}` };
+        const player = await db.selectFrom('players').select(['id', 'name']).where('name_key', '=', playerNameKey(values.name)).executeTakeFirst();
+        if (!player) return { ok: false, error: `There is no player called "${values.name}".` };
+        const code = values.code ?? newPlayerCode();
+        const now = Date.now();
+        // The code itself is never recorded: only that it was replaced.
+        const reset = await resetPlayerCode(db, player.id, code, now, (trx, before) =>
+          recordChange(trx, now, { operator: COMMAND_LINE, kind: 'player.code', subject: `player ${before.id} (${before.name})`, after: { code: 'replaced' } }),
+        );
+        if (!reset.ok) return { ok: false, error: reset.error };
+        return { ok: true, output: values.code === undefined ? `New code for "${player.name}": ${code} (shown only this once).\n` : `Gave "${player.name}" the new code.\n` };
       }
       case 'list-players': {
         const players = await listPlayers(db);
@@ -176,7 +158,7 @@ async function run(argv: string[]): Promise<Outcome> {
       }
       case 'add-operator': {
         if (!values.name) return { ok: false, error: `add-operator needs --name.\n\n${usage}` };
-        const password = await readPassword();
+        const password = await readSecret(`Password (at least ${MIN_PASSWORD_LENGTH} characters): `);
         if (password === null) return { ok: false, error: 'No password given (a line on standard input).' };
         const operatorName = values.name.trim();
         const now = Date.now();
@@ -184,6 +166,17 @@ async function run(argv: string[]): Promise<Outcome> {
           recordChange(trx, now, { operator: COMMAND_LINE, kind: 'operator.add', subject: `operator ${operatorName}` }),
         );
         return added.ok ? { ok: true, output: `Added operator "${values.name.trim()}".\n` } : { ok: false, error: added.error };
+      }
+      case 'set-password': {
+        if (!values.name) return { ok: false, error: `set-password needs --name.\n\n${usage}` };
+        const password = await readSecret(`New password for ${values.name} (at least ${MIN_PASSWORD_LENGTH} characters): `);
+        if (password === null) return { ok: false, error: 'No password given (a line on standard input).' };
+        const operatorName = values.name.trim();
+        const set = await setOperatorPassword(db, values.name, password, (trx) =>
+          recordChange(trx, Date.now(), { operator: COMMAND_LINE, kind: 'operator.password', subject: `operator ${operatorName}` }),
+        );
+        if (set === null) return { ok: false, error: `There is no operator called "${values.name}".` };
+        return set.ok ? { ok: true, output: `Gave operator "${values.name.trim()}" the new password.\n` } : { ok: false, error: set.error };
       }
       case 'remove-operator':
       case 'disable-operator':

@@ -144,6 +144,16 @@ export interface LoginAddressesTable {
   address: string;
   last_success_at: Millis;
 }
+export interface OperatorAddressesTable {
+  operator_id: number;
+  address: string;
+  last_success_at: Millis;
+}
+/** One row, written by the health check to learn whether the database takes writes. */
+export interface WriteProbesTable {
+  id: number;
+  probed_at: Millis;
+}
 export interface FeedbackTable {
   id: Generated<number>;
   player_id: number;
@@ -243,4 +253,6 @@ export interface Database {
   ratings: RatingsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
+  operator_addresses: OperatorAddressesTable;
+  write_probes: WriteProbesTable;
 }

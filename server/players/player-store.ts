@@ -2,6 +2,7 @@ import { sql, type Kysely, type Updateable } from 'kysely';
 import { hashPlayerCode } from '../auth/code-hash';
 import type { Database, PlayersTable } from '../db/schema';
 import { revokePlayerSessions } from '../sessions/session-store';
+import { playerCodeProblem } from './player-code';
 import { playerNameKey } from './player-name';
 
 export interface NewPlayer {
@@ -44,7 +45,8 @@ const MAX_TEXT = 200;
 
 function checkNewPlayer(player: NewPlayer): string | null {
   if (playerNameKey(player.name) === '') return 'The player name is empty.';
-  if (player.code === '') return 'The player code is empty.';
+  const codeProblem = playerCodeProblem(player.code);
+  if (codeProblem) return codeProblem;
   if (player.fullName.trim() === '') return 'The full name is empty.';
   if (player.teamName.trim() === '') return 'The team name is empty.';
   if ([player.name, player.code, player.fullName, player.teamName].some((text) => text.length > MAX_TEXT)) {
@@ -174,7 +176,8 @@ export async function resetPlayerCode(
   now = Date.now(),
   record?: RecordPlayerChange<PlayerListing>,
 ): Promise<AddPlayerResult> {
-  if (code === '') return { ok: false, refusal: 'invalid', error: 'The player code is empty.' };
+  const codeProblem = playerCodeProblem(code);
+  if (codeProblem) return { ok: false, refusal: 'invalid', error: codeProblem };
   if (code.length > MAX_TEXT) return { ok: false, refusal: 'invalid', error: `Codes are limited to ${MAX_TEXT} characters.` };
   const codeHash = await hashPlayerCode(code);
   const changed = await changePlayer(db, id, { code_hash: codeHash }, true, now, record);

@@ -26,6 +26,7 @@ export const CHANGE_KINDS = [
   'operator.sign-out',
   'operator.refused',
   'operator.add',
+  'operator.password',
   'operator.remove',
   'operator.disable',
   'operator.enable',

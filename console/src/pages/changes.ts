@@ -2,7 +2,6 @@ import { html, nothing } from 'lit-html';
 import type { ChangeListing } from '../../../server/season/change-log';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
-import { dateTime } from '../format';
 import '../season.css';
 
 interface ChangesReply {
@@ -16,7 +15,7 @@ const shownValue = (value: unknown): string => (value === null || value === unde
 
 /** The record of changes, newest first, filtered by operator, kind and dates. */
 export function changesPage(ctx: Context, params: URLSearchParams): Page {
-  const { words } = ctx;
+  const { words, format } = ctx;
   const filter = { operator: params.get('operator') ?? '', kind: params.get('kind') ?? '', from: params.get('from') ?? '', to: params.get('to') ?? '' };
   let reply: ChangesReply | null = null;
   let error = '';
@@ -83,7 +82,7 @@ export function changesPage(ctx: Context, params: URLSearchParams): Page {
                 <tbody>
                   ${reply.changes.map(
                     (c) => html`<tr data-kind=${c.kind}>
-                      <td><time datetime=${new Date(c.at).toISOString()}>${dateTime(c.at)}</time></td>
+                      <td><time datetime=${new Date(c.at).toISOString()}>${format.dateTime(c.at)}</time></td>
                       <td>${c.operator}</td>
                       <td>${c.kind}</td>
                       <td>${c.subject}</td>

@@ -144,13 +144,15 @@ export const questionnaire: readonly SeedQuestion[] = [
     options: [
       {
         id: 90,
-        type: 'Dropdown',
+        // A list of its own kind, outside the venue rule: its entries name no stadium. "Not sure"
+        // comes first, since the first entry stands chosen until the player picks another.
+        type: 'venue',
         text: 'surface',
         values: [
+          { id: 1104, stadiumId: 0, text: { key: 'surfaceNotSure' } },
           { id: 1101, stadiumId: 0, text: { key: 'surfaceNatural' } },
           { id: 1102, stadiumId: 0, text: { key: 'surfaceHybrid' } },
           { id: 1103, stadiumId: 0, text: { key: 'surfaceArtificial' } },
-          { id: 1104, stadiumId: 0, text: { key: 'surfaceNotSure' } },
         ],
       },
     ],

@@ -2,7 +2,7 @@ import { listValue, PROMPT_VALUE } from '../../../wire';
 import { language } from '../../config/constant';
 import { currentDate } from '../../config/dates';
 import { richTextFragment, richTextToPlain } from '../../toolkit/rich-text';
-import { controlKey, idText, optionKind, type OptionsModel, type WireId } from './model';
+import { controlKey, textForm, optionKind, type OptionsModel, type WireId } from './model';
 
 /**
  * The six builders of question controls, one `create` each, and the sliders' value
@@ -63,7 +63,7 @@ const RATING: SliderRange = { min: 1, max: 5, ends: ['1', '5'] };
 
 /** An option id compared as a whole number: its leading digits. */
 function wholeId(optionId: WireId): number {
-  return Number.parseInt(idText(optionId), 10);
+  return Number.parseInt(textForm(optionId), 10);
 }
 
 /** The minutes slider's label: the value, a blank and `kMinutes`. */
@@ -201,7 +201,7 @@ function placeRow(row: HTMLElement, role: 'radiogroup' | 'group', drawing: Drawi
 
 /** A row of the group: the input, and beside it its label (touching the label sets the input). */
 function optionRow(option: OptionsModel, type: 'radio' | 'checkbox', name: string): HTMLElement {
-  const id = idText(option.optionId);
+  const id = textForm(option.optionId);
   const input = make('input');
   input.type = type;
   input.name = name;
@@ -246,11 +246,11 @@ const drawnLists = new WeakMap<OptionsModel, { list: HTMLSelectElement; prompt: 
 /** What a list option's list holds: the prompt entry's text (a venue list has none), and the sub-options' entries. */
 function listContent(option: OptionsModel): { prompt: string | undefined; entries: () => ListEntry[] } {
   if (optionKind(option.Type) === 'venue') {
-    return { prompt: undefined, entries: () => option.subOptions.map((sub) => [plainText(sub.subOptionText), idText(sub.subOptionId)]) };
+    return { prompt: undefined, entries: () => option.subOptions.map((sub) => [plainText(sub.subOptionText), textForm(sub.subOptionId)]) };
   }
   return {
     prompt: `${language.kSelect} ${plainText(option.optionTitle)}`,
-    entries: () => option.subOptions.map((sub) => [plainText(sub.subOptionText), listValue(idText(sub.subOptionId), idText(sub.StadiumId))]),
+    entries: () => option.subOptions.map((sub) => [plainText(sub.subOptionText), listValue(textForm(sub.subOptionId), textForm(sub.StadiumId))]),
   };
 }
 

@@ -12,7 +12,7 @@ import {
   textboxObj,
   type DrawingContext,
 } from './controls';
-import { controlKey, idText, isListKind, optionKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
+import { controlKey, textForm, isListKind, optionKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
 import { areaFor, controlOnScreen, inputsOnScreen, keepArea, questionArea, stagingArea } from './question-area';
 import { AllDropdownObj, feedbackState, modelQuestions } from './state';
 import { onDropdownValueChanged } from './venue-rule';
@@ -197,7 +197,7 @@ export function refreshQuestionBlock(type: unknown, answer: AnswerObj): void {
   }
   switch (kind) {
     case 'radio': {
-      const chosen = idText(answer.OptionId);
+      const chosen = textForm(answer.OptionId);
       const button = inputsOnScreen('input[type=radio]').find((input) => input.name === controlKey.radioGroup && input.value === chosen);
       if (button) button.checked = true;
       return;
