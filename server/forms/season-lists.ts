@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { optionKind } from './option-kind';
+import type { Database, ListSource } from '../db/schema';
 
 /** A list entry as the form gives it. */
 export interface ListEntry {
@@ -11,12 +10,6 @@ export interface ListEntry {
 
 /** A stadium's entry in the venue list: its id above this, so that the seeded entries keep theirs. */
 export const VENUE_ENTRY_BASE = 1200;
-
-/** League lists and the venue list are the season's clubs and stadiums, not entries of their own. */
-export function drawnFromRecords(type: string): boolean {
-  const kind = optionKind(type);
-  return kind === 'league' || kind === 'venue';
-}
 
 /** The season's lists as they stand: the clubs of each league and the stadiums, retired ones left out, by id. */
 export async function seasonLists(db: Kysely<Database>): Promise<{ leagues: Map<string, ListEntry[]>; venues: ListEntry[] }> {
@@ -32,11 +25,10 @@ export async function seasonLists(db: Kysely<Database>): Promise<{ leagues: Map<
   return { leagues, venues: stadiums.map((s) => ({ Id: VENUE_ENTRY_BASE + s.id, Text: s.name, StadiumId: s.id })) };
 }
 
-/** The entries of an option drawn from the records; undefined for an option with entries of its own. */
-export function recordEntries(type: string, lists: Awaited<ReturnType<typeof seasonLists>>): ListEntry[] | undefined {
-  const kind = optionKind(type);
-  if (kind === 'league') return lists.leagues.get(type.toLowerCase()) ?? [];
-  if (kind === 'venue') return lists.venues;
+/** The entries of a list drawn from the records (its league's clubs, or the stadiums); undefined for a list with entries of its own. */
+export function recordEntries(source: ListSource | null, type: string, lists: Awaited<ReturnType<typeof seasonLists>>): ListEntry[] | undefined {
+  if (source === 'clubs') return lists.leagues.get(type.toLowerCase()) ?? [];
+  if (source === 'stadiums') return lists.venues;
   return undefined;
 }
 
@@ -46,15 +38,15 @@ export function recordEntries(type: string, lists: Awaited<ReturnType<typeof sea
  */
 export async function entryNames(db: Kysely<Database>): Promise<(optionId: number, entryId: number) => string | undefined> {
   const [options, clubs, stadiums] = await Promise.all([
-    db.selectFrom('options').select(['id', 'type']).execute(),
+    db.selectFrom('options').select(['id', 'list_source']).execute(),
     db.selectFrom('clubs').select(['id', 'name']).execute(),
     db.selectFrom('stadiums').select(['id', 'name']).execute(),
   ]);
-  const kinds = new Map(options.map((o) => [o.id, optionKind(o.type)]));
+  const sources = new Map(options.map((o) => [o.id, o.list_source]));
   const club = new Map(clubs.map((c) => [c.id, c.name]));
   const stadium = new Map(stadiums.map((s) => [VENUE_ENTRY_BASE + s.id, s.name]));
   return (optionId, entryId) => {
-    const kind = kinds.get(optionId);
-    return kind === 'league' ? club.get(entryId) : kind === 'venue' ? stadium.get(entryId) : undefined;
+    const source = sources.get(optionId);
+    return source === 'clubs' ? club.get(entryId) : source === 'stadiums' ? stadium.get(entryId) : undefined;
   };
 }

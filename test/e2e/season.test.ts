@@ -7,6 +7,7 @@ import { addOperator } from '../../server/console/operator-store';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { openDatabase } from '../../server/db/open-database';
 import type { LocalizedForm } from '../../server/forms/form-catalog';
+import { seedTexts } from '../../server/db/seed/texts';
 import { openApp, passSplash, signIn } from './support/fixtures';
 import { answerToLast, openQuestionnaire, submitAndReturn } from './support/questionnaire-walk';
 
@@ -116,7 +117,7 @@ test.describe('in French', () => {
     const ops = await consolePage(browser, '#/texts');
     await ops.locator('#textItem').selectOption({ label: 'Question 2: question' });
     await ops.locator('#textLanguage').selectOption('French');
-    await expect(ops.locator('#textMarkup')).toHaveValue('Combien de <b>minutes</b> avez-vous joué ?');
+    await expect(ops.locator('#textMarkup')).toHaveValue(seedTexts.French.questions.minutes.question);
     await expect(ops.locator('#other-English')).toContainText('How many minutes did you play?');
     await ops.locator('#textMarkup').fill(reworded);
     await expect(ops.locator('#textPreview b')).toHaveText('minutes');
@@ -159,7 +160,7 @@ test('the record of changes shows each change with before and after, filtered by
   await expect(move).toContainText('Alex Groundsman');
   await expect(move.locator('td').nth(4)).toContainText('"league": "championship"');
   await expect(move.locator('td').nth(5)).toContainText('"league": "premiership"');
-  await expect(ops.locator('tr[data-kind="text.question"] td').nth(4)).toHaveText('Combien de <b>minutes</b> avez-vous joué ?');
+  await expect(ops.locator('tr[data-kind="text.question"] td').nth(4)).toHaveText(seedTexts.French.questions.minutes.question);
 
   await ops.locator('#changeKind').selectOption('stadium.retire');
   await ops.getByRole('button', { name: 'Show' }).click();

@@ -101,6 +101,9 @@ describe('the season kept in the console', () => {
 
     const form = await formOf(server.call, 'Dutch');
     expect(venueList(form).map((v) => v.StadiumId)).not.toContain(6);
+    // A list of other things keeps its own entries.
+    const surfaces = form.lstQuestions.find((q) => q.Id === 9)!.lstOptions[0]!.lstOptionValues;
+    expect(surfaces.map((v) => [v.Id, v.StadiumId]).sort()).toEqual([[1101, 0], [1102, 0], [1103, 0], [1104, 0]]);
     expect(form.lstQuestions[0]!.lstOptions.flatMap((o) => o.lstOptionValues).map((v) => v.StadiumId)).not.toContain(6);
 
     const after = (await client.request('GET', '/stadiums?from=2027-01-01&to=2027-01-04')).json<{ stadiums: { id: number; name: string; ratings: { count: number }[] }[] }>();
@@ -157,6 +160,7 @@ describe('the season kept in the console', () => {
 
   it('rewords a question in French: French players get it, no other language does, and the change is recorded', async () => {
     const english = (await formOf(server.call)).lstQuestions[1]!.Question;
+    const french = (await formOf(server.call, 'French')).lstQuestions[1]!.Question;
     tick();
     const reply = await client.request('PATCH', '/texts', { target: { kind: 'question', id: 2, field: 'question' }, language: 'French', text: 'Combien de <b>minutes</b> avez-vous joué ce jour-là ?' });
     expect(reply.statusCode).toBe(200);
@@ -170,7 +174,7 @@ describe('the season kept in the console', () => {
     expect(again.json()).toEqual({ formId: null });
     expect(await changes('?kind=text.question')).toHaveLength(1);
     const [change] = await changes('?kind=text.question');
-    expect(change).toMatchObject({ subject: 'question 2 question in French', before: 'Combien de <b>minutes</b> avez-vous joué ?', after: expect.stringContaining('ce jour-là') });
+    expect(change).toMatchObject({ subject: 'question 2 question in French', before: french, after: expect.stringContaining('ce jour-là') });
 
     const texts = (await client.request('GET', '/texts')).json<{ questions: { id: number; question: Record<string, string> }[] }>();
     expect(texts.questions.find((q) => q.id === 2)?.question.French).toContain('ce jour-là');

@@ -4,7 +4,6 @@ import { carriesList, optionKind } from '../../forms/option-kind';
 import type { Database, OptionValueTextsTable } from '../schema';
 import { LANGUAGE_NAMES, PAGE_TITLES } from '../../../wire';
 import { clubs, seededFormId, stadiums } from '../seed-facts';
-import { drawnFromRecords } from '../../forms/season-lists';
 import { questionnaire, type SeedQuestion } from './questionnaire';
 import { seedTexts } from './texts';
 
@@ -56,6 +55,7 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
         position,
         type: option.type,
         is_multiple: carriesList(optionKind(option.type)) ? 1 : 0,
+        list_source: option.from ?? null,
       })),
     )
     .execute();
@@ -69,7 +69,7 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
     .execute();
 
   // The league and venue lists are drawn from the clubs and stadiums.
-  const values = options.flatMap(({ option }) => (drawnFromRecords(option.type) ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })));
+  const values = options.flatMap(({ option }) => (option.from ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })));
   await trx
     .insertInto('option_values')
     .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
