@@ -29,7 +29,7 @@ const answersOf = (s: Sent): AnswerRecord[] => [
   single(6, s.grass, ''),
   single(7, '73', ''),
   multiple(8, s.problems.map((p) => box(p))),
-  multiple(9, [list('90', `${s.surface}@0`)]),
+  multiple(9, [list('90', s.surface)]),
   single(10, '103', ''),
   multiple(11, [box('122')]),
   multiple(12, [list('130', '1207')]),
