@@ -96,7 +96,7 @@ export async function seasonRoutes(app: App, deps: ConsoleDeps): Promise<void> {
 
   app.get('/texts', async () => ({ ...(await readTexts(db)), languages: LANGUAGE_NAMES }));
 
-  app.put('/texts', { schema: { body: TextBody } }, async (request, reply) => {
+  app.patch('/texts', { schema: { body: TextBody } }, async (request, reply) => {
     const { target, language, text } = request.body;
     const outcome = await changeText(db, dialect, target as TextTarget, language as LanguageName, text, by(request));
     if (!outcome.ok) {
