@@ -139,7 +139,7 @@ async function replyTo(url: string, body: string): Promise<Reply> {
 }
 
 /** `count` players of their own, signed in: a session id each. */
-async function signInPlayers(service: ServiceHandle, count: number): Promise<string[]> {
+export async function signInPlayers(service: ServiceHandle, count: number): Promise<string[]> {
   const stamp = Date.now();
   const sessions: string[] = [];
   for (let i = 0; i < count; i++) {
