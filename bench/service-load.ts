@@ -129,7 +129,7 @@ export function serviceLoadSections(
         ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances, INSTANCES_GOAL, `one instance; ${instances.connections} connections split between the two; ${by}`)]
         : []),
       ...(bareInstances
-        ? [ratioRow(area, "two bare node:http servers ÷ one, the same load (the machine's ceiling for the row above)", bareInstances, undefined, `one bare server; ${by}`)]
+        ? [ratioRow(area, "two bare node:http servers ÷ one, the same load (the machine's ceiling for the row above)", bareInstances, undefined, `one bare server; ${generator.name}, ${threads * 2} threads`)]
         : []),
       {
         area,

@@ -225,11 +225,15 @@ export async function benchService({ connections, durationS, env, generator = au
         durationS,
       );
       instances = { ...compared, connections: many, threads };
-      // The same load on one bare server beside two: how far a second process can go on this machine now.
+      // One bare server beside two: how far a second process can go on this machine now. A bare server
+      // answers several times what an instance does, so the generator gets twice the threads here, lest
+      // it be what two bare servers reach.
+      const bareLoad = (urls: readonly string[], seconds: number) =>
+        generator.run({ urls, connections: many, seconds, threads: threads * 2, bodies: allBodies });
       bareInstances = await withPeer(startBareServer(saveReply.body, saveReply.headers), (one) =>
         withPeer(startBareServer(saveReply.body, saveReply.headers), (two) => {
-          log('one bare node:http server beside two, the same load');
-          return alternating({ peer: (seconds) => load(one.url, allBodies, seconds, many), target: (seconds) => load([one.url, two.url], allBodies, seconds, many) }, durationS);
+          log(`one bare node:http server beside two, ${many} connections from ${threads * 2} ${generator.name} threads`);
+          return alternating({ peer: (seconds) => bareLoad([one.url], seconds), target: (seconds) => bareLoad([one.url, two.url], seconds) }, durationS);
         }),
       );
     }
