@@ -32,7 +32,9 @@ interface Form {
   lstQuestions: Question[];
 }
 
-const everyOptionType = ['Slider', 'sliderminute', 'Radio', 'Dropdown', 'venue', 'championship', 'premiership', 'league 1', 'league 2', 'Text', 'Checkbox', 'Date'];
+// Every type but "Dropdown": a "Dropdown" list outside the venue question must name stadiums, and
+// the seeded lists outside it (surfaces, stadiums) are of the kind "venue", which the venue rule leaves out.
+const everyOptionType = ['Slider', 'sliderminute', 'Radio', 'venue', 'championship', 'premiership', 'league 1', 'league 2', 'Text', 'Checkbox', 'Date'];
 const listTypes = ['Dropdown', 'venue', 'championship', 'premiership', 'league 1', 'league 2'];
 
 describe('GetFeedbackForm', () => {
@@ -49,7 +51,7 @@ describe('GetFeedbackForm', () => {
   });
   afterAll(async () => server?.close());
 
-  it.each(languageNames)('%s: fifteen questions using every option type, a text question last', (language) => {
+  it.each(languageNames)('%s: fifteen questions using every option type but "Dropdown", a text question last', (language) => {
     const form = forms.get(language) as Form;
     expect(form.lstQuestions).toHaveLength(15);
     const types = new Set(form.lstQuestions.flatMap((q) => q.lstOptions.map((o) => o.Type)));

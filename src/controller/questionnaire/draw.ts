@@ -1,17 +1,7 @@
 import { currentDate, dateObj } from '../../config/dates';
 import { afterPaint } from '../../toolkit/after-paint';
-import {
-  checkboxObj,
-  dataPickerObj,
-  dropdownObj,
-  formText,
-  prebuildList,
-  QUESTION_TITLE_ID,
-  radioOptionObj,
-  sliderObj,
-  textboxObj,
-  type DrawingContext,
-} from './controls';
+import { checkboxObj, dataPickerObj, formText, QUESTION_TITLE_ID, radioOptionObj, sliderObj, textboxObj, type DrawingContext } from './controls';
+import { dropdownObj, prebuildList } from './lists';
 import { controlKey, textForm, isListKind, optionKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
 import { areaFor, controlOnScreen, inputsOnScreen, keepArea, questionArea, stagingArea } from './question-area';
 import { AllDropdownObj, feedbackState, modelQuestions } from './state';
