@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { connectionTypeOf } from '../../src/platform/native';
-import { checkConnection } from '../../src/config/global';
+import { checkConnection } from '../../src/facade/global';
 import { setPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
 

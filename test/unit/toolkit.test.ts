@@ -89,7 +89,7 @@ describe('deviceType', () => {
     ['Mozilla/5.0 (BlackBerry)', 'IOS', 0],
   ])('%j at device ready: Type %s, %i back-key handlers', async (userAgent, type, handlers) => {
     const fake = await bootApp({ userAgent, language: 'en' });
-    const { deviceInfo } = await import('../../src/config/global');
+    const { deviceInfo } = await import('../../src/facade/global');
     expect(deviceInfo.Type).toBe(type);
     expect(fake.backKeyHandlers).toHaveLength(handlers);
   });
@@ -112,13 +112,13 @@ describe('connectivity and the login guard', () => {
     [undefined, false],
   ])('connection %j is online: %s', async (connection, online) => {
     await bootApp({ connection });
-    const { checkConnection } = await import('../../src/config/global');
+    const { checkConnection } = await import('../../src/facade/global');
     expect(checkConnection()).toBe(online);
   });
 
   it('sends a signed-out player to login and lets the caller go on', async () => {
     await bootApp();
-    const { loginGuard, pushPage } = await import('../../src/config/global');
+    const { loginGuard, pushPage } = await import('../../src/facade/global');
     pushPage('pageTerms');
     let after = false;
     loginGuard();

@@ -14,11 +14,11 @@ import { controlKey, textForm, optionKind, type OptionsModel, type WireId } from
 /** What one drawing of a question shares among its builders. */
 export interface DrawingContext {
   /** The group markers of the questionnaire state: the group builders read and clear them. */
-  readonly markers: { isStarted: boolean; isStopped: boolean };
+  readonly markers: { takeOpening(): boolean; takeClosing(): boolean };
   /** The group that the question's first radio or check-box option opened, until its last. */
   group: HTMLElement | undefined;
-  /** The register of lists: a list drawn many times is registered once. */
-  readonly lists: string[];
+  /** Registers a list for the venue rule: a list drawn many times is registered once. */
+  readonly register: (key: string) => void;
   /** The player's change of a registered list (the venue rule). */
   readonly onListChange: (value: string, key: string) => void;
   /** Where the drawing goes: a list of the question already in it is taken back where it stands. */
@@ -181,8 +181,7 @@ export const sliderObj = {
 function placeRow(row: HTMLElement, role: 'radiogroup' | 'group', drawing: DrawingContext): Node {
   const { markers } = drawing;
   let placed: Node = row;
-  if (markers.isStarted) {
-    markers.isStarted = false;
+  if (markers.takeOpening()) {
     const group = make('div', 'option-group');
     group.setAttribute('role', role);
     namedByQuestion(group);
@@ -193,10 +192,7 @@ function placeRow(row: HTMLElement, role: 'radiogroup' | 'group', drawing: Drawi
     drawing.group.append(row);
     if (placed === row) placed = document.createDocumentFragment();
   }
-  if (markers.isStopped) {
-    markers.isStopped = false;
-    drawing.group = undefined;
-  }
+  if (markers.takeClosing()) drawing.group = undefined;
   return placed;
 }
 

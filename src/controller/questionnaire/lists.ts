@@ -91,7 +91,7 @@ export const dropdownObj = {
     caption.append(formText(option.optionTitle));
     // Only the player's change calls the venue rule; a value set by code raises no change event.
     listChange.set(list, () => drawing.onListChange(list.value, key));
-    if (!drawing.lists.includes(key)) drawing.lists.push(key);
+    drawing.register(key);
     return [caption, list];
   },
 };
