@@ -68,6 +68,21 @@ describe('French spacing', () => {
   });
 });
 
+describe('ranges', () => {
+  it('each language writes a range of numbers one way, in its string set and its seeded texts alike', async () => {
+    const styles: Record<string, string[]> = {};
+    for (const language of LANGUAGE_NAMES) {
+      const seed = seedTexts[language];
+      const set = (await import(`../../src/config/languages/${language.toLowerCase()}.ts`)) as Record<string, Record<string, string | string[]>>;
+      const texts = [...Object.values(seed.pages), ...Object.values(seed.questions).map((q) => q.question), ...Object.values(set[language.toLowerCase()] ?? {}).flat()];
+      styles[language] = [...new Set(texts.flatMap((text) => [...text.matchAll(/\d(\s*[-–~～〜]\s*)\d/g)].map((match) => match[1] ?? '')))];
+    }
+    expect(Object.entries(styles).filter(([, found]) => found.length > 1)).toEqual([]);
+    expect(styles.Japanese).toEqual(['〜']);
+    expect(styles.English).toEqual(['–']);
+  });
+});
+
 describe('the mend of a database seeded before it', () => {
   it('turns the surface list into a list outside the venue rule, "Not sure" first, and spaces the French texts', async () => {
     const database = await preparedDatabase();

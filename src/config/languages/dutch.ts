@@ -5,7 +5,7 @@ export const dutch: LanguageSet = {
   kLanguageName: 'Dutch',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: 'Geschatte invultijd:',
-  k2min: '3-5 minuten',
+  k2min: '3–5 minuten',
   kGetStarted: 'Aan de slag',
   kPlaceholderPlayerName: 'Voer de spelersnaam in',
   kPlaceholderPlayerCode: 'Voer de spelerscode in',

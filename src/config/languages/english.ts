@@ -4,7 +4,7 @@ export const english: LanguageSet = {
   kLanguageName: 'English',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: 'Estimated time to complete:',
-  k2min: '3-5 minutes',
+  k2min: '3–5 minutes',
   kGetStarted: 'Get started',
   kPlaceholderPlayerName: 'Enter player name',
   kPlaceholderPlayerCode: 'Enter player code',

@@ -5,7 +5,7 @@ export const italian: LanguageSet = {
   kLanguageName: 'Italian',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: 'Tempo stimato:',
-  k2min: '3-5 minuti',
+  k2min: '3–5 minuti',
   kGetStarted: 'Inizia',
   kPlaceholderPlayerName: 'Inserisci il nome del giocatore',
   kPlaceholderPlayerCode: 'Inserisci il codice giocatore',

@@ -5,7 +5,7 @@ export const japanese: LanguageSet = {
   kLanguageName: 'Japanese',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: '所要時間の目安：',
-  k2min: '3～5分',
+  k2min: '3〜5分',
   kGetStarted: 'はじめる',
   kPlaceholderPlayerName: '選手名を入力',
   kPlaceholderPlayerCode: '選手コードを入力',

@@ -5,7 +5,7 @@ export const spanish: LanguageSet = {
   kLanguageName: 'Spanish',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: 'Tiempo estimado:',
-  k2min: '3-5 minutos',
+  k2min: '3–5 minutos',
   kGetStarted: 'Empezar',
   kPlaceholderPlayerName: 'Escribe el nombre del jugador',
   kPlaceholderPlayerCode: 'Escribe el código del jugador',
