@@ -14,12 +14,18 @@ export function markPhraseBreaks(text: string): string {
   return text.replace(PHRASE_START, BREAK);
 }
 
+/** In Japanese by the nearest `lang` (the page's own is the set's language). */
+function isJapanese(el: Element | null): boolean {
+  const tag = el?.closest('[lang]')?.getAttribute('lang') ?? '';
+  return tag === 'ja' || tag.startsWith('ja-');
+}
+
 function markIn(node: Node): void {
   const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
   for (let text = node.nodeType === Node.TEXT_NODE ? node : walker.nextNode(); text; text = walker.nextNode()) {
     const before = text.nodeValue ?? '';
     const after = markPhraseBreaks(before);
-    if (after !== before && text.parentElement?.closest(':lang(ja)')) text.nodeValue = after;
+    if (after !== before && isJapanese(text.parentElement)) text.nodeValue = after;
   }
 }
 
