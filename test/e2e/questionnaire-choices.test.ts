@@ -6,16 +6,21 @@ import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
 
 test.use({ timezoneId: TIMEZONE });
 
+/** Answers the questions from index `from` to before `to`, the first button or box where there are some, each with NEXT. */
+async function answerOnTo(page: Page, from: number, to: number): Promise<void> {
+  for (let index = from; index < to; index++) {
+    await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', index);
+    const choice = page.locator('#divContent input[type="radio"], #divContent input[type="checkbox"]').first();
+    if ((await choice.count()) > 0) await choice.check();
+    await next(page);
+  }
+}
+
 /** The questions of the seeded form up to "What problems did you notice?" (index 7), answered as the walk does. */
 async function toProblems(page: Page): Promise<void> {
   await byKey(page, 'selectDropdown2').selectOption('1012@6');
   await next(page);
-  for (let index = 1; index < 7; index++) {
-    await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', index);
-    const radio = page.locator('#divContent input[type="radio"]').first();
-    if ((await radio.count()) > 0) await radio.check();
-    await next(page);
-  }
+  await answerOnTo(page, 1, 7);
   await expectAt(page, 7, 'NEXT');
 }
 
@@ -44,12 +49,7 @@ test('the service refuses an answer that ticks "No problems" with another box, n
   await toProblems(page);
   await byKey(page, '80').check();
   await next(page);
-  for (let index = 8; index < 14; index++) {
-    await expect(page.locator('#sliderProgress')).toHaveJSProperty('value', index);
-    const choice = page.locator('#divContent input[type="radio"], #divContent input[type="checkbox"]').first();
-    if ((await choice.count()) > 0) await choice.check();
-    await next(page);
-  }
+  await answerOnTo(page, 8, 14);
   await page.locator('#divContent textarea').fill('Fine.');
   // The body as an app without the rule would send it.
   await page.route('**/Velmora/SaveFeedback', async (route) => {
