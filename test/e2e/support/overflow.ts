@@ -35,7 +35,7 @@ export function findMisfits(page: Page): Promise<Misfit[]> {
     const width = document.documentElement.clientWidth;
     const misfits: Array<{ element: string; problem: string; text: string }> = [];
     // Native controls draw their own insides; their boxes still have to fit.
-    const ownInsides = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'PROGRESS', 'OPTION', 'IMG', 'svg']);
+    const ownInsides = new Set(['INPUT', 'TEXTAREA', 'PROGRESS', 'OPTION', 'IMG', 'svg']);
     const describe = (el: Element): string => {
       const id = el.id ? `#${el.id}` : '';
       const classes = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
