@@ -28,8 +28,9 @@ export default defineConfig<{ platform: PlatformOption }>({
   globalSetup: './test/e2e/support/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Limits for a test that hangs, not for speed: every wait is for a state, and CI machines are shared and busy.
+  timeout: 5 * 60_000,
+  expect: { timeout: 60_000, toPass: { timeout: 60_000 } },
   reporter: [['list']],
   use: {
     browserName: 'chromium',

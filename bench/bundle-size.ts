@@ -8,7 +8,7 @@ import type { BenchRow } from './report';
 
 export const BUNDLE_BUDGET_KIB = 50;
 /** What a player loads before the first screen, on either platform. */
-export const START_BUDGET_KIB = 36;
+export const START_BUDGET_KIB = 24;
 const TOP_MODULES = 25;
 
 function filesUnder(dir: string): string[] {
@@ -31,8 +31,8 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-/** The files a start loads: the entry, the chunk of the platform, and what they import statically, with their CSS. */
-function startFiles(manifest: Manifest, platformModule: string): string[] {
+/** The files a start loads: the entry (its platform in it) and what it imports statically, with their CSS. */
+function startFiles(manifest: Manifest): string[] {
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   const files = new Set<string>();
   const visit = (key: string): void => {
@@ -43,7 +43,6 @@ function startFiles(manifest: Manifest, platformModule: string): string[] {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   if (entry) visit(entry);
-  visit(platformModule);
   return [...files];
 }
 
@@ -110,17 +109,25 @@ export function benchBundle(root: string, modulesReportPath?: string): BenchRow[
   const jsBytes = gzipBytes(js);
   const cssBytes = gzipBytes(css);
 
-  // The same build with a manifest and source maps, apart from the served one.
+  // The same build with a manifest and source maps, apart from the served one; and the phone's build,
+  // whose entry holds the native platform in place of the browser's.
   const mapped = mkdtempSync(join(os.tmpdir(), 'velmora-bundle-'));
+  const phoneBuild = mkdtempSync(join(os.tmpdir(), 'velmora-phone-bundle-'));
   try {
     execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(mapped)} --emptyOutDir --manifest --sourcemap hidden`, { cwd: root, stdio: 'inherit' });
-    const manifest = JSON.parse(readFileSync(join(mapped, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-    const atStart = (platformModule: string): { bytes: number; files: number } => {
-      const started = startFiles(manifest, platformModule);
-      return { bytes: gzipBytes(started.map((f) => join(mapped, f))), files: started.length };
+    execSync(`npx vite build --logLevel warn --mode phone --outDir ${JSON.stringify(phoneBuild)} --emptyOutDir --manifest`, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VELMORA_BASE_URL: 'https://bench.example.org/Velmora/' },
+    });
+    const readManifest = (dir: string): Manifest => JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+    const manifest = readManifest(mapped);
+    const atStart = (dir: string): { bytes: number; files: number } => {
+      const started = startFiles(readManifest(dir));
+      return { bytes: gzipBytes(started.map((f) => join(dir, f))), files: started.length };
     };
-    const browser = atStart('src/platform/web/index.ts');
-    const phone = atStart('src/platform/native/index.ts');
+    const browser = atStart(mapped);
+    const phone = atStart(phoneBuild);
     // A device in another language than English also loads that set before the first screen.
     const languageSets = Object.entries(manifest).filter(([key]) => key.startsWith('src/config/languages/'));
     const setBytes = languageSets.map(([, chunk]) => gzipOf(join(mapped, chunk.file)));
@@ -134,8 +141,8 @@ export function benchBundle(root: string, modulesReportPath?: string): BenchRow[
       { area: 'bundle', measure: `JS, gzip (${js.length} files)`, value: kib(jsBytes), unit: 'KiB' },
       { area: 'bundle', measure: `CSS, gzip (${css.length} files)`, value: kib(cssBytes), unit: 'KiB' },
       { area: 'bundle', measure: 'JS + CSS, gzip, all files', value: kib(jsBytes + cssBytes), unit: 'KiB', budget: BUNDLE_BUDGET_KIB },
-      { area: 'bundle', measure: 'JS + CSS loaded at start in the browser, gzip', value: kib(browser.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${browser.files} files${plusSet}` },
-      { area: 'bundle', measure: 'JS + CSS loaded at start on the phone, gzip', value: kib(phone.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${phone.files} files${plusSet}` },
+      { area: 'bundle', measure: 'JS + CSS loaded before the first screen in the browser, gzip', value: kib(browser.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${browser.files} files${plusSet}` },
+      { area: 'bundle', measure: 'JS + CSS loaded before the first screen on the phone, gzip', value: kib(phone.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${phone.files} files${plusSet}` },
       {
         area: 'bundle',
         measure: 'largest module, gzip share',
@@ -146,5 +153,6 @@ export function benchBundle(root: string, modulesReportPath?: string): BenchRow[
     ];
   } finally {
     rmSync(mapped, { recursive: true, force: true });
+    rmSync(phoneBuild, { recursive: true, force: true });
   }
 }

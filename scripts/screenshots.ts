@@ -26,8 +26,10 @@ try {
   await service.addPlayer(player);
   const context = await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now());
+  // Installed a minute back, as the clock runs until paused and cannot be paused in its past.
+  const now = Date.now();
+  await page.clock.install({ time: now - 60_000 });
+  await page.clock.pauseAt(now);
   await page.goto('/');
   // The app starts once its platform's script is in, which can be after the load event.
   await page.locator('body:not([aria-busy])').waitFor({ state: 'attached' });

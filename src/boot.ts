@@ -13,8 +13,9 @@ import { nameWindow } from './config/apply-language';
  * then `app` registers for device ready, the menus and controllers register their
  * handlers, and the splash screen shows. The page stays marked busy until then: its
  * platform's script is loaded on demand, so the app may start after the page's load event.
- * Once the splash is on the screen, the markup sanitiser loads: no request's reply comes
- * sooner than a second later.
+ * The markup sanitiser loads once the screen the splash routes to is on the screen, so that
+ * nothing else is fetched or compiled before it: no request's reply comes sooner than a second
+ * later, and a request whose reply holds markup starts its load itself.
  */
 export async function boot(chosen: Platform): Promise<void> {
   await chosen.store.load().catch(() => undefined);
@@ -24,9 +25,18 @@ export async function boot(chosen: Platform): Promise<void> {
   installSideMenus();
   // The window title names the screen coming in.
   onScreenChange((_, to) => nameWindow(screenElement(to)));
+  loadRichTextAfterFirstRoute();
   loadControllers();
   changePage('pageSplash');
   // The page is the app's from here on (index.html marks it busy until then).
   document.body.removeAttribute('aria-busy');
-  afterPaint(() => void loadRichText());
+}
+
+function loadRichTextAfterFirstRoute(): void {
+  let started = false;
+  onScreenChange((_, to) => {
+    if (started || to === 'pageSplash') return;
+    started = true;
+    afterPaint(() => void loadRichText());
+  });
 }

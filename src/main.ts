@@ -1,4 +1,6 @@
 import { boot } from './boot';
-import { loadPlatform } from './platform';
+import { startPlatform } from './platform/start-platform';
 
-void loadPlatform().then(boot);
+// The build's own platform is in this script: the app starts in the same task.
+const chosen = startPlatform();
+void (chosen instanceof Promise ? chosen.then(boot) : boot(chosen));

@@ -16,6 +16,7 @@ const english = {
   signedInAs: 'Signed in as',
   loading: 'Loading...',
   language: 'Language',
+  timeZone: 'Time zone',
   mainNav: 'Console pages',
   stadiums: 'Stadiums',
   feedback: 'Feedback',

@@ -22,12 +22,3 @@ export function runsInNativeShell(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => unknown } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
 }
-
-/**
- * Loads only the platform the app runs on: Capacitor and its plugins never reach a
- * browser, and the browser's own dialog and storage code never the phone.
- */
-export async function loadPlatform(): Promise<Platform> {
-  if (runsInNativeShell()) return (await import('./native')).nativePlatform();
-  return (await import('./web')).webPlatform();
-}

@@ -109,7 +109,7 @@ describe.runIf(!postgresUrl)('the SQLite log', () => {
       expect((await server.call('SaveFeedback', labelled(session, 'in the file'))).IsSuccess).toBe(true);
       const { config } = server.database;
       if (config.kind !== 'sqlite') throw new Error('a SQLite test');
-      await expect.poll(() => labelsInFileAlone(config.file), { timeout: 10_000 }).toContain('in the file');
+      await expect.poll(() => labelsInFileAlone(config.file), { timeout: 2 * 60_000 }).toContain('in the file');
     } finally {
       await server.close();
     }

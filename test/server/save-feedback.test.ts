@@ -5,6 +5,7 @@ import { countFeedback } from '../../server/feedback/feedback-store';
 import { feedbackStoreFor, storeFeedback } from '../../server/feedback/feedback-store-for';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { revokeSession, sessionMatcher, type SessionMatch } from '../../server/sessions/session-store';
+import { FeedbackWriter } from '../../server/feedback/feedback-writer';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
 
@@ -153,16 +154,17 @@ describe('SaveFeedback', () => {
 
   it('fails only the bad one of batches handed to the store together', async () => {
     const [first] = completeAnswers() as [AnswerRecord];
-    const batch = (digest: string, answers: AnswerRecord[]) => [
-      { session: liveFor(sessionId), formId: 1, vanueId: null, stadiumId: null, notes: '', answers, receivedAt: Date.now(), digest },
-    ];
+    const one = (digest: string, answers: AnswerRecord[]) => ({
+      session: liveFor(sessionId), formId: 1, vanueId: null, stadiumId: null, notes: '', answers, receivedAt: Date.now(), digest,
+    });
     const store = feedbackStoreFor(server.database);
+    // A slot each: on SQLite the writer's thread takes the three into one transaction, which fails.
+    const writer = new FeedbackWriter(store, 3);
     try {
-      // Handed over in one turn: SQLite's writer takes them into one transaction.
       const outcomes = await Promise.allSettled([
-        store.write(batch('together 1', [first])),
-        store.write(batch('together 2', [first, { ...first, IsMultiple: null as unknown as AnswerRecord['IsMultiple'] }])),
-        store.write(batch('together 3', [first])),
+        writer.write(one('together 1', [first])),
+        writer.write(one('together 2', [first, { ...first, IsMultiple: null as unknown as AnswerRecord['IsMultiple'] }])),
+        writer.write(one('together 3', [first])),
       ]);
       expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     } finally {

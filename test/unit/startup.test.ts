@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, byId, visibleScreen } from './support/boot';
 
 describe('splash routing', () => {
@@ -29,5 +29,33 @@ describe('device ready', () => {
     expect(deviceInfo.Type).toBe('Android');
     expect(fake.backKeyHandlers).toHaveLength(1);
     expect(fake.keyboardScrollsToTop()).toBe(true);
+  });
+});
+
+describe('the markup sanitiser at start-up', () => {
+  const SANITIZER = '../../src/toolkit/markup-sanitizer';
+  /** The screen on display each time the sanitiser's module was loaded. */
+  const loadedOn: Array<string | undefined> = [];
+  beforeEach(() => {
+    loadedOn.length = 0;
+    vi.doMock(SANITIZER, async (importOriginal) => {
+      loadedOn.push(visibleScreen());
+      return importOriginal();
+    });
+  });
+  afterEach(() => vi.doUnmock(SANITIZER));
+
+  it.each([
+    ['a new player', {}, 'login'],
+    ['a signed-in player', { userId: 'abc' }, 'pageHome'],
+  ])('loads only once the routed screen is painted, for %s', async (_, entries, screen) => {
+    await bootApp({ entries, sanitizerOnDemand: true });
+    // Frames come and go while the splash stands; the sanitiser waits for the screen after it.
+    await vi.advanceTimersByTimeAsync(499);
+    expect(loadedOn).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(visibleScreen()).toBe(screen);
+    expect(loadedOn).toEqual([]);
+    await vi.waitFor(() => expect(loadedOn).toEqual([screen]));
   });
 });

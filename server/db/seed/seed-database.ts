@@ -3,7 +3,8 @@ import { formFault } from '../../forms/form-rules';
 import { carriesList, optionKind } from '../../forms/option-kind';
 import type { Database, OptionValueTextsTable } from '../schema';
 import { LANGUAGE_NAMES, PAGE_TITLES } from '../../../wire';
-import { seededFormId, stadiums } from '../seed-facts';
+import { clubs, seededFormId, stadiums } from '../seed-facts';
+import { drawnFromRecords } from '../../forms/season-lists';
 import { questionnaire, type SeedQuestion } from './questionnaire';
 import { seedTexts } from './texts';
 
@@ -23,6 +24,10 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
   if (existing) return false;
 
   await trx.insertInto('stadiums').values(stadiums.map((s) => ({ id: s.id, name: s.name }))).execute();
+  await trx
+    .insertInto('clubs')
+    .values(clubs.map((c) => ({ id: c.id, name: c.name, league: c.league, stadium_id: c.stadiumId })))
+    .execute();
   await trx.insertInto('forms').values({ id: seededFormId, is_active: 1 }).execute();
   await trx
     .insertInto('form_texts')
@@ -63,11 +68,18 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
     )
     .execute();
 
-  const values = options.flatMap(({ option }) => (option.values ?? []).map((value, position) => ({ value, position, optionId: option.id })));
-  await trx
-    .insertInto('option_values')
-    .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
-    .execute();
+  // The league lists and the venue list of stadiums are drawn from the clubs and stadiums.
+  const namesStadiums = (values: NonNullable<SeedQuestion['options'][number]['values']>) => values.every((value) => value.stadiumId !== 0);
+  const values = options.flatMap(({ option }) =>
+    (drawnFromRecords(option.type, namesStadiums(option.values ?? []) ? 0 : 1) ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })),
+  );
+  // Every list may be drawn from the records, and an insert of no rows is no statement at all.
+  if (values.length > 0) {
+    await trx
+      .insertInto('option_values')
+      .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
+      .execute();
+  }
   const valueTexts: Insertable<OptionValueTextsTable>[] = values.flatMap(({ value }) =>
     LANGUAGE_NAMES.map((language) => ({
       option_value_id: value.id,
@@ -75,7 +87,7 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
       text: 'name' in value.text ? value.text.name : seedTexts[language].values[value.text.key],
     })),
   );
-  await trx.insertInto('option_value_texts').values(valueTexts).execute();
+  if (valueTexts.length > 0) await trx.insertInto('option_value_texts').values(valueTexts).execute();
 
   await trx
     .insertInto('static_pages')

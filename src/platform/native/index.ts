@@ -4,7 +4,6 @@ import { Dialog } from '@capacitor/dialog';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { showDomDialog } from '../../toolkit/dom-dialog';
 import type { DeviceService, Dialogs, KeyValueStore, NetworkInfo, Platform } from '../types';
 import { pluginListener } from './listener-handle';
 import { nativePush } from './push';
@@ -33,13 +32,20 @@ function nativeStore(): KeyValueStore {
  * Alerts are native. A confirm is the app's own dialog: Android's Dialog plugin answers a back key
  * or a tap outside the same way as its buttons (an alert's OK, a confirm's second button), and
  * offers no confirm with one button, so only the app's own dialog tells "closed without a button" apart.
+ * Its code comes from the app's own files when first asked for (no start needs it); should that
+ * fail, the answer is that no button was pressed.
  */
 function nativeDialogs(): Dialogs {
   return {
     alert(message, title) {
       void Dialog.alert({ title, message, buttonTitle: 'OK' });
     },
-    confirm: showDomDialog,
+    confirm(message, title, buttons, onAnswer) {
+      import('../../toolkit/dom-dialog').then(
+        (module) => module.showDomDialog(message, title, buttons, onAnswer),
+        () => onAnswer(0),
+      );
+    },
   };
 }
 

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+
+/** The paths the page asked for, in order, and how each request was started. */
+function watchRequests(page: Page): Array<{ path: string; kind: string }> {
+  const requests: Array<{ path: string; kind: string }> = [];
+  page.on('request', (request) => requests.push({ path: new URL(request.url()).pathname, kind: request.resourceType() }));
+  return requests;
+}
+
+/** A request of the page's own, after everything it asked for before: what was asked for by then is listed. */
+async function requestsSoFar(page: Page, requests: Array<{ path: string }>): Promise<string[]> {
+  const marker = `/start-up-marker-${requests.length}`;
+  await page.evaluate((url) => void fetch(url).catch(() => undefined), marker);
+  await expect.poll(() => requests.some((r) => r.path === marker)).toBe(true);
+  return requests.map((r) => r.path);
+}
+
+const named = (paths: readonly string[], pattern: RegExp): string[] => paths.filter((path) => pattern.test(path));
+const SANITIZER = /\/assets\/markup-sanitizer-[\w-]+\.js$/;
+const SCRIPT_OR_STYLE = /\.(?:js|css)$/;
+const HIDDEN_SCREENS_PICTURES = /\/img\/(?:partner-\d|menu|home|terms|info|checklist|logout|check-mark)\.svg$/;
+
+test('the app starts on its entry and style alone; the sanitiser comes after the routed screen, no hidden screen\'s picture', async ({ page }) => {
+  const requests = watchRequests(page);
+  const html = await (await page.request.get('/')).text();
+  await openApp(page);
+  // The platform is in the entry: the page's own script and style are all the splash waits for.
+  const entry = /<script type="module" crossorigin src="\.(\/assets\/index-[\w-]+\.js)"><\/script>/.exec(html)?.[1];
+  const style = /<link rel="stylesheet" crossorigin href="\.(\/assets\/index-[\w-]+\.css)">/.exec(html)?.[1];
+  expect(named(requests.map((r) => r.path), SCRIPT_OR_STYLE).sort()).toEqual([entry, style].sort());
+
+  // Frames pass while the splash stands: nothing more is fetched.
+  await page.clock.runFor(400);
+  let paths = await requestsSoFar(page, requests);
+  expect(named(paths, SCRIPT_OR_STYLE).sort()).toEqual([entry, style].sort());
+  expect(named(paths, HIDDEN_SCREENS_PICTURES)).toEqual([]);
+
+  await page.clock.runFor(100);
+  await expect(page.locator('#login')).toBeVisible();
+  await page.clock.runFor(50);
+  await expect.poll(async () => named(await requestsSoFar(page, requests), SANITIZER)).toHaveLength(1);
+  paths = await requestsSoFar(page, requests);
+  expect(named(paths, HIDDEN_SCREENS_PICTURES)).toEqual([]);
+});
