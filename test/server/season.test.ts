@@ -173,7 +173,7 @@ describe('the season kept in the console', () => {
       expect((await formOf(server.call, language)).lstQuestions[1]!.Question).not.toContain('ce jour-là');
     }
     const [change] = await changes('?kind=text.question');
-    expect(change).toMatchObject({ subject: 'question 2 question in French', before: 'Combien de <b>minutes</b> avez-vous joué ?', after: expect.stringContaining('ce jour-là') });
+    expect(change).toMatchObject({ subject: 'question 2 question in French', before: 'Combien de <b>minutes</b> avez\u2011vous joué\u00a0?', after: expect.stringContaining('ce jour-là') });
 
     const texts = (await client.request('GET', '/texts')).json<{ questions: { id: number; question: Record<string, string> }[] }>();
     expect(texts.questions.find((q) => q.id === 2)?.question.French).toContain('ce jour-là');
