@@ -79,6 +79,21 @@ try {
   await byKey(ru, '62').check();
   await shot(ru, 'question-ru-200');
 
+  // The same phone in Japanese: lines break between phrases, none starts with a small kana or "ー".
+  const japanese = await browser.newContext({ baseURL: service.url, viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, locale: 'ja-JP' });
+  const ja = await japanese.newPage();
+  await textAt(ja, 200);
+  await openSignedIn(ja, player);
+  await startQuestionnaire(ja);
+  await byKey(ja, 'selectDropdown2').selectOption('1012@6');
+  for (let question = 1; question <= 7; question++) {
+    const radio = ja.locator('#divContent input[type="radio"]').first();
+    if ((await radio.count()) > 0) await radio.check();
+    await next(ja);
+  }
+  await byKey(ja, '81').check();
+  await shot(ja, 'question-ja-200');
+
   // The console over a season of generated feedback: the league beside one stadium, its questions, and a phone in French.
   await service.query((db) => generateFeedback(db, 3000, { seed: 11 }));
   const consoleAt = async (width: number, height: number, language?: string): Promise<Page> => {

@@ -15,6 +15,9 @@ const sections = [
   { hash: '#/feedback', key: 'feedback' },
   { hash: '#/players', key: 'players' },
   { hash: '#/messages', key: 'messages' },
+  { hash: '#/season', key: 'season' },
+  { hash: '#/texts', key: 'texts' },
+  { hash: '#/changes', key: 'changes' },
 ] as const;
 
 function currentSection(hash: string): string {

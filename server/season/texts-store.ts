@@ -7,32 +7,18 @@ import { baseFormInForce, newFormVersion } from './form-versions';
 import { droppedMarkup } from './markup-check';
 import type { ChangeBy } from './season-store';
 
-/** A text in each language that has one. */
-export type ByLanguage = Partial<Record<LanguageName, string>>;
+import type { ByLanguage, FormTexts, QuestionTexts, TextTarget } from '../../contract/console-season';
 
-export interface QuestionTexts {
-  id: number;
-  position: number;
-  heading: ByLanguage;
-  question: ByLanguage;
-  options: { id: number; type: string; title: ByLanguage }[];
-}
-export interface FormTexts {
-  questions: QuestionTexts[];
-  pages: { title: PageTitle; content: ByLanguage }[];
-}
-
-/** Which text: a question's heading or text, an option's title, or a page. */
-export type TextTarget =
-  | { kind: 'question'; id: number; field: 'heading' | 'question' }
-  | { kind: 'option'; id: number }
-  | { kind: 'page'; title: string };
+export type { ByLanguage, FormTexts, QuestionTexts, TextTarget } from '../../contract/console-season';
 
 export type TextOutcome =
   | { ok: true; versionId: number | null }
   | { ok: false; refusal: 'invalid' | 'not found'; error: string; field?: string; dropped?: string[] };
 
 export const TEXT_MAX = 20_000;
+
+/** A text saved as it already stands: no version, nothing to record. */
+const unchanged: TextOutcome = { ok: true, versionId: null };
 
 function byLanguage<T extends { language: string }>(rows: T[], text: (row: T) => string): ByLanguage {
   const out: ByLanguage = {};
@@ -92,6 +78,7 @@ export async function changeText(db: Kysely<Database>, dialect: DialectName, tar
     if (target.kind === 'page') {
       if (!(PAGE_TITLES as readonly string[]).includes(target.title)) return { ok: false, refusal: 'not found', error: `There is no page "${target.title}".`, field: 'title' };
       const row = await trx.selectFrom('static_pages').select('content').where('page_title', '=', target.title).where('language', '=', language).executeTakeFirst();
+      if (row?.content === text) return unchanged;
       await trx
         .insertInto('static_pages')
         .values({ page_title: target.title, language, content: text })
@@ -104,8 +91,9 @@ export async function changeText(db: Kysely<Database>, dialect: DialectName, tar
     if (target.kind === 'question') {
       const question = await trx.selectFrom('questions').select('id').where('id', '=', target.id).where('form_id', '=', formId ?? -1).executeTakeFirst();
       if (!question) return { ok: false, refusal: 'not found', error: `There is no question ${target.id}.`, field: 'id' };
+      const row = await trx.selectFrom('question_texts').select(['heading', 'question']).where('question_id', '=', target.id).where('language', '=', language).executeTakeFirst();
+      if (row?.[target.field] === text) return unchanged;
       const { versionId } = await newFormVersion(trx, dialect, by.now, async () => {
-        const row = await trx.selectFrom('question_texts').select(['heading', 'question']).where('question_id', '=', target.id).where('language', '=', language).executeTakeFirst();
         const next = { heading: row?.heading ?? '', question: row?.question ?? '', [target.field]: text };
         await trx
           .insertInto('question_texts')
@@ -124,8 +112,9 @@ export async function changeText(db: Kysely<Database>, dialect: DialectName, tar
       .where('questions.form_id', '=', formId ?? -1)
       .executeTakeFirst();
     if (!option) return { ok: false, refusal: 'not found', error: `There is no option ${target.id}.`, field: 'id' };
+    const row = await trx.selectFrom('option_texts').select('option_value').where('option_id', '=', target.id).where('language', '=', language).executeTakeFirst();
+    if (row?.option_value === text) return unchanged;
     const { versionId } = await newFormVersion(trx, dialect, by.now, async () => {
-      const row = await trx.selectFrom('option_texts').select('option_value').where('option_id', '=', target.id).where('language', '=', language).executeTakeFirst();
       await trx
         .insertInto('option_texts')
         .values({ option_id: target.id, language, option_value: text })
