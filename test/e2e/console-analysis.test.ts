@@ -116,7 +116,7 @@ test('each question’s answers for one stadium and one day agree with the feedb
 /** Until nothing on the page says it is loading (in English or French); other status lines may stay. */
 const loaded = (page: Page) => expect(page.locator('[role="status"]:visible', { hasText: new RegExp(`${english.loading}|${french.loading}`.replaceAll('.', '\\.')) })).toHaveCount(0, { timeout: 60_000 });
 
-const PAGES = ['#/stadiums?panels=league,6', '#/feedback', '#/players', '#/messages', 'DETAIL'];
+const PAGES = ['#/stadiums?panels=league,6', '#/feedback', '#/players', '#/messages', '#/season', '#/texts', '#/changes', 'DETAIL'];
 const addressOf = (hash: string) => `/console/${hash === 'DETAIL' ? `#/feedback/${feedbackId}` : hash}`;
 
 test('at 360 px every page keeps every control in reach, its header low and its placeholders whole', async ({ browser }) => {
@@ -163,7 +163,7 @@ test('at 360 px every page keeps every control in reach, its header low and its 
 });
 
 // Proper nouns and words French writes as English does.
-const ALLOWED = new Set(['Velmora', 'CSV', 'Messages', 'Actions', 'minutes', 'Notes', /* "Cliffside Stadium" */ 'Stadium']);
+const ALLOWED = new Set(['Velmora', 'CSV', 'Messages', 'Actions', 'minutes', 'Notes', 'Club', 'Question', /* stadium names: "Cliffside Stadium", "Estuary Ground" */ 'Stadium', 'Ground']);
 
 test('a page in French has no English word of the console’s own left', async ({ browser }) => {
   const page = await signedIn(browser, 1280, 'French');
@@ -178,7 +178,8 @@ test('a page in French has no English word of the console’s own left', async (
     const shown = await page.evaluate(() => {
       // What players typed and the names in the tables are the data, not the console's words.
       const copy = document.body.cloneNode(true) as HTMLElement;
-      for (const data of copy.querySelectorAll('tbody, .typed, datalist, script, style')) data.remove();
+      // So are the form's texts shown in other languages (marked with their own lang), to be translated there.
+      for (const data of copy.querySelectorAll('tbody, .typed, datalist, textarea, [lang]:not([lang="fr"]), script, style')) data.remove();
       const parts: string[] = [copy.textContent ?? ''];
       for (const el of document.querySelectorAll('[placeholder], [aria-label], [title]')) parts.push(el.getAttribute('placeholder') ?? '', el.getAttribute('aria-label') ?? '', el.getAttribute('title') ?? '');
       return parts.join('\n');
