@@ -28,7 +28,8 @@ test.beforeAll(async () => {
 test.afterAll(async () => service.stop());
 
 async function consolePage(browser: Browser, hash: string): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL: service.url, viewport: { width: 1280, height: 900 } })).newPage();
+  // The operator reads the console in English, whatever the player's phone speaks: it follows the browser's language.
+  const page = await (await browser.newContext({ baseURL: service.url, viewport: { width: 1280, height: 900 }, locale: 'en-GB' })).newPage();
   await page.goto('/console/');
   await page.locator('#operatorName').fill('Alex Groundsman');
   await page.locator('#operatorPassword').fill(PASSWORD);
