@@ -121,6 +121,14 @@ const addressOf = (hash: string) => `/console/${hash === 'DETAIL' ? `#/feedback/
 
 test('at 360 px every page keeps every control in reach, its header low and its placeholders whole', async ({ browser }) => {
   const page = await signedIn(browser, 360);
+  // The pages sit in a menu here: each link in reach once it is open, and the menu closes on the way.
+  await page.locator('#pagesMenu summary').click();
+  const links = page.locator('#pagesMenu a');
+  await expect(links).toHaveCount(7);
+  for (const box of await Promise.all((await links.all()).map((l) => l.boundingBox()))) expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
+  await page.locator('#pagesMenu').getByRole('link', { name: 'Players' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Players');
+  await expect(page.locator('#pagesMenu')).not.toHaveAttribute('open');
   for (const hash of PAGES) {
     await page.goto(addressOf(hash));
     await expect(page.locator('h1')).toBeVisible();
