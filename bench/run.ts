@@ -21,7 +21,7 @@ import { benchSignInLoad } from './sign-in-load';
 import { onEachDatabase, serviceLoadSections, type BenchSection } from './service-load';
 import { benchStartUp } from './start-up';
 import { machineSpeed } from './machine-speed';
-import { appendHistory, historyLine, loadAverage } from './history';
+import { appendHistory, checkedOut, historyLine, loadAverage } from './history';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'bench', 'results');
@@ -29,6 +29,7 @@ const resultsDir = path.join(root, 'bench', 'results');
 async function main(): Promise<number> {
   const began = Date.now();
   const loadAtStart = loadAverage();
+  const measured = checkedOut(root);
   const rows: BenchRow[] = [];
   const failed: BenchReport['failed'] = [];
   const notes: string[] = [];
@@ -92,7 +93,7 @@ async function main(): Promise<number> {
     notes,
   };
   writeReport(report, path.join(resultsDir, 'latest.md'), path.join(resultsDir, 'latest.json'));
-  appendHistory(historyLine(report, root, { start: loadAtStart, end: loadAverage() }), path.join(resultsDir, 'history.jsonl'));
+  appendHistory(historyLine(report, measured, { start: loadAtStart, end: loadAverage() }), path.join(resultsDir, 'history.jsonl'));
   console.log('\n' + markdown(report));
   console.log(`Written to ${path.relative(root, path.join(resultsDir, 'latest.md'))} and latest.json, and added to history.jsonl.`);
   const over = rows.filter((row) => withinBudget(row) === false);
