@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.velmora.pitch',
   appName: 'Velmora',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   // The bridge would otherwise log every plugin result in debug builds, the push token among them.
   loggingBehavior: 'none',
   android: { allowMixedContent: false },

@@ -1,28 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { baseUrlFor } from './scripts/lib/base-url.ts';
 import { precompress } from './scripts/build/precompress.js';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/**
- * The base address ends in "Velmora/". The browser build may leave it empty: "Velmora/" under the
- * page's own origin. A phone build (`--mode phone`, run by `npm run cap:sync`) has no origin of the
- * service's: its page comes from the phone's own asset server, so it needs the service's HTTPS address.
- */
-function baseUrlFor(mode: string): string {
-  const baseUrl = process.env.VELMORA_BASE_URL ?? '';
-  if (baseUrl && !baseUrl.endsWith('Velmora/')) {
-    throw new Error(`VELMORA_BASE_URL must end with "Velmora/": ${baseUrl}`);
-  }
-  if (mode === 'phone' && !baseUrl.startsWith('https://')) {
-    throw new Error(
-      `A phone build needs VELMORA_BASE_URL set to the survey service's HTTPS address${baseUrl ? ` (got ${baseUrl})` : ''}, ` +
-        'for example: VELMORA_BASE_URL=https://pitch.example.org/Velmora/ npm run cap:sync. ' +
-        "Without it the app would talk to the phone's own asset server.",
-    );
-  }
-  return baseUrl;
+/** The phone bundle's folder of its own (Capacitor's webDir), so that a phone build never replaces what the service serves from dist/. */
+export const PHONE_OUT_DIR = 'dist-phone';
+
+/** The service address baked into the build; a phone build refuses one it could not reach. */
+function checkedBaseUrl(mode: string): string {
+  const checked = baseUrlFor(mode);
+  if (!checked.ok) throw new Error(checked.error);
+  return checked.baseUrl;
 }
 
 /**
@@ -53,8 +44,8 @@ export default defineConfig(({ mode }) => ({
   resolve: mode === 'phone' ? { alias: [{ find: /^\.\/platform\/start-platform$/, replacement: fileURLToPath(new URL('./src/platform/start-platform-phone.ts', import.meta.url)) }] } : {},
   define: {
     __APP_VERSION__: JSON.stringify(version),
-    __VELMORA_BASE_URL__: JSON.stringify(baseUrlFor(mode)),
+    __VELMORA_BASE_URL__: JSON.stringify(checkedBaseUrl(mode)),
   },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  build: { outDir: mode === 'phone' ? PHONE_OUT_DIR : 'dist', target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', proxy: { '/Velmora': 'http://127.0.0.1:8080' } },
 }));

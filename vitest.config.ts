@@ -1,12 +1,15 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 export default defineConfig((env) =>
   mergeConfig(
     viteConfig(env),
     defineConfig({
       test: {
-        testTimeout: 30000,
+        // Limits for a test or hook that hangs, not for speed: these run on shared, busy machines, where
+        // starting a service or writing thousands of rows takes several times what it takes on a quiet one.
+        testTimeout: 5 * 60_000,
+        hookTimeout: 5 * 60_000,
         silent: 'passed-only',
         projects: [
           {

@@ -115,7 +115,7 @@ export function feedbackBody(playerId: string): string {
       single(6, '62', ''),
       single(7, '73', ''),
       multiple(8, [box(81), box(84)]),
-      multiple(9, [list(90, '1101@0')]),
+      multiple(9, [list(90, '1101')]),
       single(10, '103', ''),
       multiple(11, [box(121), box(123)]),
       multiple(12, [list(130, '1203')]),

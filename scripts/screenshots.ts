@@ -26,8 +26,10 @@ try {
   await service.addPlayer(player);
   const context = await browser.newContext({ baseURL: service.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now());
+  // Installed a minute back, as the clock runs until paused and cannot be paused in its past.
+  const now = Date.now();
+  await page.clock.install({ time: now - 60_000 });
+  await page.clock.pauseAt(now);
   await page.goto('/');
   // The app starts once its platform's script is in, which can be after the load event.
   await page.locator('body:not([aria-busy])').waitFor({ state: 'attached' });
@@ -72,6 +74,21 @@ try {
   for (let question = 1; question <= 5; question++) await next(ru);
   await byKey(ru, '62').check();
   await shot(ru, 'question-ru-200');
+
+  // The same phone in Japanese: lines break between phrases, none starts with a small kana or "ー".
+  const japanese = await browser.newContext({ baseURL: service.url, viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, locale: 'ja-JP' });
+  const ja = await japanese.newPage();
+  await textAt(ja, 200);
+  await openSignedIn(ja, player);
+  await startQuestionnaire(ja);
+  await byKey(ja, 'selectDropdown2').selectOption('1012@6');
+  for (let question = 1; question <= 7; question++) {
+    const radio = ja.locator('#divContent input[type="radio"]').first();
+    if ((await radio.count()) > 0) await radio.check();
+    await next(ja);
+  }
+  await byKey(ja, '81').check();
+  await shot(ja, 'question-ja-200');
 } finally {
   await browser.close();
   await service.stop();

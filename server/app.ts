@@ -6,7 +6,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { CodeCheckPool } from './auth/code-check-pool';
 import { LoginThrottle } from './auth/login-throttle';
-import { CONSOLE_API, consoleApi } from './console/console-api';
+import { ABSOLUTE_SESSION_MS } from './console/operator-sessions';
+import { consoleApi } from './console/console-api';
+import { CONSOLE_API, consoleRefusal, isConsoleApiUrl } from './console/console-refusal';
+import type { RefusalShapeFor } from './http/body-check';
 import type { OpenDatabase } from './db/open-database';
 import { feedbackStoreFor } from './feedback/feedback-store-for';
 import { FeedbackWriter } from './feedback/feedback-writer';
@@ -15,7 +18,7 @@ import { installCors } from './http/cors';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/error-handler';
 import { installSecurityHeaders, securityHeaders } from './http/security-headers';
 import { trustProxyOption } from './http/trust-proxy';
-import { installBodyCheck } from './http/body-check';
+import { envelopeRefusal, installBodyCheck } from './http/body-check';
 import { installRequestLogging, serviceLogger } from './http/logger';
 import { publicOrigin } from './http/public-origin';
 import { serveAppFiles } from './http/app-files';
@@ -27,7 +30,6 @@ import { liveSessionFinder, sessionMatcher } from './sessions/session-store';
 import { readSettings, type Settings } from './settings';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const defaultDistDir = path.join(repoRoot, 'dist');
 const iconDir = path.join(repoRoot, 'server', 'icons');
 
 /** The app's origins inside the phone's WebView (Capacitor on iOS and Android) and nothing else. */
@@ -45,7 +47,7 @@ export interface BuildServerOptions {
   /** false: no logging. */
   logger?: false | { level?: string; stream?: DestinationStream };
   clock?: () => number;
-  /** The built app to serve at "/"; null serves only the endpoints. Default: dist/ when it exists. */
+  /** The built app to serve at "/"; null serves only the endpoints. Default: the settings' distDir when it holds an app. */
   distDir?: string | null;
 }
 
@@ -62,11 +64,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const logger = options.logger === false ? null : serviceLogger(options.logger?.level ?? settings.logLevel, options.logger?.stream);
   const headers = securityHeaders(settings.publicUrl ? new URL(settings.publicUrl).origin : null);
+  // The console reads its refusals as {error, field}; everything else answers in the envelope.
+  const shapeFor: RefusalShapeFor = (request) => (isConsoleApiUrl(request.url) ? consoleRefusal : envelopeRefusal);
   const app = Fastify({
     // Requests are logged beside Fastify (installRequestLogging), not through its logger.
     logger: false,
     bodyLimit: BODY_LIMIT,
-    frameworkErrors: frameworkErrors(headers, logger),
+    frameworkErrors: frameworkErrors(headers, logger, shapeFor),
     clientErrorHandler: clientErrorHandler(headers),
     trustProxy: trustProxyOption(settings.trustProxy),
     // Fastify coerces types by default, which would let "1" pass for 1.
@@ -75,9 +79,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   if (logger) installRequestLogging(app, logger);
   installSecurityHeaders(app, headers);
-  installErrorHandling(app);
-  installCors(app, allowedOrigins);
-  installBodyCheck(app);
+  installErrorHandling(app, shapeFor);
+  // The console is used from the service's own origin only; the phone's origins have no business there.
+  installCors(app, allowedOrigins, isConsoleApiUrl);
+  installBodyCheck(app, shapeFor);
+  // Console replies carry the CSRF token and, once, a new player's code: never kept by a cache.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isConsoleApiUrl(request.url)) reply.header('cache-control', 'no-store');
+    done();
+  });
 
   const codeChecks = new CodeCheckPool({ threads: settings.codeCheckThreads, queue: settings.codeCheckQueue });
   app.addHook('onClose', async () => codeChecks.close());
@@ -91,16 +101,22 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // SQLite's writer thread takes every batch handed over while it was writing into its next transaction, so
   // batches go to it at once. PostgreSQL commits several at once, leaving connections for reads.
   const writerSlots = options.db.driver.kind === 'sqlite' ? SQLITE_WRITER_SLOTS : Math.max(1, Math.floor(options.db.driver.pool.options.max / 2));
-  const feedbackStore = feedbackStoreFor(options.db);
-  const feedbackWriter = new FeedbackWriter(feedbackStore, writerSlots);
+  const feedbackStore = feedbackStoreFor(options.db, (message) => logger?.error(message));
+  const feedbackWriter = new FeedbackWriter(feedbackStore, writerSlots, (error, count) =>
+    logger?.warn({ err: error, feedback: count }, 'a feedback write failed; each of its feedback is written again alone'),
+  );
   // What is handed in is written before the caller closes the database.
   app.addHook('onClose', async () => {
     await feedbackWriter.idle();
     await feedbackStore.close?.();
   });
+  const catalog = new FormCatalog(db);
+  // A change made on any instance (or by the operator commands) is served here within one look.
+  const stopWatching = catalog.watch(settings.formStampIntervalMs);
+  app.addHook('onClose', async () => stopWatching());
   const deps: RouteDeps = {
     db,
-    catalog: new FormCatalog(db),
+    catalog,
     feedbackWriter,
     throttle: new LoginThrottle(db, throttleLimits),
     codeChecks,
@@ -117,12 +133,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     catalog: deps.catalog,
     clock: deps.clock,
     settings,
-    throttle: new LoginThrottle(db, throttleLimits),
+    // Operators' known addresses last as long as an operator's session can.
+    throttle: new LoginThrottle(db, { ...throttleLimits, knownAddressMs: ABSOLUTE_SESSION_MS }, 'operators'),
+    codeChecks,
   });
   app.get('/console', (_request, reply) => reply.redirect('/console/'));
-  registerHealth(app, db);
+  registerHealth(app, { db, feedbackWriter, feedbackStore, clock: deps.clock });
 
   await app.register(fastifyStatic, { root: iconDir, prefix: iconPath, decorateReply: false, index: false });
-  await serveAppFiles(app, options.distDir === undefined ? defaultDistDir : options.distDir);
+  await serveAppFiles(app, options.distDir === undefined ? settings.distDir : options.distDir);
   return app;
 }

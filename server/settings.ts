@@ -1,7 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defaultCodeCheckPoolSize, defaultCodeCheckQueue } from './auth/code-check-pool';
-import { defaultPoolSize } from './db/open-database';
+import { DEFAULT_POSTGRES_LIMITS, defaultPoolSize, type PostgresLimits } from './db/open-database';
 
 /** Everything the service reads from its environment, with the defaults for local use. */
 export interface Settings {
@@ -13,6 +14,10 @@ export interface Settings {
   /** PostgreSQL connections at most, per instance. */
   dbPoolSize: number;
   dbFile: string;
+  /** The built app (with the console in console/) served at "/". */
+  distDir: string;
+  /** How long a connection, a statement and a transaction left idle may take on PostgreSQL. */
+  postgresLimits: PostgresLimits;
   /** Origin (and path prefix, if any) that players reach the service under; null: the address it listens on. */
   publicUrl: string | null;
   /**
@@ -35,6 +40,8 @@ export interface Settings {
   demoOperator: boolean;
   /** An operator's session ends after this long without a request. */
   consoleIdleMs: number;
+  /** How often an instance looks whether another version of the form is in force. */
+  formStampIntervalMs: number;
   logLevel: string;
 }
 
@@ -60,6 +67,8 @@ function flag(env: Env, name: string, fallback: boolean): boolean | string {
 }
 
 export const defaultDbFile = path.join('data', 'velmora.sqlite');
+/** What `npm start` builds: the checkout's dist/, wherever the service is started from. */
+export const defaultDistDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 // proxy-addr's names for the private ranges, beside addresses and CIDR networks.
 const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -103,7 +112,13 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const demoPlayers = flag(env, 'VELMORA_DEMO_PLAYERS', databaseUrl === null);
   const demoOperator = flag(env, 'VELMORA_DEMO_OPERATOR', databaseUrl === null);
   const idleMinutes = integer(env, 'VELMORA_CONSOLE_IDLE_MINUTES', 8 * 60, 1, 7 * 24 * 60);
-  for (const value of [port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes]) {
+  // Each below the app's own wait for a reply (120 s), so that the service answers before the app gives up.
+  const seconds = (name: string, fallbackMs: number) => integer(env, name, fallbackMs / 1000, 1, 119);
+  const connectSeconds = seconds('VELMORA_DB_CONNECT_TIMEOUT_SECONDS', DEFAULT_POSTGRES_LIMITS.connectMs);
+  const statementSeconds = seconds('VELMORA_DB_STATEMENT_TIMEOUT_SECONDS', DEFAULT_POSTGRES_LIMITS.statementMs);
+  const idleInTransactionSeconds = seconds('VELMORA_DB_IDLE_IN_TRANSACTION_SECONDS', DEFAULT_POSTGRES_LIMITS.idleInTransactionMs);
+  const stampMs = integer(env, 'VELMORA_FORM_STAMP_MS', 250, 10, 60_000);
+  for (const value of [connectSeconds, statementSeconds, idleInTransactionSeconds, port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, trustProxy, demoPlayers, demoOperator, idleMinutes, stampMs]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -127,6 +142,12 @@ export function readSettings(env: Env = process.env): SettingsResult {
       databaseUrl,
       dbPoolSize: dbPoolSize as number,
       dbFile: env.VELMORA_DB_FILE || defaultDbFile,
+      distDir: env.VELMORA_DIST_DIR ? path.resolve(env.VELMORA_DIST_DIR) : defaultDistDir,
+      postgresLimits: {
+        connectMs: (connectSeconds as number) * 1000,
+        statementMs: (statementSeconds as number) * 1000,
+        idleInTransactionMs: (idleInTransactionSeconds as number) * 1000,
+      },
       publicUrl,
       trustProxy: trustProxy as false | number | string[],
       loginMaxFailuresPerNameAndAddress: perPair as number,
@@ -139,6 +160,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       demoPlayers: demoPlayers as boolean,
       demoOperator: demoOperator as boolean,
       consoleIdleMs: (idleMinutes as number) * 60_000,
+      formStampIntervalMs: stampMs as number,
       logLevel: env.LOG_LEVEL || 'info',
     },
   };

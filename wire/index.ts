@@ -8,3 +8,5 @@ export { ENDPOINTS, PAGE_TITLES, type Endpoint, type PageTitle } from './endpoin
 export { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from './languages';
 export { LEAGUE_TYPES, isListKind, optionKind, type LeagueType, type OptionKind } from './option-types';
 export { PROMPT_VALUE, listValue, readListValue } from './list-value';
+export { NONE_OF_THESE_BOX, ticksExclusiveWithOthers } from './exclusive-box';
+export { isWhiteSpace, trimWhiteSpace } from './white-space';

@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit-html';
 import type { LanguageName } from '../../wire';
+import type { Format } from './format';
 import type { Session } from './types';
 import type { Words } from './words';
 
@@ -7,6 +8,9 @@ import type { Words } from './words';
 export interface Context {
   words: Words;
   language: LanguageName;
+  /** Dates and figures in the language and the operator's time zone. */
+  format: Format;
+  timeZone: string;
   session: Session;
   /** Draws the page again from its state. */
   update(): void;

@@ -3,12 +3,16 @@ import 'uplot/dist/uPlot.min.css';
 import './styles.css';
 import { LANGUAGE_TAGS, type LanguageName } from '../../wire';
 import { api, setCsrfToken, whenSignedOut } from './api';
+import { formatFor, preferredTimeZone, rememberTimeZone } from './format';
 import type { Context, Page } from './context';
 import { feedbackDetailPage } from './pages/feedback-detail';
 import { feedbackPage } from './pages/feedback';
 import { messagesPage } from './pages/messages';
 import { playersPage } from './pages/players';
-import { signInView } from './pages/sign-in';
+import { changesPage } from './pages/changes';
+import { seasonPage } from './pages/season';
+import { textsPage } from './pages/texts';
+import { signInPage } from './pages/sign-in';
 import { stadiumsPage } from './pages/stadiums';
 import { shell } from './shell';
 import type { Session } from './types';
@@ -20,6 +24,7 @@ root.replaceChildren();
 
 let words: Words;
 let language: LanguageName = preferredLanguage();
+let timeZone = preferredTimeZone();
 let session: Session | null = null;
 let page: Page | null = null;
 let pageKey = '';
@@ -28,6 +33,8 @@ function context(current: Session): Context {
   return {
     words,
     language,
+    format: formatFor(language, timeZone),
+    timeZone,
     session: current,
     update: draw,
     navigate: (hash) => {
@@ -54,6 +61,12 @@ function pageFor(hash: string, ctx: Context): Page {
       return playersPage(ctx, params);
     case '/messages':
       return messagesPage(ctx);
+    case '/season':
+      return seasonPage(ctx);
+    case '/texts':
+      return textsPage(ctx, params);
+    case '/changes':
+      return changesPage(ctx, params);
     default:
       return stadiumsPage(ctx);
   }
@@ -63,12 +76,12 @@ function draw(): void {
   document.documentElement.lang = LANGUAGE_TAGS[language];
   if (!session) {
     document.title = words.signInTitle;
-    render(signInView(words, signIn), root);
+    render(signInForm.view(words), root);
     return;
   }
   if (!page) return;
   document.title = `${page.title()} · ${words.consoleTitle}`;
-  render(shell(context(session), page.view(), location.hash, { signOut, changeLanguage }), root);
+  render(shell(context(session), page.view(), location.hash, { signOut, changeLanguage, changeTimeZone }), root);
   page.afterRender?.();
 }
 
@@ -99,6 +112,8 @@ async function signIn(name: string, password: string): Promise<string | null> {
   return null;
 }
 
+const signInForm = signInPage(signIn, draw);
+
 function start(current: Session): void {
   session = current;
   setCsrfToken(current.csrfToken);
@@ -126,6 +141,14 @@ async function changeLanguage(next: LanguageName): Promise<void> {
   rememberLanguage(next);
   words = await wordsFor(next);
   // Pages read texts of the questionnaire in the language: they start afresh.
+  pageKey = '';
+  route();
+}
+
+function changeTimeZone(next: string): void {
+  timeZone = next;
+  rememberTimeZone(next);
+  // Days are filtered in the zone too: pages ask again.
   pageKey = '';
   route();
 }

@@ -1,10 +1,12 @@
 import { html, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
 import type { Context } from './context';
+import { timeZones } from './format';
 
 interface ShellActions {
   signOut(): void;
   changeLanguage(language: LanguageName): void;
+  changeTimeZone(timeZone: string): void;
 }
 
 const sections = [
@@ -12,6 +14,9 @@ const sections = [
   { hash: '#/feedback', key: 'feedback' },
   { hash: '#/players', key: 'players' },
   { hash: '#/messages', key: 'messages' },
+  { hash: '#/season', key: 'season' },
+  { hash: '#/texts', key: 'texts' },
+  { hash: '#/changes', key: 'changes' },
 ] as const;
 
 function currentSection(hash: string): string {
@@ -52,6 +57,12 @@ export function shell(ctx: Context, content: TemplateResult, hash: string, actio
             @change=${(event: Event) => actions.changeLanguage((event.target as HTMLSelectElement).value as LanguageName)}
           >
             ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === ctx.language}>${name}</option>`)}
+          </select></label
+        >
+        <label class="inline"
+          >${words.timeZone}
+          <select id="consoleTimeZone" @change=${(event: Event) => actions.changeTimeZone((event.target as HTMLSelectElement).value)}>
+            ${timeZones(ctx.timeZone).map((zone) => html`<option value=${zone} ?selected=${zone === ctx.timeZone}>${zone.replaceAll('_', ' ')}</option>`)}
           </select></label
         >
         <span class="operator">${words.signedInAs} <strong>${session.operator.name}</strong></span>

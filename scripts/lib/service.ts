@@ -14,8 +14,9 @@ import { readSupportMessages, type StoredSupportMessage } from '../../server/sup
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const LISTENING = /Velmora listening on (http:\/\/127\.0\.0\.1:(\d+)\/)/;
-const START_TIMEOUT_MS = 60_000;
-const STOP_TIMEOUT_MS = 10_000;
+// Minutes: on a busy machine loading the code alone can take most of one.
+const START_TIMEOUT_MS = 5 * 60_000;
+const STOP_TIMEOUT_MS = 60_000;
 
 export interface StartServiceOptions {
   /** Default: a fresh file in a new directory under the system's temp directory. */

@@ -3,7 +3,13 @@
 // derivation on this worker's thread, off Node's shared libuv pool that file reads also use.
 import { scryptSync } from 'node:crypto';
 
-/** @param {{ code: string, salt: Uint8Array, log2N: number, r: number, p: number, keyBytes: number, maxmem: number }} request */
+/**
+ * The key, and how long it took here (the pool's wait excluded), from which the pool judges how long a
+ * check handed in now would wait.
+ * @param {{ code: string, salt: Uint8Array, log2N: number, r: number, p: number, keyBytes: number, maxmem: number }} request
+ */
 export default function derive({ code, salt, log2N, r, p, keyBytes, maxmem }) {
-  return scryptSync(code, salt, keyBytes, { N: 2 ** log2N, r, p, maxmem });
+  const startedAt = performance.now();
+  const key = scryptSync(code, salt, keyBytes, { N: 2 ** log2N, r, p, maxmem });
+  return { key, ms: performance.now() - startedAt };
 }

@@ -3,21 +3,26 @@ import cookie from '@fastify/cookie';
 import { Type } from '@sinclair/typebox';
 import type { FastifyError, FastifyReply } from 'fastify';
 import { waitAndTryAgain, type LoginThrottle } from '../auth/login-throttle';
-import { newPlayerCode } from '../players/player-code';
+import { newPlayerCode, playerCodeProblem } from '../players/player-code';
 import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled, type PlayerRefusal } from '../players/player-store';
 import type { DialectName } from '../db/open-database';
 import type { App, RouteDeps } from '../routes/route-deps';
 import { countUnreadSupportMessages, listSupportMessages, markSupportMessage } from '../support/support-store';
-import { clearSessionCookie, requireOperator, setSessionCookie, type ConsoleAuthSettings } from './console-auth';
+import { clearSessionCookie, requireOperator, SESSION_COOKIE, setSessionCookie, type ConsoleAuthSettings } from './console-auth';
 import { feedbackCsv } from '../feedback/export-csv';
 import { feedbackDetail, feedbackPage, parseCursor, type FeedbackFilter } from './feedback-pages';
-import { checkOperatorPassword } from './operator-store';
-import { csrfTokenFor, endOperatorSession, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
-import { optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
+import { isBusy, type CodeCheckPool } from '../auth/code-check-pool';
+import { consoleRefusal, CONSOLE_API } from './console-refusal';
+import { findOperatorForSignIn } from './operator-store';
+import { csrfTokenFor, endOperatorSession, endOperatorSessionNamed, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
+import { MAX_ID, optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
+import { analysisRoutes } from './analysis-routes';
 import { dayOf } from '../utc-days';
+import { recordChange } from '../season/change-log';
+import { seasonRoutes } from './season-routes';
 
-export const CONSOLE_API = '/console/api';
+export { CONSOLE_API };
 const PLAYERS_SHOWN = 200;
 const MESSAGES_PAGE_SIZE = 50;
 /** Operator keys in the shared failure counts: a player's name key never holds a plain space. */
@@ -29,10 +34,12 @@ export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'>
   settings: ConsoleAuthSettings;
   /** The sign-in throttle, with its own counts for operators. */
   throttle: LoginThrottle;
+  /** Where passwords are checked: the code-check threads, not Node's shared pool that serves the files. */
+  codeChecks: CodeCheckPool;
 }
 
-/** A console API error: JSON, with the query or body member at fault when there is one. */
-const fail = (reply: FastifyReply, status: number, error: string, field?: string) => reply.code(status).send(field ? { error, field } : { error });
+/** A console API error: JSON, with the query or body member at fault (null when there is none). */
+const fail = (reply: FastifyReply, status: number, error: string, field?: string) => reply.code(status).send(consoleRefusal(error, field));
 const badQuery = (reply: FastifyReply, problem: QueryProblem) => fail(reply, 400, problem.message, problem.field);
 
 const REFUSAL_STATUS: Readonly<Record<PlayerRefusal, number>> = { invalid: 400, 'name taken': 409, 'no such player': 404 };
@@ -42,6 +49,19 @@ const refusePlayerChange = (reply: FastifyReply, refused: { refusal: PlayerRefus
 /** The code the operator typed, or one made for the player, which the reply then shows once. */
 function codeToGive(typed: string | undefined): { code: string; generated: boolean } {
   return typed === undefined || typed === '' ? { code: newPlayerCode(), generated: true } : { code: typed, generated: false };
+}
+
+/**
+ * The chunks as they come; a failure is logged, then passed on, so that the reply is broken off (the
+ * client sees a transfer that failed, never a short file that looks complete).
+ */
+async function* loggedOnFailure<T>(chunks: AsyncIterable<T>, log: (error: unknown) => void): AsyncGenerator<T> {
+  try {
+    yield* chunks;
+  } catch (error) {
+    log(error);
+    throw error;
+  }
 }
 
 /** Every parse at once: the first problem, else the values. */
@@ -55,12 +75,13 @@ function all<T extends Record<string, Parsed<unknown>>>(parsed: T): Parsed<{ [K 
 }
 
 const SignInBody = Type.Object({ name: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 400 }) }, { additionalProperties: false });
+
 const NewPlayerBody = Type.Object(
   {
     name: Type.String({ maxLength: 200 }),
     fullName: Type.String({ maxLength: 200 }),
     teamName: Type.String({ maxLength: 200 }),
-    stadiumId: Type.Integer({ minimum: 0 }),
+    stadiumId: Type.Integer({ minimum: 0, maximum: MAX_ID }),
     code: Type.Optional(Type.String({ maxLength: 200 })),
   },
   { additionalProperties: false },
@@ -73,7 +94,7 @@ const tooManyAttempts = (retryAfterMs: number): string => `Too many failed sign-
 
 /** The console's JSON API under /console/api/, registered as its own plugin (its own cookie, errors and 404s). */
 export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
-  const { db, dialect, catalog, clock, settings, throttle } = deps;
+  const { db, dialect, catalog, clock, settings, throttle, codeChecks } = deps;
   await app.register(cookie);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -101,20 +122,39 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
   app.post('/session', { schema: { body: SignInBody } }, async (request, reply) => {
     const { name, password } = request.body;
     const now = clock();
-    const nameKey = `${THROTTLE_PREFIX}${name.trim().toLowerCase()}`;
-    const address = `${THROTTLE_PREFIX}${request.ip}`;
-    // Operators are no players: no address of theirs is ever known, so their soft limits hold too.
-    const attempt = { nameKey, address, playerId: null };
+    const operator = await findOperatorForSignIn(db, name);
+    const attempt = { nameKey: `${THROTTLE_PREFIX}${name.trim().toLowerCase()}`, address: `${THROTTLE_PREFIX}${request.ip}`, accountId: operator?.id ?? null };
     const verdict = await throttle.begin(attempt, now);
     if (!verdict.allowed) {
       reply.header('retry-after', String(Math.ceil(verdict.retryAfterMs / 1000)));
       return fail(reply, 429, tooManyAttempts(verdict.retryAfterMs));
     }
-    const operator = await checkOperatorPassword(db, name, password);
-    if (!operator || operator.disabled) return fail(reply, 401, 'The name or the password is not right.');
-    await throttle.succeeded(attempt, now);
+    try {
+      const matches = await codeChecks.verifySecret(password, operator?.passwordHash ?? null);
+      if (isBusy(matches)) {
+        await throttle.withdraw(attempt);
+        reply.header('retry-after', '5');
+        return fail(reply, 503, 'Many sign-ins are being checked right now. Please try again in a moment.');
+      }
+      if (!operator || !matches || operator.disabled) {
+        // Checked refusals only: those the throttle holds off are not checked, so a flood writes nothing here.
+        const reason = operator && matches ? 'disabled' : 'wrong name or password';
+        await recordChange(db, now, { operator: name.trim().slice(0, 100), kind: 'operator.refused', subject: 'sign-in', after: { reason } });
+        return fail(reply, 401, 'The name or the password is not right.');
+      }
+      await throttle.succeeded(attempt, now);
+    } finally {
+      throttle.end(attempt);
+    }
+    // A new sign-in ends the session this browser held, whoever's it was.
+    const previous = request.cookies[SESSION_COOKIE];
+    if (previous) await endOperatorSessionNamed(db, previous);
     await pruneOperatorSessions(db, now, settings.consoleIdleMs);
-    const token = await openOperatorSession(db, operator.id, now);
+    const token = await db.transaction().execute(async (trx) => {
+      const opened = await openOperatorSession(trx, operator.id, now);
+      await recordChange(trx, now, { operator: operator.name, kind: 'operator.sign-in', subject: `operator ${operator.name}` });
+      return opened;
+    });
     setSessionCookie(request, reply, settings, token);
     return { operator: { name: operator.name }, csrfToken: csrfTokenFor(token), unreadMessages: await countUnreadSupportMessages(db) };
   });
@@ -128,10 +168,16 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     });
 
     guarded.delete('/session', async (request, reply) => {
-      await endOperatorSession(db, request.operator!.sessionId);
+      const operator = request.operator!;
+      await db.transaction().execute(async (trx) => {
+        await endOperatorSession(trx, operator.sessionId);
+        await recordChange(trx, clock(), { operator: operator.operatorName, kind: 'operator.sign-out', subject: `operator ${operator.operatorName}` });
+      });
       clearSessionCookie(request, reply, settings);
       return reply.code(204).send();
     });
+
+    analysisRoutes(guarded, deps);
 
     guarded.get('/stadiums', async (request, reply) => {
       const parsed = all({ range: parseDateRange(request.query as Query, clock(), 'last-90-days'), language: parseLanguage(request.query as Query) });
@@ -179,7 +225,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
         .header('content-disposition', `attachment; filename="velmora-feedback-${dayOf(clock())}.csv"`)
         .header('cache-control', 'no-store');
       const chunks = feedbackCsv(db, { filter: { stadiumId, playerId, ...(range ? { from: range.fromMs, to: range.toMs } : {}) } });
-      return reply.send(Readable.from(chunks));
+      return reply.send(Readable.from(loggedOnFailure(chunks, (error) => request.log.error({ err: error }, 'the CSV download failed part way; the transfer is broken off'))));
     });
 
     guarded.get('/feedback/:id', async (request, reply) => {
@@ -202,7 +248,12 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const stadium = await db.selectFrom('stadiums').select('id').where('id', '=', stadiumId).executeTakeFirst();
       if (!stadium) return fail(reply, 400, `There is no stadium ${stadiumId}.`, 'stadiumId');
       const { code, generated } = codeToGive(request.body.code);
-      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, clock());
+      const codeProblem = playerCodeProblem(code);
+      if (codeProblem) return fail(reply, 400, codeProblem, 'code');
+      const now = clock();
+      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, now, async (trx, id) =>
+        recordChange(trx, now, { operator: request.operator!.operatorName, kind: 'player.add', subject: `player ${id}`, after: { name, fullName, teamName, stadiumId } }),
+      );
       if (!added.ok) return refusePlayerChange(reply, added);
       const player = await findPlayer(db, added.id);
       return reply.code(201).send({ player, ...(generated ? { code } : {}) });
@@ -211,7 +262,17 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     guarded.patch('/players/:id', { schema: { body: PlayerChangeBody } }, async (request, reply) => {
       const id = parseIdText((request.params as Query).id, 'id');
       if (!id.ok) return badQuery(reply, id.problem);
-      const player = await setPlayerDisabled(db, id.value, request.body.disabled, clock());
+      const { disabled } = request.body;
+      const now = clock();
+      const player = await setPlayerDisabled(db, id.value, disabled, now, async (trx, before) =>
+        recordChange(trx, now, {
+          operator: request.operator!.operatorName,
+          kind: disabled ? 'player.disable' : 'player.enable',
+          subject: `player ${before.id} (${before.name})`,
+          before: { disabled: before.disabled },
+          after: { disabled },
+        }),
+      );
       return player ? { player } : fail(reply, 404, `There is no player ${id.value}.`);
     });
 
@@ -219,7 +280,13 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const id = parseIdText((request.params as Query).id, 'id');
       if (!id.ok) return badQuery(reply, id.problem);
       const { code, generated } = codeToGive(request.body.code);
-      const reset = await resetPlayerCode(db, id.value, code, clock());
+      const codeProblem = playerCodeProblem(code);
+      if (codeProblem) return fail(reply, 400, codeProblem, 'code');
+      const now = clock();
+      // The code itself is never recorded: only that it was replaced.
+      const reset = await resetPlayerCode(db, id.value, code, now, async (trx, before) =>
+        recordChange(trx, now, { operator: request.operator!.operatorName, kind: 'player.code', subject: `player ${before.id} (${before.name})`, after: { code: 'replaced' } }),
+      );
       if (!reset.ok) return refusePlayerChange(reply, reset);
       return { player: await findPlayer(db, id.value), ...(generated ? { code } : {}) };
     });
@@ -240,5 +307,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!changed) return fail(reply, 404, `There is no message ${id.value}.`);
       return { unread: await countUnreadSupportMessages(db) };
     });
+
+    await guarded.register(seasonRoutes, { db, dialect, catalog, clock, settings, throttle, codeChecks });
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { consoleRefusal } from './console-refusal';
 import { csrfTokenMatches, findOperatorSession, type OperatorSession, ABSOLUTE_SESSION_MS } from './operator-sessions';
 
 export const SESSION_COOKIE = 'velmora_console';
@@ -50,12 +51,12 @@ export function requireOperator(db: Kysely<Database>, settings: ConsoleAuthSetti
     const session = await findOperatorSession(db, token, clock(), settings.consoleIdleMs);
     if (!session) {
       if (token !== '') clearSessionCookie(request, reply, settings);
-      return reply.code(401).send({ error: 'Please sign in to the console.' });
+      return reply.code(401).send(consoleRefusal('Please sign in to the console.'));
     }
     if (!SAFE_METHODS.has(request.method)) {
       const sent = request.headers[CSRF_HEADER];
       if (!csrfTokenMatches(token, typeof sent === 'string' ? sent : undefined)) {
-        return reply.code(403).send({ error: 'This change lacks the console’s CSRF token; reload the page and try again.' });
+        return reply.code(403).send(consoleRefusal('This change lacks the console’s CSRF token; reload the page and try again.', CSRF_HEADER));
       }
     }
     request.operator = { ...session, token };

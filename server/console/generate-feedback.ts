@@ -67,7 +67,7 @@ function answersFor(random: () => number, clubIndex: number, at: number, pitch: 
     single(6, String(pick([61, 62, 63])), ''),
     single(7, String(pick([71, 72, 73])), ''),
     multiple(8, boxes([81, 82, 83, 84, 85])),
-    multiple(9, [listEntry('90', `${pick([1101, 1102, 1103, 1104])}@0`)]),
+    multiple(9, [listEntry('90', String(pick([1101, 1102, 1103, 1104])))]),
     single(10, String(pick([101, 102, 103])), ''),
     multiple(11, boxes([121, 122, 123, 124, 125])),
     multiple(12, [listEntry('130', String(1200 + pick(stadiums).id))]),

@@ -5,8 +5,11 @@ import type { Database } from '../db/schema';
 
 /** However busy, a session lasts no longer than this. */
 export const ABSOLUTE_SESSION_MS = 7 * 24 * 60 * 60 * 1000;
-/** The last-seen time is written at most this often, so that reading pages does not write on every request. */
-const TOUCH_EVERY_MS = 60_000;
+/**
+ * The last-seen time is written at most this often, so that a page's burst of requests writes once;
+ * the idle limit is measured against it, so a session ends within this much of its last use.
+ */
+const TOUCH_EVERY_MS = 1000;
 
 export interface OperatorSession {
   sessionId: number;
@@ -52,6 +55,11 @@ export async function findOperatorSession(db: Kysely<Database>, token: string, n
     await db.updateTable('operator_sessions').set({ last_seen_at: now }).where('id', '=', row.sessionId).execute();
   }
   return { sessionId: row.sessionId, operatorId: row.operatorId, operatorName: row.operatorName };
+}
+
+/** Ends the session a cookie value names, if there is one. */
+export async function endOperatorSessionNamed(db: Kysely<Database>, token: string): Promise<void> {
+  await db.deleteFrom('operator_sessions').where('token_hash', '=', sessionTokenDigest(token)).execute();
 }
 
 export async function endOperatorSession(db: Kysely<Database>, sessionId: number): Promise<void> {

@@ -51,10 +51,13 @@ export function parseDateRange(query: Query, now: number, whenMissing: 'last-90-
   return ok({ from, to, fromMs: fromStart, toMs: toStart + DAY_MS });
 }
 
-/** An id given in the query or the path: a positive whole number. */
+/** The largest id the database's integer columns hold (PostgreSQL's integer). */
+export const MAX_ID = 2 ** 31 - 1;
+
+/** An id given in the query or the path: a positive whole number that an id column can hold. */
 export function parseIdText(value: unknown, field: string): Parsed<number> {
-  if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value) || !Number.isSafeInteger(Number(value))) {
-    return bad(field, `${field} must be a positive whole number.`);
+  if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value) || Number(value) > MAX_ID) {
+    return bad(field, `${field} must be a whole number from 1 to ${MAX_ID}.`);
   }
   return ok(Number(value));
 }

@@ -33,7 +33,10 @@ export interface OptionsTable {
   position: number;
   type: string;
   is_multiple: Flag;
+  /** Where the list's entries come from: "clubs" (of the league the type names), "stadiums", or its own entries (null). */
+  list_source: Generated<ListSource | null>;
 }
+export type ListSource = 'clubs' | 'stadiums';
 export interface OptionTextsTable {
   option_id: number;
   language: string;
@@ -54,6 +57,37 @@ export interface OptionValueTextsTable {
 export interface StadiumsTable {
   id: number;
   name: string;
+  /** Set once the stadium has left the form's lists; its feedback and figures stay. */
+  retired_at: Generated<Millis | null>;
+}
+/** A club of a league, with its ground; its id is its entry's id in its league's list. */
+export interface ClubsTable {
+  id: number;
+  name: string;
+  /** One of the league types. */
+  league: string;
+  stadium_id: number;
+  retired_at: Generated<Millis | null>;
+}
+/** A version of a form: its own row in forms (the id feedback names), the form it is a version of, and its content. */
+export interface FormVersionsTable {
+  form_id: number;
+  base_form_id: number;
+  created_at: Millis;
+  /** JSON: the version as the app receives it, by language. */
+  content: string;
+}
+/** What an operator changed: who, when, and the record before and after (JSON), written with the change. */
+export interface ChangesTable {
+  id: Generated<number>;
+  at: Millis;
+  /** The operator's name, or "command line". */
+  operator: string;
+  kind: string;
+  /** What was changed, in words ("club 1012", "player 7"). */
+  subject: string;
+  before: string | null;
+  after: string | null;
 }
 export interface StaticPagesTable {
   page_title: string;
@@ -112,6 +146,16 @@ export interface LoginAddressesTable {
   player_id: number;
   address: string;
   last_success_at: Millis;
+}
+export interface OperatorAddressesTable {
+  operator_id: number;
+  address: string;
+  last_success_at: Millis;
+}
+/** One row, written by the health check to learn whether the database takes writes. */
+export interface WriteProbesTable {
+  id: number;
+  probed_at: Millis;
 }
 export interface FeedbackTable {
   id: Generated<number>;
@@ -195,6 +239,9 @@ export interface Database {
   option_values: OptionValuesTable;
   option_value_texts: OptionValueTextsTable;
   stadiums: StadiumsTable;
+  clubs: ClubsTable;
+  form_versions: FormVersionsTable;
+  changes: ChangesTable;
   static_pages: StaticPagesTable;
   teams: TeamsTable;
   players: PlayersTable;
@@ -209,4 +256,6 @@ export interface Database {
   ratings: RatingsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
+  operator_addresses: OperatorAddressesTable;
+  write_probes: WriteProbesTable;
 }

@@ -1,4 +1,4 @@
-import { listValue, PROMPT_VALUE, readListValue } from '../../wire';
+import { listValue, NONE_OF_THESE_BOX, PROMPT_VALUE, readListValue, ticksExclusiveWithOthers } from '../../wire';
 import type { FormStructure, StructureOption, StructureQuestion } from '../forms/form-catalog';
 import { carriesList, isFiveStep } from '../forms/option-kind';
 import type { AnswerRecord, OptionValueEntry } from '../http/wire-schemas';
@@ -111,6 +111,9 @@ function checkBoxes(question: StructureQuestion, name: string, entries: readonly
     if (entry.ValueId !== entry.OptionId) return { ok: false, message: `"${entry.ValueId}" is not the value of box ${entry.OptionId} of ${name}.` };
     if (seen.has(entry.OptionId)) return { ok: false, message: `The answer to ${name} ticks box ${entry.OptionId} twice.` };
     seen.add(entry.OptionId);
+  }
+  if (ticksExclusiveWithOthers([...seen])) {
+    return { ok: false, message: `The answer to ${name} ticks box ${NONE_OF_THESE_BOX}, which says none of the others applies, together with other boxes.` };
   }
   return { ok: true, clubStadium: null };
 }

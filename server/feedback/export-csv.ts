@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { readListValue } from '../../wire';
 import type { Database } from '../db/schema';
+import { entryNames } from '../forms/season-lists';
 import { plainText } from '../forms/plain-text';
 import { parseId } from './check-feedback';
 import { csvRow, UTF8_BOM, type CsvValue } from './csv';
@@ -36,17 +37,28 @@ function entryIdOf(valueId: string): number | null {
 
 /** The English texts of the form content, which is small: read once per export. */
 async function englishTexts(db: Kysely<Database>) {
-  const [stadiums, questions, options, values] = await Promise.all([
+  const [stadiums, questions, options, values, entries] = await Promise.all([
     db.selectFrom('stadiums').select(['id', 'name']).execute(),
     db.selectFrom('question_texts').select(['question_id', 'question']).where('language', '=', 'English').execute(),
     db.selectFrom('option_texts').select(['option_id', 'option_value']).where('language', '=', 'English').execute(),
-    db.selectFrom('option_value_texts').select(['option_value_id', 'text']).where('language', '=', 'English').execute(),
+    db
+      .selectFrom('option_value_texts')
+      .innerJoin('option_values', 'option_values.id', 'option_value_texts.option_value_id')
+      .select(['option_values.option_id', 'option_value_texts.option_value_id', 'option_value_texts.text'])
+      .where('language', '=', 'English')
+      .execute(),
+    entryNames(db),
   ]);
   const optionText = new Map(options.map((o) => [o.option_id, o.option_value]));
+  const valueText = new Map(values.map((v) => [`${v.option_id}/${v.option_value_id}`, v.text]));
   return {
     stadium: new Map(stadiums.map((s) => [s.id, s.name])),
     question: new Map(questions.map((q) => [q.question_id, plainText(q.question)])),
-    value: new Map(values.map((v) => [v.option_value_id, v.text])),
+    /** An entry's name, retired clubs and stadiums included. */
+    value(optionId: string, entryId: number): string {
+      const option = parseId(optionId);
+      return option === null ? '' : (valueText.get(`${option}/${entryId}`) ?? entries(option, entryId) ?? '');
+    },
     option(id: string | number): string {
       const parsed = typeof id === 'number' ? id : parseId(id);
       return parsed === null ? '' : (optionText.get(parsed) ?? '');
@@ -84,7 +96,7 @@ export async function* feedbackCsv(db: Kysely<Database>, options: CsvExportOptio
         for (const entry of answer.lstOptionValue) {
           const isCheckbox = entry.IsValueId === 'false';
           const entryId = entryIdOf(entry.ValueId);
-          const text = isCheckbox ? texts.option(entry.ValueId) : entryId === null ? '' : (texts.value.get(entryId) ?? '');
+          const text = isCheckbox ? texts.option(entry.ValueId) : entryId === null ? '' : texts.value(entry.OptionId, entryId);
           chunk += csvRow([...common, ...question, entry.OptionId, texts.option(entry.OptionId), entry.ValueId, text]);
         }
       }

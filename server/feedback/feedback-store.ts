@@ -31,6 +31,15 @@ export type StoreOutcome = { stored: true; id: number } | { stored: false; why: 
 /** How long a feedback sent again by its session counts as the same one. */
 export const REPEAT_WINDOW_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * The end of the INSERT of a repeat mark (session_id, digest, received_at), the one rule of the window
+ * for both databases' writers: a mark goes in, or takes the place of one older than the window, and
+ * only then is a row returned (the feedback is new); a mark within the window returns none (a repeat).
+ * Of two copies in one statement's rows the second finds the first's mark, as it would in a later batch.
+ */
+export const REPEAT_MARK_CONFLICT_SQL = `ON CONFLICT (session_id, digest) DO UPDATE SET received_at = excluded.received_at
+  WHERE feedback_repeats.received_at <= excluded.received_at - ${REPEAT_WINDOW_MS}`;
+
 function scalar(value: string | number): { text: string; isNumber: 0 | 1 } {
   return typeof value === 'number' ? { text: String(value), isNumber: 1 } : { text: value, isNumber: 0 };
 }
@@ -137,9 +146,16 @@ export function batchOutcomes(rows: BatchRows, results: readonly RowResult[]): S
  * the batch, and the promise settles only once the transaction has committed.
  */
 export interface FeedbackStore {
-  write(batch: readonly NewFeedback[]): Promise<StoreOutcome[]>;
+  write(batch: readonly NewFeedback[], options?: WriteOptions): Promise<StoreOutcome[]>;
+  /** What keeps the store from writing now (a thread of its own that is down); empty when nothing does. */
+  problems?(): string[];
   /** Lets go of what the store holds of its own (a thread); the writes handed in must have settled. */
   close?(): Promise<void>;
+}
+
+export interface WriteOptions {
+  /** In a transaction of its own, with no other batch (the writer's retry of a failed batch). */
+  alone?: boolean;
 }
 
 /** Digests older than the window tell nothing any more. */

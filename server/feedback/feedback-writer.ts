@@ -15,8 +15,11 @@ const MAX_BATCH = 256;
  * holds it has committed. Alone, a feedback is written at once, in a transaction of its own. With
  * several slots, a batch takes its share of all the feedback being written or waiting, not all that
  * waits: a batch's statement runs in one database process, so one large batch waits longer than the
- * same feedback in several batches at once. A batch that fails is written again one feedback at a
- * time, so that a bad one fails alone.
+ * same feedback in several batches at once. A write that fails is written again one feedback at a
+ * time, each in a transaction of its own, so that a bad one fails alone and a passing fault (a
+ * failed sync) costs nothing; this is the one retry on the write path (a store that joins batches
+ * into one transaction reports a failure to each of them, and takes a retry alone). Each retry is
+ * logged, with what failed.
  */
 export class FeedbackWriter {
   private readonly waiting: Waiting[] = [];
@@ -25,12 +28,22 @@ export class FeedbackWriter {
   private inWrites = 0;
   private scheduled = false;
   private readonly drains: Array<() => void> = [];
+  private failure: Error | null = null;
 
-  /** `slots`: transactions under way at once (one for SQLite, which has one writer). */
+  /**
+   * `slots`: batches handed to the store at once (SQLite's writer thread joins those waiting for it
+   * into one transaction; PostgreSQL writes each on a connection of its own).
+   */
   constructor(
     private readonly store: FeedbackStore,
     private readonly slots = 1,
+    private readonly logRetry: (error: unknown, feedback: number) => void = () => {},
   ) {}
+
+  /** The error of the last write, while no write has succeeded since; null when the last one did. */
+  lastFailure(): Error | null {
+    return this.failure;
+  }
 
   write(feedback: NewFeedback): Promise<StoreOutcome> {
     return new Promise<StoreOutcome>((resolve, reject) => {
@@ -61,10 +74,22 @@ export class FeedbackWriter {
     this.inWrites += batch.length;
     try {
       const outcomes = await this.store.write(batch.map((w) => w.feedback));
+      this.failure = null;
       batch.forEach((w, i) => w.resolve(outcomes[i] as StoreOutcome));
     } catch (error) {
-      if (batch.length === 1) batch[0]?.reject(error);
-      else for (const w of batch) await this.store.write([w.feedback]).then(([outcome]) => w.resolve(outcome as StoreOutcome), w.reject);
+      this.logRetry(error, batch.length);
+      for (const w of batch) {
+        await this.store.write([w.feedback], { alone: true }).then(
+          ([outcome]) => {
+            this.failure = null;
+            w.resolve(outcome as StoreOutcome);
+          },
+          (retryError: unknown) => {
+            this.failure = retryError instanceof Error ? retryError : new Error(String(retryError));
+            w.reject(retryError);
+          },
+        );
+      }
     } finally {
       this.writing--;
       this.inWrites -= batch.length;

@@ -1,6 +1,6 @@
 import type pg from 'pg';
-import { LIVE_SESSIONS_SQL } from '../sessions/session-store';
-import { batchOutcomes, batchRows, REPEAT_WINDOW_MS, type FeedbackStore, type RowResult } from './feedback-store';
+import { liveSessionSql, noteUseSql } from '../sessions/session-store';
+import { batchOutcomes, batchRows, REPEAT_MARK_CONFLICT_SQL, type FeedbackStore, type RowResult } from './feedback-store';
 
 /**
  * A whole batch in one statement, so in one round trip and one transaction of its own: the rows of
@@ -18,16 +18,14 @@ WITH input AS (
          (e->>5)::bigint AS received_at, (e->>6)::integer AS form_id, (e->>7)::float8 AS vanue_id, (e->>8)::integer AS stadium_id, e->>9 AS notes
   FROM jsonb_array_elements($1::jsonb) AS e
 ), live AS (
-  SELECT input.*, s.id AS session_id, s.player_id, s.seen_at
-  FROM input JOIN (${LIVE_SESSIONS_SQL}) s ON s.token_hash = input.token_hash
-  WHERE s.seen_at > input.used_after
+  SELECT input.*, s.id AS session_id, s.player_id
+  FROM input CROSS JOIN LATERAL (${liveSessionSql('input.token_hash', 'input.used_after')}) s
 ), noted AS (
-  UPDATE sessions SET last_seen_at = live.received_at FROM live WHERE sessions.id = live.session_id AND live.seen_at <= live.note_use_up_to
+  ${noteUseSql('live.received_at', 'live.session_id', 'live.note_use_up_to', 'live')}
 ), fresh AS (
   INSERT INTO feedback_repeats (session_id, digest, received_at)
   SELECT session_id, digest, received_at FROM live
-  ON CONFLICT (session_id, digest) DO UPDATE SET received_at = excluded.received_at
-  WHERE feedback_repeats.received_at <= excluded.received_at - ${REPEAT_WINDOW_MS}
+  ${REPEAT_MARK_CONFLICT_SQL}
   RETURNING session_id, digest
 ), ids AS (
   -- nextval makes this evaluated once, so every reference sees the same ids.

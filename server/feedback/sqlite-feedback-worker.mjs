@@ -4,8 +4,13 @@
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
-/** @type {{ file: string, pragmas: string[], repeatWindowMs: number, liveSessionsSql: string, commits: import('node:worker_threads').MessagePort }} */
-const { file, pragmas, repeatWindowMs, liveSessionsSql, commits } = workerData;
+/**
+ * `rules`: the statements of the session and repeat rules, which live with the rest of the service
+ * (WRITER_RULES in sqlite-feedback-store.ts).
+ * @type {{ file: string, pragmas: string[], rules: { liveSession: string, noteUse: string, repeatMark: string }, commits: import('node:worker_threads').MessagePort }}
+ */
+const { file, pragmas, rules } = workerData;
+let { commits } = workerData;
 const sqlite = new SqliteDatabase(file);
 for (const pragma of pragmas) sqlite.pragma(pragma);
 // Waiting here holds up no request but the ones in the batch: wait out a long transaction elsewhere.
@@ -18,19 +23,15 @@ sqlite.pragma('busy_timeout = 60000');
 sqlite.pragma('foreign_keys = OFF');
 // Checkpoints are the checkpoint thread's work (told of each commit through `commits`). This thread
 // runs one only once the log holds this many pages, which happens under a load that never leaves the
-// log a moment to start over.
-sqlite.pragma('wal_autocheckpoint = 10000');
+// log a moment to start over; while that thread is down, at SQLite's usual threshold.
+const OWN_CHECKPOINT_PAGES = 10000;
+const ALONE_CHECKPOINT_PAGES = 1000;
+sqlite.pragma(`wal_autocheckpoint = ${OWN_CHECKPOINT_PAGES}`);
 
-/** @type {import('better-sqlite3').Statement<[string], { id: number, player_id: number, seen_at: number }>} */
-const liveSession = sqlite.prepare(`${liveSessionsSql} AND s.token_hash = ?`);
-const noteUse = sqlite.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-// Of two copies in one batch the second finds the first's row, as it would in a later batch.
-const repeat = sqlite.prepare(
-  `INSERT INTO feedback_repeats (session_id, digest, received_at) VALUES (?, ?, ?)
-   ON CONFLICT (session_id, digest) DO UPDATE SET received_at = excluded.received_at
-   WHERE feedback_repeats.received_at <= excluded.received_at - ${Number(repeatWindowMs)}
-   RETURNING session_id`,
-);
+/** @type {import('better-sqlite3').Statement<[string, number], { id: number, player_id: number }>} */
+const liveSession = sqlite.prepare(rules.liveSession);
+const noteUse = sqlite.prepare(rules.noteUse);
+const repeat = sqlite.prepare(rules.repeatMark);
 const feedback = sqlite.prepare(
   `INSERT INTO feedback (player_id, session_id, form_id, vanue_id, stadium_id, notes, received_at)
    VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -87,9 +88,9 @@ const ratings = rowsInto('ratings', ['feedback_id', 'question_id', 'stadium_id',
  */
 function writeBatch(/** @type {Batch} */ batch) {
   const ids = batch.feedback.map(([, sessionHash, usedAfter, noteUseUpTo, digest, receivedAt, formId, vanueId, stadiumId, notes]) => {
-    const session = liveSession.get(/** @type {string} */ (sessionHash));
-    if (!session || session.seen_at <= /** @type {number} */ (usedAfter)) return false;
-    if (session.seen_at <= /** @type {number} */ (noteUseUpTo)) noteUse.run(receivedAt, session.id);
+    const session = liveSession.get(/** @type {string} */ (sessionHash), /** @type {number} */ (usedAfter));
+    if (!session) return false;
+    noteUse.run(receivedAt, session.id, noteUseUpTo);
     return repeat.get(session.id, digest, receivedAt) === undefined
       ? null
       : /** @type {{ id: number }} */ (feedback.get(session.player_id, session.id, formId, vanueId, stadiumId, notes, receivedAt)).id;
@@ -107,32 +108,44 @@ const writeTogether = sqlite.transaction((/** @type {Batch[]} */ batches) => bat
 /** Feedback in one transaction at most: more makes the first of them wait longer for little gain. */
 const MAX_FEEDBACK = 1024;
 
-/** @typedef {{ id: number, batch: Batch }} Job */
+/** @typedef {{ id: number, alone: boolean, batch: Batch }} Job */
+/** @typedef {Job | { checkpointsRunning: boolean } | { commits: import('node:worker_threads').MessagePort }} Message */
 
-parentPort.on('message', (/** @type {Job} */ first) => {
-  // Every batch already waiting goes into this transaction too: under load one sync serves them all.
-  const jobs = [first];
-  let count = first.batch.feedback.length;
-  for (let next; count < MAX_FEEDBACK && (next = receiveMessageOnPort(/** @type {import('node:worker_threads').MessagePort} */ (parentPort))); ) {
-    jobs.push(next.message);
-    count += next.message.batch.feedback.length;
-  }
+/** Jobs in one transaction; a failure fails them all, and the store's caller writes each again alone. */
+function write(/** @type {Job[]} */ jobs) {
   try {
     const ids = writeTogether.immediate(jobs.map((job) => job.batch));
     jobs.forEach((job, i) => parentPort.postMessage({ id: job.id, ids: ids[i] }));
     commits.postMessage(null);
   } catch (error) {
-    if (jobs.length === 1) parentPort.postMessage({ id: first.id, error: error instanceof Error ? error.message : String(error) });
-    // One bad batch fails alone: the others are written again, each in a transaction of its own.
-    else for (const job of jobs) writeAlone(job);
-  }
-});
-
-function writeAlone(/** @type {Job} */ job) {
-  try {
-    parentPort.postMessage({ id: job.id, ids: writeTogether.immediate([job.batch])[0] });
-    commits.postMessage(null);
-  } catch (error) {
-    parentPort.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) });
+    const message = error instanceof Error ? error.message : String(error);
+    for (const job of jobs) parentPort.postMessage({ id: job.id, error: message });
   }
 }
+
+function handle(/** @type {Message} */ message) {
+  if ('checkpointsRunning' in message) sqlite.pragma(`wal_autocheckpoint = ${message.checkpointsRunning ? OWN_CHECKPOINT_PAGES : ALONE_CHECKPOINT_PAGES}`);
+  else if ('commits' in message) commits = message.commits;
+  else write([message]);
+}
+
+parentPort.on('message', (/** @type {Message} */ first) => {
+  if (!('batch' in first) || first.alone) return handle(first);
+  // Every batch already waiting goes into this transaction too: under load one sync serves them all.
+  const jobs = [first];
+  /** @type {Message[]} */
+  const after = [];
+  let count = first.batch.feedback.length;
+  for (let next; count < MAX_FEEDBACK && (next = receiveMessageOnPort(/** @type {import('node:worker_threads').MessagePort} */ (parentPort))); ) {
+    const message = /** @type {Message} */ (next.message);
+    if ('batch' in message && !message.alone && after.length === 0) {
+      jobs.push(message);
+      count += message.batch.feedback.length;
+    } else after.push(message);
+  }
+  write(jobs);
+  for (const message of after) handle(message);
+});
+
+const setting = (/** @type {string} */ name) => sqlite.pragma(name, { simple: true });
+parentPort.postMessage({ ready: { journal_mode: setting('journal_mode'), synchronous: setting('synchronous'), foreign_keys: setting('foreign_keys') } });

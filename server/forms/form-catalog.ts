@@ -3,6 +3,7 @@ import type { Database } from '../db/schema';
 import type { LanguageName } from '../../wire';
 import { optionKind, type OptionKind } from './option-kind';
 import { plainText } from './plain-text';
+import { recordEntries, seasonLists } from './season-lists';
 
 export interface FormSubOption {
   Id: number;
@@ -70,27 +71,42 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
   return groups;
 }
 
+/** A version's content: the form as the app receives it, in each language. */
+export type FormContent = Partial<Record<LanguageName, LocalizedForm>>;
+
+/** The version in force: the one active form (the newest should two ever be). */
+export async function activeFormId(db: Kysely<Database>): Promise<number | null> {
+  const row = await db.selectFrom('forms').select('id').where('is_active', '=', 1).orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return row?.id ?? null;
+}
+
 /**
- * Forms as the app receives them, and their structure for checking answers. Forms are written
- * only by the seed, never while the service runs, so each is read from the database once.
+ * Forms as the app receives them, and their structure for checking answers. A version never changes
+ * once made (a change makes a new one), so each is read from the database once; what changes is
+ * which version is in force, which `refreshActive` looks up (a cheap read of one row, run on a timer,
+ * never per request) and swaps in whole once the new version is read.
  */
 export class FormCatalog {
-  private readonly localized = new Map<string, Promise<LocalizedForm | null>>();
-  private readonly settled = new Map<string, LocalizedForm | null>();
+  private localized = new Map<string, Promise<LocalizedForm | null>>();
+  private settled = new Map<string, LocalizedForm | null>();
   private readonly structures = new Map<number, FormStructure>();
   private readonly forms = new Map<string, Promise<LocalizedForm | null>>();
   private activeFormId: Promise<number | null> | null = null;
+  private activeId: number | null | undefined;
+  private refreshing: Promise<void> = Promise.resolve();
 
   constructor(private readonly db: Kysely<Database>) {}
 
   activeForm(language: LanguageName): Promise<LocalizedForm | null> {
     let form = this.localized.get(language);
     if (!form) {
+      const localized = this.localized;
+      const settled = this.settled;
       form = this.loadActive(language);
-      this.localized.set(language, form);
+      localized.set(language, form);
       form.then(
-        (read) => this.settled.set(language, read),
-        () => this.localized.delete(language),
+        (read) => settled.set(language, read),
+        () => localized.delete(language),
       );
     }
     return form;
@@ -99,6 +115,45 @@ export class FormCatalog {
   /** What activeForm settled with, once it has: the form is then sent without waiting a turn. */
   readActiveForm(language: LanguageName): LocalizedForm | null | undefined {
     return this.settled.get(language);
+  }
+
+  /** Looks up the version in force and, when it is another, reads it and serves it from then on. */
+  refreshActive(): Promise<void> {
+    this.refreshing = this.refreshing.then(
+      () => this.swapActive(),
+      () => this.swapActive(),
+    );
+    return this.refreshing;
+  }
+
+  /** Looks for a new version every `intervalMs`; returns what stops it. */
+  watch(intervalMs: number): () => void {
+    let running = false;
+    const timer = setInterval(() => {
+      if (running) return;
+      running = true;
+      this.refreshActive()
+        .catch(() => undefined)
+        .finally(() => (running = false));
+    }, intervalMs);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
+  private async swapActive(): Promise<void> {
+    const id = await activeFormId(this.db);
+    if (this.activeId === undefined && this.activeFormId === null) {
+      // Nothing read yet: the first request reads what is in force then.
+      this.activeId = id;
+      return;
+    }
+    if (id === this.activeId) return;
+    const languages = [...this.settled.keys()] as LanguageName[];
+    const read = id === null ? languages.map(() => null) : await Promise.all(languages.map((language) => this.form(id, language)));
+    this.activeId = id;
+    this.activeFormId = Promise.resolve(id);
+    this.localized = new Map(languages.map((language, i) => [language, Promise.resolve(read[i] ?? null)]));
+    this.settled = new Map(languages.map((language, i) => [language, read[i] ?? null]));
   }
 
   /** Any form, active or not, as the app would receive it in `language`. */
@@ -116,7 +171,7 @@ export class FormCatalog {
   async structure(formId: number): Promise<FormStructure | null> {
     const cached = this.structures.get(formId);
     if (cached) return cached;
-    const form = await this.load(formId, FALLBACK);
+    const form = await this.form(formId, FALLBACK);
     if (!form) return null;
     const structure: FormStructure = {
       formId,
@@ -141,85 +196,97 @@ export class FormCatalog {
 
   private async loadActive(language: LanguageName): Promise<LocalizedForm | null> {
     if (!this.activeFormId) {
-      this.activeFormId = this.db
-        .selectFrom('forms')
-        .select('id')
-        .where('is_active', '=', 1)
-        .orderBy('id')
-        .limit(1)
-        .executeTakeFirst()
-        .then((row) => row?.id ?? null);
-      this.activeFormId.catch(() => (this.activeFormId = null));
+      const read = activeFormId(this.db).then((id) => {
+        this.activeId = id;
+        return id;
+      });
+      this.activeFormId = read;
+      read.catch(() => (this.activeFormId = null));
     }
     const id = await this.activeFormId;
-    return id === null ? null : this.load(id, language);
+    return id === null ? null : this.form(id, language);
   }
 
   private async load(formId: number, language: LanguageName): Promise<LocalizedForm | null> {
-    const db = this.db;
-    const languages = [language, FALLBACK];
-    const exists = await db.selectFrom('forms').select('id').where('id', '=', formId).executeTakeFirst();
-    if (!exists) return null;
-    const formTexts = await db.selectFrom('form_texts').selectAll().where('form_id', '=', formId).where('language', 'in', languages).execute();
+    const version = await this.db.selectFrom('form_versions').select('content').where('form_id', '=', formId).executeTakeFirst();
+    if (version) {
+      const content = JSON.parse(version.content) as FormContent;
+      return content[language] ?? content[FALLBACK] ?? null;
+    }
+    return readFormFromTables(this.db, formId, formId, language);
+  }
+}
 
-    const questions = await db.selectFrom('questions').selectAll().where('form_id', '=', formId).orderBy('position').execute();
-    const questionIds = questions.map((q) => q.id);
-    const questionTexts =
-      questionIds.length === 0
-        ? []
-        : await db.selectFrom('question_texts').selectAll().where('question_id', 'in', questionIds).where('language', 'in', languages).execute();
-    const options =
-      questionIds.length === 0
-        ? []
-        : await db.selectFrom('options').selectAll().where('question_id', 'in', questionIds).orderBy('position').execute();
-    const optionIds = options.map((o) => o.id);
-    const optionTexts =
-      optionIds.length === 0
-        ? []
-        : await db.selectFrom('option_texts').selectAll().where('option_id', 'in', optionIds).where('language', 'in', languages).execute();
-    const values =
-      optionIds.length === 0
-        ? []
-        : await db.selectFrom('option_values').selectAll().where('option_id', 'in', optionIds).orderBy('position').execute();
-    const valueIds = values.map((v) => v.id);
-    const valueTexts =
-      valueIds.length === 0
-        ? []
-        : await db
-            .selectFrom('option_value_texts')
-            .selectAll()
-            .where('option_value_id', 'in', valueIds)
-            .where('language', 'in', languages)
-            .execute();
+/**
+ * A form as its tables hold it now, in `language`, given the id `versionId`: the tables hold the
+ * version in force (and, before any change, the seeded form itself).
+ */
+export async function readFormFromTables(db: Kysely<Database>, formId: number, versionId: number, language: LanguageName): Promise<LocalizedForm | null> {
+  const languages = [language, FALLBACK];
+  const exists = await db.selectFrom('forms').select('id').where('id', '=', formId).executeTakeFirst();
+  if (!exists) return null;
+  const formTexts = await db.selectFrom('form_texts').selectAll().where('form_id', '=', formId).where('language', 'in', languages).execute();
 
-    const questionTextsById = groupBy(questionTexts, (t) => t.question_id);
-    const optionsByQuestion = groupBy(options, (o) => o.question_id);
-    const optionTextsById = groupBy(optionTexts, (t) => t.option_id);
-    const valuesByOption = groupBy(values, (v) => v.option_id);
-    const valueTextsById = groupBy(valueTexts, (t) => t.option_value_id);
+  const questions = await db.selectFrom('questions').selectAll().where('form_id', '=', formId).orderBy('position').execute();
+  const questionIds = questions.map((q) => q.id);
+  const questionTexts =
+    questionIds.length === 0
+      ? []
+      : await db.selectFrom('question_texts').selectAll().where('question_id', 'in', questionIds).where('language', 'in', languages).execute();
+  const options =
+    questionIds.length === 0
+      ? []
+      : await db.selectFrom('options').selectAll().where('question_id', 'in', questionIds).orderBy('position').execute();
+  const optionIds = options.map((o) => o.id);
+  const optionTexts =
+    optionIds.length === 0
+      ? []
+      : await db.selectFrom('option_texts').selectAll().where('option_id', 'in', optionIds).where('language', 'in', languages).execute();
+  const values =
+    optionIds.length === 0
+      ? []
+      : await db.selectFrom('option_values').selectAll().where('option_id', 'in', optionIds).orderBy('position').execute();
+  const valueIds = values.map((v) => v.id);
+  const valueTexts =
+    valueIds.length === 0
+      ? []
+      : await db
+          .selectFrom('option_value_texts')
+          .selectAll()
+          .where('option_value_id', 'in', valueIds)
+          .where('language', 'in', languages)
+          .execute();
+  const lists = await seasonLists(db);
 
-    return {
-      Id: formId,
-      Title: textIn(formTexts, language, (t) => t.title),
-      Description: textIn(formTexts, language, (t) => t.description),
-      lstQuestions: questions.map((q) => ({
-        Id: q.id,
-        FormId: formId,
-        Question: textIn(questionTextsById.get(q.id), language, (t) => t.question),
-        Heading: textIn(questionTextsById.get(q.id), language, (t) => t.heading),
-        Icon: q.icon,
-        lstOptions: (optionsByQuestion.get(q.id) ?? []).map((o) => ({
-          Id: o.id,
-          Type: o.type,
-          OptionValue: textIn(optionTextsById.get(o.id), language, (t) => t.option_value),
-          IsMultiple: o.is_multiple === 1,
-          lstOptionValues: (valuesByOption.get(o.id) ?? []).map((v) => ({
+  const questionTextsById = groupBy(questionTexts, (t) => t.question_id);
+  const optionsByQuestion = groupBy(options, (o) => o.question_id);
+  const optionTextsById = groupBy(optionTexts, (t) => t.option_id);
+  const valuesByOption = groupBy(values, (v) => v.option_id);
+  const valueTextsById = groupBy(valueTexts, (t) => t.option_value_id);
+
+  return {
+    Id: versionId,
+    Title: textIn(formTexts, language, (t) => t.title),
+    Description: textIn(formTexts, language, (t) => t.description),
+    lstQuestions: questions.map((q) => ({
+      Id: q.id,
+      FormId: versionId,
+      Question: textIn(questionTextsById.get(q.id), language, (t) => t.question),
+      Heading: textIn(questionTextsById.get(q.id), language, (t) => t.heading),
+      Icon: q.icon,
+      lstOptions: (optionsByQuestion.get(q.id) ?? []).map((o) => ({
+        Id: o.id,
+        Type: o.type,
+        OptionValue: textIn(optionTextsById.get(o.id), language, (t) => t.option_value),
+        IsMultiple: o.is_multiple === 1,
+        lstOptionValues:
+          recordEntries(o.list_source, o.type, lists) ??
+          (valuesByOption.get(o.id) ?? []).map((v) => ({
             Id: v.id,
             Text: textIn(valueTextsById.get(v.id), language, (t) => t.text),
             StadiumId: v.stadium_id,
           })),
-        })),
       })),
-    };
-  }
+    })),
+  };
 }

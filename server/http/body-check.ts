@@ -1,5 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal } from './envelope';
+
+/** The body of a refusal as the request's caller reads one: the envelope, or another shape (the console's). */
+export type RefusalShape = (message: string, member?: string) => unknown;
+export type RefusalShapeFor = (request: FastifyRequest) => RefusalShape;
+export const envelopeRefusal: RefusalShape = (message) => refusal(message);
+export const envelopeShape: RefusalShapeFor = () => envelopeRefusal;
 
 /** No body the app sends nests deeper than 4; this leaves room and keeps every walk short. */
 export const MAX_BODY_DEPTH = 64;
@@ -78,7 +84,7 @@ export function bodyIsClean(body: unknown): boolean {
 }
 
 /** A body too deep or holding an unstorable text is refused with 400 before anything runs. */
-export function installBodyCheck(app: FastifyInstance): void {
+export function installBodyCheck(app: FastifyInstance, shapeFor: RefusalShapeFor = envelopeShape): void {
   app.addHook('preValidation', (request, reply, done) => {
     const problem = bodyIsClean(request.body) ? null : bodyProblem(request.body);
     if (!problem) {
@@ -86,14 +92,10 @@ export function installBodyCheck(app: FastifyInstance): void {
       return;
     }
     const what = problem.kind === 'unstorable' ? (problem.member ? `The member "${problem.member}"` : 'The request body') : '';
-    void reply
-      .code(400)
-      .send(
-        refusal(
-          problem.kind === 'too-deep'
-            ? `The request body nests deeper than ${MAX_BODY_DEPTH} levels.`
-            : `${what} holds a character that cannot be stored (U+0000 or a lone surrogate).`,
-        ),
-      );
+    const message =
+      problem.kind === 'too-deep'
+        ? `The request body nests deeper than ${MAX_BODY_DEPTH} levels.`
+        : `${what} holds a character that cannot be stored (U+0000 or a lone surrogate).`;
+    void reply.code(400).send(shapeFor(request)(message, problem.kind === 'unstorable' && problem.member ? problem.member : undefined));
   });
 }

@@ -11,9 +11,14 @@ import { refusal } from './envelope';
  * request and resolves the origin through callbacks, a sizeable share of a cached reply's cost,
  * for a policy this small.
  */
-export function installCors(app: FastifyInstance, origins: readonly string[]): void {
+export function installCors(app: FastifyInstance, origins: readonly string[], without: (url: string) => boolean = () => false): void {
   const allowed = new Set(origins);
   app.addHook('onRequest', (request, reply, done) => {
+    // Addresses that no other origin may use: no CORS header, and no preflight answered.
+    if (without(request.url)) {
+      done();
+      return;
+    }
     const { origin } = request.headers;
     if (request.method !== 'OPTIONS') {
       reply.header('vary', 'Origin');

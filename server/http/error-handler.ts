@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
+import { envelopeRefusal, envelopeShape, type RefusalShapeFor } from './body-check';
 import { refusal } from './envelope';
 
 interface ValidationIssue {
@@ -80,16 +81,18 @@ function describe(error: FastifyError): { status: number; message: string } {
 }
 
 /** Every failure is answered with an envelope; no stack or internal detail reaches the reply. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, shapeFor: RefusalShapeFor = envelopeShape): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describe(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, code: error.code ?? 'FST_ERR_VALIDATION' }, message);
-    return reply.code(status).send(refusal(message));
+    return reply.code(status).send(shapeFor(request)(message));
   });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]?.slice(0, 200) ?? '';
-    return reply.code(404).send(refusal(`There is nothing at ${request.method} ${path}; the endpoints take POST under /Velmora/.`));
+    const shape = shapeFor(request);
+    return reply.code(404).send(shape === envelopeRefusal
+        ? refusal(`There is nothing at ${request.method} ${path}; the endpoints take POST under /Velmora/.`) : shape(`There is nothing at ${request.method} ${path}.`));
   });
 }
 
@@ -98,11 +101,16 @@ export function installErrorHandling(app: FastifyInstance): void {
  * envelopes. No hook runs for these, so the headers every reply carries are set here, and the
  * line goes to the service's logger.
  */
-export function frameworkErrors(headers: Readonly<Record<string, string>>, logger: Logger | null) {
-  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+export function frameworkErrors(headers: Readonly<Record<string, string>>, logger: Logger | null, shapeFor: RefusalShapeFor = envelopeShape) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     const message = error.code === 'FST_ERR_BAD_URL' ? 'The address of the request cannot be decoded.' : 'The request could not be handled.';
     logger?.info({ status: 400, code: error.code }, message);
-    void reply.code(400).headers(headers).send(refusal(message));
+    const shape = shapeFor(request);
+    // A refusal in another shape than the envelope is the console's, whose replies are never cached.
+    void reply
+      .code(400)
+      .headers(shape === envelopeRefusal ? headers : { ...headers, 'cache-control': 'no-store' })
+      .send(shape(message));
   };
 }
 

@@ -2,6 +2,7 @@ import { sql, type Kysely, type Updateable } from 'kysely';
 import { hashPlayerCode } from '../auth/code-hash';
 import type { Database, PlayersTable } from '../db/schema';
 import { revokePlayerSessions } from '../sessions/session-store';
+import { playerCodeProblem } from './player-code';
 import { playerNameKey } from './player-name';
 
 export interface NewPlayer {
@@ -44,7 +45,8 @@ const MAX_TEXT = 200;
 
 function checkNewPlayer(player: NewPlayer): string | null {
   if (playerNameKey(player.name) === '') return 'The player name is empty.';
-  if (player.code === '') return 'The player code is empty.';
+  const codeProblem = playerCodeProblem(player.code);
+  if (codeProblem) return codeProblem;
   if (player.fullName.trim() === '') return 'The full name is empty.';
   if (player.teamName.trim() === '') return 'The team name is empty.';
   if ([player.name, player.code, player.fullName, player.teamName].some((text) => text.length > MAX_TEXT)) {
@@ -54,7 +56,10 @@ function checkNewPlayer(player: NewPlayer): string | null {
   return null;
 }
 
-export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = Date.now()): Promise<AddPlayerResult> {
+/** What a caller writes in the transaction of a player's change: the record of it. */
+export type RecordPlayerChange<T> = (trx: Kysely<Database>, detail: T) => Promise<void>;
+
+export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = Date.now(), record?: RecordPlayerChange<number>): Promise<AddPlayerResult> {
   const problem = checkNewPlayer(player);
   if (problem) return { ok: false, refusal: 'invalid', error: problem };
   const nameKey = playerNameKey(player.name);
@@ -77,6 +82,7 @@ export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = D
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await record?.(trx, inserted.id);
     return { ok: true, id: inserted.id };
   });
 }
@@ -130,10 +136,19 @@ export async function findPlayer(db: Kysely<Database>, id: number): Promise<Play
 }
 
 /** Changes the player's row and, with `endSessions`, ends their live sessions with it; false when there is no such player. */
-async function changePlayer(db: Kysely<Database>, id: number, change: Updateable<PlayersTable>, endSessions: boolean, now: number): Promise<boolean> {
+async function changePlayer(
+  db: Kysely<Database>,
+  id: number,
+  change: Updateable<PlayersTable>,
+  endSessions: boolean,
+  now: number,
+  record?: RecordPlayerChange<PlayerListing>,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    const before = record ? await findPlayer(trx, id) : null;
     const row = await trx.updateTable('players').set(change).where('id', '=', id).returning('id').executeTakeFirst();
     if (row && endSessions) await revokePlayerSessions(trx, id, now);
+    if (row && before) await record?.(trx, before);
     return row !== undefined;
   });
 }
@@ -142,17 +157,30 @@ async function changePlayer(db: Kysely<Database>, id: number, change: Updateable
  * Disables or enables a player. Disabling ends every session of theirs, so that the app's next
  * request is refused as from a session that ended. Null when there is no such player.
  */
-export async function setPlayerDisabled(db: Kysely<Database>, id: number, disabled: boolean, now = Date.now()): Promise<PlayerListing | null> {
-  const changed = await changePlayer(db, id, { disabled_at: disabled ? now : null }, disabled, now);
+export async function setPlayerDisabled(
+  db: Kysely<Database>,
+  id: number,
+  disabled: boolean,
+  now = Date.now(),
+  record?: RecordPlayerChange<PlayerListing>,
+): Promise<PlayerListing | null> {
+  const changed = await changePlayer(db, id, { disabled_at: disabled ? now : null }, disabled, now, record);
   return changed ? findPlayer(db, id) : null;
 }
 
 /** Gives the player a new code and ends their sessions; refused when the code will not do or there is no such player. */
-export async function resetPlayerCode(db: Kysely<Database>, id: number, code: string, now = Date.now()): Promise<AddPlayerResult> {
-  if (code === '') return { ok: false, refusal: 'invalid', error: 'The player code is empty.' };
+export async function resetPlayerCode(
+  db: Kysely<Database>,
+  id: number,
+  code: string,
+  now = Date.now(),
+  record?: RecordPlayerChange<PlayerListing>,
+): Promise<AddPlayerResult> {
+  const codeProblem = playerCodeProblem(code);
+  if (codeProblem) return { ok: false, refusal: 'invalid', error: codeProblem };
   if (code.length > MAX_TEXT) return { ok: false, refusal: 'invalid', error: `Codes are limited to ${MAX_TEXT} characters.` };
   const codeHash = await hashPlayerCode(code);
-  const changed = await changePlayer(db, id, { code_hash: codeHash }, true, now);
+  const changed = await changePlayer(db, id, { code_hash: codeHash }, true, now, record);
   return changed ? { ok: true, id } : { ok: false, refusal: 'no such player', error: `There is no player ${id}.` };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { LocalizedForm } from '../forms/form-catalog';
+import { formFault } from '../forms/form-rules';
 import { refusal, replySchemas, success } from '../http/envelope';
 import { FeedbackFormData, GetFeedbackFormBody } from '../http/wire-schemas';
 import { languageOrEnglish } from '../languages';
@@ -13,14 +14,27 @@ interface SerializedReply {
   bytes: Buffer;
 }
 
+/** What the player is told of a form the app could not answer as it stands, with the reason for the operator. */
+const unservable = (fault: string): string => `The questionnaire cannot be answered at the moment. Please try again later. (${fault})`;
+
 export function registerGetFeedbackForm(app: App, { catalog, origin }: RouteDeps): void {
   // The reply is the same for every request in one language, so it is written once, by the route's own
   // serializer (the bytes are the ones it would send), and kept for as long as the catalog keeps the form.
   const serialized = new WeakMap<LocalizedForm, SerializedReply>();
+  const faults = new WeakMap<LocalizedForm, string | null>();
+  const faultOf = (form: LocalizedForm): string | null => {
+    if (!faults.has(form)) faults.set(form, formFault(form.lstQuestions));
+    return faults.get(form) ?? null;
+  };
 
   const send = (reply: FastifyReply, form: LocalizedForm | null): void => {
     if (!form) {
       void reply.send(refusal('No questionnaire is open at the moment. Please try again later.'));
+      return;
+    }
+    const fault = faultOf(form);
+    if (fault) {
+      void reply.send(refusal(unservable(fault)));
       return;
     }
     const iconOrigin = origin();

@@ -20,29 +20,33 @@ export function registerLogin(app: App, { db, throttle, codeChecks, clock }: Rou
     const nameKey = playerNameKey(body.PlayerName);
     const now = clock();
     const player = await findPlayerForLogin(db, nameKey);
-    const attempt = { nameKey, address: request.ip, playerId: player?.id ?? null };
+    const attempt = { nameKey, address: request.ip, accountId: player?.id ?? null };
     const verdict = await throttle.begin(attempt, now);
     if (!verdict.allowed) return refusal(tooManyAttempts(verdict.retryAfterMs));
+    try {
+      // An unknown name costs a full hash check too, so that timing does not tell which names exist.
+      const check = await codeChecks.verify(body.UserCode, player?.codeHash ?? null);
+      if (isBusy(check)) {
+        await throttle.withdraw(attempt);
+        return refusal(busy);
+      }
+      // Whether the player is disabled is told only to whoever knows the code.
+      if (!player || !check.matches) return refusal(wrongCredentials);
+      if (player.disabled) return refusal(disabledPlayer);
 
-    // An unknown name costs a full hash check too, so that timing does not tell which names exist.
-    const check = await codeChecks.verify(body.UserCode, player?.codeHash ?? null);
-    if (isBusy(check)) {
-      await throttle.withdraw(attempt);
-      return refusal(busy);
+      await throttle.succeeded(attempt, now);
+      if (check.outdated) {
+        // Hashed before codes were compared trimmed and lower-cased: hashed again, as that, once.
+        const fresh = await codeChecks.hash(body.UserCode);
+        if (!isBusy(fresh)) await updateCodeHash(db, player.id, fresh);
+      }
+      const sessionId = await openSession(db, { playerId: player.id, deviceToken: body.DeviceToken, deviceType: body.DeviceType }, now);
+      return success(
+        { FullName: player.fullName, UserId: sessionId, StadiumId: player.stadiumId, TeamId: player.teamId, TeamName: player.teamName },
+        'Signed in.',
+      );
+    } finally {
+      throttle.end(attempt);
     }
-    if (!player || !check.matches) return refusal(wrongCredentials);
-    if (player.disabled) return refusal(disabledPlayer);
-
-    await throttle.succeeded(attempt, now);
-    if (check.outdated) {
-      // Hashed before codes were compared trimmed and lower-cased: hashed again, as that, once.
-      const fresh = await codeChecks.hash(body.UserCode);
-      if (!isBusy(fresh)) await updateCodeHash(db, player.id, fresh);
-    }
-    const sessionId = await openSession(db, { playerId: player.id, deviceToken: body.DeviceToken, deviceType: body.DeviceType }, now);
-    return success(
-      { FullName: player.fullName, UserId: sessionId, StadiumId: player.stadiumId, TeamId: player.teamId, TeamName: player.teamName },
-      'Signed in.',
-    );
   });
 }

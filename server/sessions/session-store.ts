@@ -1,7 +1,6 @@
 import type SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { newSessionToken, sessionTokenDigest } from '../auth/session-token';
-import { batchedRead } from '../db/batched-read';
 import type { OpenDatabase } from '../db/open-database';
 import type { Database } from '../db/schema';
 
@@ -37,20 +36,33 @@ export async function openSession(db: Kysely<Database>, session: NewSession, now
 /** Last-use times are kept to this precision, so that a busy session is not written on every request. */
 const SEEN_STEP_MS = 24 * 60 * 60 * 1000;
 
+/** A session's last use noted (its start, before any use was noted). */
+const SEEN_AT = 'coalesce(s.last_seen_at, s.created_at)';
+
 /**
- * The sessions a player may use: not revoked, of a player not disabled (one disabled while signing
- * in keeps no session); `seen_at` is the last use noted. Whether one has gone unused too long is
- * the caller's test, against a SessionMatch.
+ * The one rule of which sessions may be used, as SQL over `sessions s`, for every place that checks
+ * one (the lookups, and the feedback writers in the transaction that stores a feedback): the session
+ * the digest `tokenHash` names, not revoked, of a player not disabled (one disabled while signing in
+ * keeps no session), last used later than `usedAfter`. `tokenHash` and `usedAfter` are SQL: bound
+ * parameters, or columns of the statement it goes into. Rows: id, player_id.
  */
-export const LIVE_SESSIONS_SQL = `SELECT s.token_hash, s.id, s.player_id, coalesce(s.last_seen_at, s.created_at) AS seen_at
-  FROM sessions s JOIN players p ON p.id = s.player_id
-  WHERE s.revoked_at IS NULL AND p.disabled_at IS NULL`;
+export function liveSessionSql(tokenHash: string, usedAfter: string): string {
+  return `SELECT s.id, s.player_id FROM sessions s JOIN players p ON p.id = s.player_id
+  WHERE s.token_hash = ${tokenHash} AND s.revoked_at IS NULL AND p.disabled_at IS NULL AND ${SEEN_AT} > ${usedAfter}`;
+}
+
+/**
+ * Notes a use of session `id` at `now` when the last use noted is `noteUseUpTo` or older (SQL, as
+ * liveSessionSql's; `from` names where columns given for them come from).
+ */
+export function noteUseSql(now: string, id: string, noteUseUpTo: string, from?: string): string {
+  return `UPDATE sessions SET last_seen_at = ${now} ${from ? `FROM ${from} ` : ''}WHERE sessions.id = ${id}
+  AND coalesce(sessions.last_seen_at, sessions.created_at) <= ${noteUseUpTo}`;
+}
 
 interface SessionRow {
-  token_hash: string;
   id: number;
   player_id: number;
-  seen_at: number;
 }
 
 /** The session a session id names, as it must be at `now`, for a check made where the session is used. */
@@ -75,30 +87,34 @@ export type FindLiveSession = (token: string, now: number) => Promise<LiveSessio
 
 /**
  * The session the id names, unless it was revoked or has gone unused for `idleMs`; a use is
- * noted (to the day), which keeps the session alive. The lookup is a statement prepared once; on
- * PostgreSQL the lookups of requests that arrive together share one query, and one round trip.
+ * noted (to the day), which keeps the session alive. The statements are prepared once.
  */
 export function liveSessionFinder({ db, driver }: OpenDatabase, idleMs: number): FindLiveSession {
   const match = sessionMatcher(idleMs);
-  let read: (digest: string) => Promise<SessionRow | undefined>;
+  let read: (wanted: SessionMatch, now: number) => Promise<SessionRow | undefined>;
   if (driver.kind === 'sqlite') {
-    let statement: SqliteDatabase.Statement<[string], SessionRow> | null = null;
-    // Under Kysely's hold on the connection, so that it never reads inside a transaction of Kysely's under way.
-    read = (digest) => db.connection().execute(async () => (statement ??= driver.sqlite.prepare(`${LIVE_SESSIONS_SQL} AND s.token_hash = ?`)).get(digest));
+    let statements: { live: SqliteDatabase.Statement<[string, number], SessionRow>; note: SqliteDatabase.Statement<[number, number, number]> } | null = null;
+    // Under Kysely's hold on the connection, so that it never runs inside a transaction of Kysely's under way.
+    read = (wanted, now) =>
+      db.connection().execute(async () => {
+        statements ??= { live: driver.sqlite.prepare(liveSessionSql('?', '?')), note: driver.sqlite.prepare(noteUseSql('?', '?', '?')) };
+        const row = statements.live.get(wanted.hash, wanted.usedAfter);
+        if (row) statements.note.run(now, row.id, wanted.noteUseUpTo);
+        return row;
+      });
   } else {
-    const query = { name: 'velmora-live-sessions', text: `${LIVE_SESSIONS_SQL} AND s.token_hash = ANY($1::text[])` };
-    read = batchedRead(async (digests) => {
-      const { rows } = await driver.pool.query<SessionRow>({ ...query, values: [digests] });
-      return new Map(rows.map((row) => [row.token_hash, row]));
-    });
+    // One statement, so one round trip: the lookup, and the use noted when it is due.
+    const query = {
+      name: 'velmora-live-session',
+      text: `WITH live AS (${liveSessionSql('$1', '$2::bigint')}), noted AS (${noteUseSql('$3::bigint', 'live.id', '$4::bigint', 'live')})
+        SELECT id, player_id FROM live`,
+    };
+    read = async (wanted, now) => (await driver.pool.query<SessionRow>({ ...query, values: [wanted.hash, wanted.usedAfter, now, wanted.noteUseUpTo] })).rows[0];
   }
   return async (token, now) => {
     if (token === '') return null;
-    const wanted = match(token, now);
-    const row = await read(wanted.hash);
-    if (!row || row.seen_at <= wanted.usedAfter) return null;
-    if (row.seen_at <= wanted.noteUseUpTo) await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', row.id).execute();
-    return { sessionId: row.id, playerId: row.player_id };
+    const row = await read(match(token, now), now);
+    return row ? { sessionId: row.id, playerId: row.player_id } : null;
   };
 }
 

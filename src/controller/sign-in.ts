@@ -5,7 +5,7 @@
  * login store and slides to the home screen.
  */
 import { language } from '../config/constant';
-import { trimWhiteSpace } from '../config/white-space';
+import { trimWhiteSpace } from '../../wire';
 import {
   checkConnection,
   debug,
@@ -15,7 +15,7 @@ import {
   showAlert,
   showLoadingWithTitle,
   tokenWireValue,
-} from '../config/global';
+} from '../facade/global';
 import { loginStore } from '../app/login-store';
 import { textForm } from '../config/text-form';
 import { applyTokenChoice, writeTokenFailureLine } from '../app/push-registration';
@@ -45,9 +45,6 @@ export interface LoginBody {
   PlayerName: string;
 }
 
-/** The name with the white space at both ends removed. */
-export const trimName = trimWhiteSpace;
-
 /** The trimmed name without its plain spaces; a tab or a no-break space inside stays. */
 export function cleanName(trimmed: string): string {
   return trimmed.replaceAll(' ', '');
@@ -59,7 +56,7 @@ function field(id: string): HTMLInputElement | null {
 
 /** Submit: validate both fields, keep them in `userLoginInfo`, and start the sign-in. */
 export function submitLogin(): void {
-  const trimmed = trimName(field('txtplayername')?.value ?? '');
+  const trimmed = trimWhiteSpace(field('txtplayername')?.value ?? '');
   debug(`Player Name Text :${trimmed}`);
   const name = cleanName(trimmed);
   const code = field('txtplayercode')?.value ?? '';

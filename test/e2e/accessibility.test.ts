@@ -3,7 +3,7 @@
 // serious or critical finding.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
+import { expect, openApp, passSplash, pauseClock, signIn, test } from './support/fixtures';
 import { animationsEnded } from './support/animations';
 import { textAt } from './support/overflow';
 import { MENU_OF, pageRequestAnswered } from './support/info-screens';
@@ -19,8 +19,7 @@ async function analyze(page: Page) {
   try {
     return await new AxeBuilder({ page }).analyze();
   } finally {
-    // A little ahead, as the clock moves on between reading it and pausing it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
   }
 }
 

@@ -133,7 +133,7 @@ describe('console API access', () => {
     for (const [name, password] of [['ops', 'not the password'], ['nobody', OPERATOR_PASSWORD], ['later', OPERATOR_PASSWORD]]) {
       const reply = await server.app.inject({ method: 'POST', url: '/console/api/session', payload: { name, password } });
       expect(reply.statusCode).toBe(401);
-      expect(reply.json()).toEqual({ error: 'The name or the password is not right.' });
+      expect(reply.json()).toEqual({ error: 'The name or the password is not right.', field: null });
     }
   });
 });

@@ -135,6 +135,17 @@ describe('feedback pages, detail and download', () => {
     expect(new Set(stadium.body.split('\r\n').slice(1).filter((l) => /^\d+,/.test(l)).map((l) => l.split(',')[0]))).toEqual(new Set(expected));
   });
 
+  it.each(['from=2026-03-01&to=2026-04-30', 'from=2026-05-01', 'to=2026-02-15', 'stadium=6&to=2026-06-09', 'stadium=6&from=2026-06-10'])(
+    'downloads exactly the feedback of the page for %s',
+    async (query) => {
+      const expected = (await allPages(query)).map((r) => String(r.id));
+      expect(expected.length).toBeGreaterThan(0);
+      const reply = await client.request('GET', `/feedback.csv?${query}`);
+      const ids = new Set(reply.body.split('\r\n').slice(1).filter((l) => /^\d+,/.test(l)).map((l) => l.split(',')[0]));
+      expect(ids).toEqual(new Set(expected));
+    },
+  );
+
   it('removes the generated feedback and players, and keeps the real ones', async () => {
     const removed = await deleteGeneratedFeedback(server.database.db);
     expect(removed).toBe(130);
@@ -195,6 +206,7 @@ describe('players and messages', () => {
     [{ name: 'No Team', fullName: 'x', stadiumId: 1 }, 400, 'teamName'],
     [{ name: 'Odd', fullName: 'x', teamName: 't', stadiumId: '1' }, 400, 'stadiumId'],
     [{ name: 'Extra', fullName: 'x', teamName: 't', stadiumId: 1, admin: true }, 400, 'admin'],
+    [{ name: 'Short Code', fullName: 'x', teamName: 't', stadiumId: 1, code: ' abcde ' }, 400, 'code'],
   ])('refuses a new player %j with %i naming %s', async (body, status, field) => {
     await newPlayer('Mae Striker');
     const reply = await client.request('POST', '/players', body);
@@ -231,6 +243,12 @@ describe('players and messages', () => {
     expect(await server.call('SaveFeedback', completeFeedback(session))).toMatchObject({ IsSuccess: false, Message: sessionEnded });
     expect((await login('reeset', code)).IsSuccess).toBe(false);
     expect((await login('reeset', fresh)).IsSuccess).toBe(true);
+
+    // A typed code too short to give is refused, and the one given stays.
+    const short = await client.request('POST', `/players/${player.id}/code`, { code: 'abcde' });
+    expect([short.statusCode, short.json()]).toEqual([400, { error: 'Player codes need at least 6 characters.', field: 'code' }]);
+    expect((await client.request('POST', `/players/${player.id}/code`, { code: 'abcdef' })).statusCode).toBe(200);
+    expect((await login('reeset', 'abcdef')).IsSuccess).toBe(true);
   });
 
   it.each([
@@ -257,5 +275,22 @@ describe('players and messages', () => {
     expect((await client.request('GET', '/session')).json()).toMatchObject({ unreadMessages: 2 });
     await client.request('PATCH', `/messages/${listed.messages[1]!.id}`, { read: false });
     expect((await client.request('GET', '/messages')).json()).toMatchObject({ unread: 3 });
+  });
+
+  it('pages through 120 messages, 50 at a time: each once, newest first', async () => {
+    const { code } = (await newPlayer('Many Words')).json<{ code: string }>();
+    const session = (await login('manywords', code)).Data.UserId;
+    for (let n = 0; n < 120; n++) expect((await server.call('SaveSupportForm', { PlayerId: session, Title: `page ${n}`, Message: 'm' })).IsSuccess).toBe(true);
+    const ids: number[] = [];
+    let before = '';
+    for (let page = 0; page < 10; page++) {
+      const body = (await client.request('GET', `/messages${before ? `?before=${before}` : ''}`)).json<{ messages: Array<{ id: number }>; next: string | null }>();
+      ids.push(...body.messages.map((m) => m.id));
+      if (!body.next) break;
+      expect(body.messages).toHaveLength(50);
+      before = body.next;
+    }
+    const all = (await server.database.db.selectFrom('support_messages').select('id').orderBy('id', 'desc').execute()).map((r) => r.id);
+    expect(ids).toEqual(all);
   });
 });

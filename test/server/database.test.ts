@@ -1,6 +1,5 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { promisify } from 'node:util';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
@@ -11,7 +10,24 @@ import { stadiums } from '../../server/db/seed-facts';
 import { createTestDatabase, type TestDatabase } from './support/test-database';
 
 const postgresUrl = process.env.DATABASE_URL;
-const run = promisify(execFile);
+
+/** A process that loads, says so, and prepares the database when told to (support/prepare-on-go.ts). */
+function preparer(configJson: string): { ready: Promise<void>; go(): void; result: Promise<string> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/support/prepare-on-go.ts', configJson], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let stdout = '';
+  let markReady = (): void => {};
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString('utf8');
+    if (stdout.startsWith('ready\n')) markReady();
+  });
+  const result = new Promise<string>((resolve, reject) =>
+    child.once('close', (status) => (status === 0 ? resolve(stdout.slice('ready\n'.length)) : reject(new Error(`the preparing process ended with ${status}: ${stdout}`)))),
+  );
+  // A process that ends before it is ready fails the test rather than leaving it waiting.
+  void result.catch(() => undefined);
+  return { ready: Promise.race([ready, result.then(() => undefined)]), go: () => child.stdin.end('go\n'), result };
+}
 
 /** The address with the schema as its search path, the way a deployment names one. */
 function withSearchPath(url: string, schema: string): string {
@@ -42,12 +58,11 @@ describe('preparing the database', () => {
 
   it('runs once when several processes start together on one fresh database', async () => {
     const database = await fresh();
-    // Loading the code takes a while; every process then starts at the same moment.
-    const startAt = Date.now() + 3000;
-    const starts = Array.from({ length: 4 }, () =>
-      run(process.execPath, ['--import', 'tsx', 'test/server/support/prepare-at.ts', JSON.stringify(database.config), String(startAt)]),
-    );
-    const results = (await Promise.all(starts)).map(({ stdout }) => JSON.parse(stdout) as PrepareResult);
+    // Loading the code takes a while, longer on a busy machine: once every process has, all are told to go at once.
+    const starts = Array.from({ length: 4 }, () => preparer(JSON.stringify(database.config)));
+    await Promise.all(starts.map((start) => start.ready));
+    for (const start of starts) start.go();
+    const results = (await Promise.all(starts.map((start) => start.result))).map((stdout) => JSON.parse(stdout) as PrepareResult);
     expect(results.filter((r) => r.ok)).toHaveLength(4);
     expect(results.filter((r) => r.ok && r.seeded)).toHaveLength(1);
     const db = database.db as unknown as Kysely<{ kysely_migration: { name: string } }>;

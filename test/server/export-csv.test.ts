@@ -94,7 +94,7 @@ describe('feedback export of 40,000 feedback', () => {
     expect((await server.call('SaveFeedback', completeFeedback(session))).IsSuccess).toBe(true);
     const [first] = await readFeedback(server.database.db);
     await cloneFeedback(server.database.db, first?.id ?? 0, FEEDBACK - 1);
-  }, 120_000);
+  });
   afterAll(async () => server?.close());
 
   it('streams every row, in order, past the statement limits of both databases', async () => {

@@ -102,8 +102,13 @@ describe('Login', () => {
       await server.call('Login', login(name, 'wrong code'));
       return performance.now() - started;
     };
-    const wrongCode = await time(player.nameKey);
-    const unknownName = await time(`nobody${player.nameKey}`);
+    // The best of three each, taken in turn: a moment of load elsewhere slows one try, not the best one.
+    let wrongCode = Infinity;
+    let unknownName = Infinity;
+    for (let round = 0; round < 3; round++) {
+      wrongCode = Math.min(wrongCode, await time(player.nameKey));
+      unknownName = Math.min(unknownName, await time(`nobody${round}${player.nameKey}`));
+    }
     expect(unknownName).toBeGreaterThan(wrongCode * 0.4);
   });
 });

@@ -5,6 +5,7 @@ import { countFeedback } from '../../server/feedback/feedback-store';
 import { feedbackStoreFor, storeFeedback } from '../../server/feedback/feedback-store-for';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { revokeSession, sessionMatcher, type SessionMatch } from '../../server/sessions/session-store';
+import { FeedbackWriter } from '../../server/feedback/feedback-writer';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
 
@@ -51,7 +52,8 @@ describe('SaveFeedback', () => {
   });
 
   it.each([
-    ['a list left at its prompt', [{ QuestionId: 9, OptionId: '', OptionText: '', IsMultiple: 'true', lstOptionValue: [{ OptionId: '90', IsValueId: 'true', ValueId: '0' }] }], null],
+    ['the league lists all left at their prompt', [{ QuestionId: 1, OptionId: '', OptionText: '', IsMultiple: 'true', lstOptionValue: ['1', '2', '3', '4'].map((OptionId) => ({ OptionId, IsValueId: 'true', ValueId: '0' })) }], null],
+    ['"No problems" ticked alone', [{ QuestionId: 8, OptionId: '', OptionText: '', IsMultiple: 'true', lstOptionValue: [{ OptionId: '80', ValueId: '80', IsValueId: 'false' }] }], null],
     ['no venue sent', completeAnswers(), 'null-venue'],
   ] as const)('accepts %s', async (_case, answers, variant) => {
     const body = { ...completeFeedback(sessionId, [...answers] as AnswerRecord[]), ...(variant === 'null-venue' ? { VanueId: null } : {}) };
@@ -92,6 +94,9 @@ describe('SaveFeedback', () => {
     ['a venue list at a prompt it does not have', { answers: replace(11, { lstOptionValue: [entry('130', '0')] }) }, /"0" is not an entry of list 130/],
     ['a box ticked twice', { answers: replace(7, { lstOptionValue: [entry('81', '81', 'false'), entry('81', '81', 'false')] }) }, /question 8 .*box 81 twice/],
     ['no box ticked', { answers: replace(7, { lstOptionValue: [] }) }, /question 8 .*no box/],
+    ['"No problems" ticked after another box', { answers: replace(7, { lstOptionValue: [entry('82', '82', 'false'), entry('80', '80', 'false')] }) }, /question 8 \("[^"]+"\) ticks box 80/],
+    ['"No problems" ticked before another box', { answers: replace(7, { lstOptionValue: [entry('80', '80', 'false'), entry('85', '85', 'false')] }) }, /question 8 \("[^"]+"\) ticks box 80/],
+    ['a surface sent as a club entry', { answers: replace(8, { lstOptionValue: [entry('90', '1101@0')] }) }, /"1101@0" is not an entry of list 90/],
     ['an unknown form', { formId: '2' }, /no questionnaire/],
     ['a form id that is not a number', { formId: '1 OR 1=1' }, /no questionnaire/],
     ['an unknown session', { playerId: 'not-a-session' }, /session has ended/],
@@ -149,16 +154,17 @@ describe('SaveFeedback', () => {
 
   it('fails only the bad one of batches handed to the store together', async () => {
     const [first] = completeAnswers() as [AnswerRecord];
-    const batch = (digest: string, answers: AnswerRecord[]) => [
-      { session: liveFor(sessionId), formId: 1, vanueId: null, stadiumId: null, notes: '', answers, receivedAt: Date.now(), digest },
-    ];
+    const one = (digest: string, answers: AnswerRecord[]) => ({
+      session: liveFor(sessionId), formId: 1, vanueId: null, stadiumId: null, notes: '', answers, receivedAt: Date.now(), digest,
+    });
     const store = feedbackStoreFor(server.database);
+    // A slot each: on SQLite the writer's thread takes the three into one transaction, which fails.
+    const writer = new FeedbackWriter(store, 3);
     try {
-      // Handed over in one turn: SQLite's writer takes them into one transaction.
       const outcomes = await Promise.allSettled([
-        store.write(batch('together 1', [first])),
-        store.write(batch('together 2', [first, { ...first, IsMultiple: null as unknown as AnswerRecord['IsMultiple'] }])),
-        store.write(batch('together 3', [first])),
+        writer.write(one('together 1', [first])),
+        writer.write(one('together 2', [first, { ...first, IsMultiple: null as unknown as AnswerRecord['IsMultiple'] }])),
+        writer.write(one('together 3', [first])),
       ]);
       expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     } finally {

@@ -95,14 +95,26 @@ describe('the empty-text checks', () => {
   });
 
   it('stays quick on a long text with a long run of blanks inside', async () => {
-    const { trimWhiteSpace } = await import('../../src/config/white-space');
-    const text = `a${' '.repeat(200_000)}b`;
-    // The real clock: the test's fake one stands still.
-    const started = process.hrtime.bigint();
-    const trimmed = trimWhiteSpace(` \u00A0${text}\n`);
-    const elapsedMs = Number(process.hrtime.bigint() - started) / 1e6;
-    expect(trimmed === text).toBe(true);
-    expect(elapsedMs).toBeLessThan(500);
+    const { trimWhiteSpace } = await import('../../wire/white-space');
+    const blanks = ' '.repeat(200_000);
+    const text = `a${blanks}b`;
+    // The real clock (the test's fake one stands still), the best of three against the best of
+    // three of the same length of blanks at the ends, which every trim must look at once: a
+    // pattern that backtracks over the inner run takes thousands of times that, a busy machine
+    // slows both alike.
+    const fastest = (input: string): number => {
+      let best = Infinity;
+      for (let round = 0; round < 3; round++) {
+        const started = process.hrtime.bigint();
+        trimWhiteSpace(input);
+        best = Math.min(best, Number(process.hrtime.bigint() - started) / 1e6);
+      }
+      return best;
+    };
+    expect(trimWhiteSpace(` \u00A0${text}\n`) === text).toBe(true);
+    const inner = fastest(` \u00A0${text}\n`);
+    const atTheEnds = fastest(`${blanks}ab${blanks}`);
+    expect(inner).toBeLessThan(Math.max(atTheEnds, 0.05) * 20);
   });
 });
 

@@ -252,6 +252,20 @@ describe('the reply', () => {
     expect(SIGN_IN_KEYS.map((key) => missing.fake.entries.get(key))).toEqual(['"tok-A"', 'u2', 'undefined', 'undefined', 'undefined', 'undefined']);
   });
 
+  it('stores a number as plain decimal text, never with an exponent', async () => {
+    const { fake } = await signInWith('Ann', SECRET_CODE, {
+      text: '{"IsSuccess":true,"Data":{"FullName":-1.5e22,"UserId":"u","StadiumId":1e-7,"TeamId":123456789012345680000,"TeamName":1e21}}',
+    });
+    expect(SIGN_IN_KEYS.map((key) => fake.entries.get(key))).toEqual([
+      '"tok-A"',
+      'u',
+      '-15000000000000000000000',
+      '0.0000001',
+      '123456789012345680000',
+      '1000000000000000000000',
+    ]);
+  });
+
   it.each<[string, MockAnswer, string]>([
     ['a refusal shows its Message', { body: { IsSuccess: false, Message: 'Wrong player code.' } }, 'Wrong player code.'],
     ['IsSuccess as the text "true" is a refusal', { body: { IsSuccess: 'true', Message: 'No.', Data: {} } }, 'No.'],

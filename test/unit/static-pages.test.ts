@@ -8,6 +8,9 @@ import { mockService, type MockAnswer } from './support/service-mock';
 import { startApp } from './support/info-screens';
 import { settle } from './support/service-mock';
 
+// What these wait for is a module's load: the real clock, seconds on a busy machine.
+const MODULE_LOAD = { timeout: 60_000 };
+
 const PAGES = [
   { screen: 'pageAboutUs', content: 'aboutus_content', pageTitle: 'About Us' },
   { screen: 'pageTerms', content: 'terms_content', pageTitle: 'Term Conditions' },
@@ -224,7 +227,7 @@ describe('the markup sanitiser, loaded on demand', () => {
     });
     const richText = await aboutUsAnswered();
     // The failed load is tried once more with the reply, whose handler then runs.
-    await vi.waitFor(() => expect(overlayShown()).toBe(false));
+    await vi.waitFor(() => expect(overlayShown()).toBe(false), MODULE_LOAD);
     const area = byId('aboutus_content');
     expect([overlayShown(), area.childElementCount, area.textContent, (window as { ran?: number }).ran]).toEqual([false, 0, 'Our pitchGrass matters.', undefined]);
     // List entries and question texts alike: the text, never the markup.

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, byId } from './support/boot';
 
+// What these wait for is a module's load: the real clock, seconds on a busy machine.
+const MODULE_LOAD = { timeout: 60_000 };
+
 describe('choosing the set from the tag', () => {
   it.each([
     ['en-US', 'English'],
@@ -164,21 +167,21 @@ describe('sets loaded on demand', () => {
     expect(sets.loadedSet('korean')).toBeUndefined();
     fake.languageAnswers.push({ answer: 'en-GB' });
     fake.fireReady();
-    await vi.waitFor(() => expect(language.kLanguageName).toBe('English'));
+    await vi.waitFor(() => expect(language.kLanguageName).toBe('English'), MODULE_LOAD);
 
     fake.languageAnswers.push({ answer: 'ko-KR' });
     fake.fireResume();
-    await vi.waitFor(() => expect(fake.entries.get('Language')).toBe('ko-KR'));
+    await vi.waitFor(() => expect(fake.entries.get('Language')).toBe('ko-KR'), MODULE_LOAD);
     // Not applied before its set is in.
     expect(language.kLanguageName).toBe('English');
-    await vi.waitFor(() => expect([language.kLanguageName, byId('goto-Feedback').textContent]).toEqual(['Korean', sets.loadedSet('korean')?.kNext]));
+    await vi.waitFor(() => expect([language.kLanguageName, byId('goto-Feedback').textContent]).toEqual(['Korean', sets.loadedSet('korean')?.kNext]), MODULE_LOAD);
 
     // Italian still to load when Portuguese, already in, is applied.
     await sets.loadSetsForTags(['pt-PT']);
     fake.languageAnswers.push({ answer: 'it-IT' }, { answer: 'pt-PT' });
     fake.fireResume();
     fake.fireResume();
-    await vi.waitFor(() => expect(fake.entries.get('Language')).toBe('pt-PT'));
+    await vi.waitFor(() => expect(fake.entries.get('Language')).toBe('pt-PT'), MODULE_LOAD);
     await sets.loadSetsForTags(['it-IT']);
     // The app's handler of Italian's load runs behind it.
     await vi.advanceTimersByTimeAsync(0);

@@ -1,10 +1,9 @@
 import DOMPurify from 'dompurify';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
-import { overallQualityOptionId, pitchHardnessOptionId } from '../../../server/db/seed-facts';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
-import { dateTime } from '../format';
+import { ratingWord } from '../rating-words';
 import type { AnswerView, FeedbackDetailReply } from '../types';
 import { wordsFor, type Words } from '../words';
 
@@ -12,13 +11,6 @@ import { wordsFor, type Words } from '../words';
 function richText(markup: string): DocumentFragment {
   const allowed = { ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'u', 'br', 'small', 'span'], ALLOWED_ATTR: [], RETURN_DOM_FRAGMENT: true as const };
   return DOMPurify.sanitize(markup, allowed) ?? document.createDocumentFragment();
-}
-
-/** A rating's word, as the app labels its two word sliders; other sliders show the number alone. */
-function ratingWord(words: Words, optionId: number, value: number): string {
-  const labels = optionId === pitchHardnessOptionId ? words.sliderHardness : optionId === overallQualityOptionId ? words.sliderQuality : null;
-  const word = labels?.[value - 1];
-  return word ? `${value} – ${word}` : String(value);
 }
 
 function answerText(words: Words, answer: AnswerView): TemplateResult {
@@ -64,7 +56,7 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
         ? html`
             <dl class="facts">
               <dt>${ctx.words.received}</dt>
-              <dd>${dateTime(detail.receivedAt)}</dd>
+              <dd>${ctx.format.dateTime(detail.receivedAt)}</dd>
               <dt>${ctx.words.player}</dt>
               <dd>${detail.player.name} (${detail.player.fullName})</dd>
               <dt>${ctx.words.stadium}</dt>

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
-import { dateTime } from '../format';
+import { FIRST_PAGE, hasNewer, newerPage, olderPage } from '../paging';
 import type { FeedbackPageReply, PlayersReply, StadiumsReply } from '../types';
 
 interface Filter {
@@ -15,9 +15,7 @@ interface Filter {
 export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   const { words } = ctx;
   const filter: Filter = { stadium: params.get('stadium') ?? '', player: params.get('player') ?? '', from: params.get('from') ?? '', to: params.get('to') ?? '' };
-  /** The cursors of the pages before this one, to go back. */
-  const earlier: string[] = [];
-  let after = '';
+  let trail = FIRST_PAGE;
   let page: FeedbackPageReply | null = null;
   let error = '';
   let stadiums: StadiumsReply['stadiums'] = [];
@@ -29,7 +27,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   async function load(): Promise<void> {
     page = null;
     ctx.update();
-    const reply = await api<FeedbackPageReply>('GET', `/feedback${queryOf({ ...filterQuery(), after })}`);
+    const reply = await api<FeedbackPageReply>('GET', `/feedback${queryOf({ ...filterQuery(), after: trail.after })}`);
     if (reply.ok) {
       page = reply.value;
       error = '';
@@ -106,7 +104,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
                   <tbody>
                     ${page.rows.map(
                       (row) => html`<tr>
-                        <td><a href=${`#/feedback/${row.id}`}>${dateTime(row.receivedAt)}</a></td>
+                        <td><a href=${`#/feedback/${row.id}`}>${ctx.format.dateTime(row.receivedAt)}</a></td>
                         <td>${row.player.name} <span class="quiet">${row.player.fullName}</span></td>
                         <td>${row.stadium?.name ?? '–'}</td>
                         <td class="num">${Object.values(row.ratings).join(' · ') || '–'}</td>
@@ -119,9 +117,10 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
       <nav class="pager" aria-label=${words.feedback}>
         <button
           type="button"
-          ?disabled=${earlier.length === 0}
+          id="newerPage"
+          ?disabled=${!hasNewer(trail)}
           @click=${() => {
-            after = earlier.pop() ?? '';
+            trail = newerPage(trail);
             void load();
           }}
         >
@@ -132,8 +131,8 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
           id="olderPage"
           ?disabled=${!page?.next}
           @click=${() => {
-            earlier.push(after);
-            after = page?.next ?? '';
+            if (!page?.next) return;
+            trail = olderPage(trail, page.next);
             void load();
           }}
         >

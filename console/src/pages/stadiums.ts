@@ -2,7 +2,6 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { api, queryOf } from '../api';
 import { stepsChart, weeklyChart, type Chart } from '../charts';
 import type { Context, Page } from '../context';
-import { mean } from '../format';
 import type { StadiumDetailReply, StadiumsReply } from '../types';
 
 interface Panel {
@@ -84,7 +83,7 @@ export function stadiumsPage(ctx: Context): Page {
             ${data.stadiums.map(
               (s) => html`<tr>
                 <th scope="row">${s.name}</th>
-                ${s.ratings.map((r) => html`<td class="num">${mean(r.mean)}</td><td class="num">${r.count}</td>`)}
+                ${s.ratings.map((r) => html`<td class="num">${ctx.format.mean(r.mean)}</td><td class="num">${r.count}</td>`)}
               </tr>`,
             )}
           </tbody>
@@ -130,7 +129,7 @@ export function stadiumsPage(ctx: Context): Page {
             ${detail.weeks.map(
               (w) => html`<tr>
                 <th scope="row">${w.weekStart}</th>
-                ${w.ratings.map((r) => html`<td class="num">${mean(r.mean)}</td><td class="num">${r.count}</td>`)}
+                ${w.ratings.map((r) => html`<td class="num">${ctx.format.mean(r.mean)}</td><td class="num">${r.count}</td>`)}
               </tr>`,
             )}
           </tbody>

@@ -7,6 +7,9 @@ import * as answerValuesOneParent from './0004-answer-values-one-parent';
 import * as feedbackPlayerIndexOnce from './0005-feedback-player-index-once';
 import * as formsAndQuestionsKept from './0006-forms-and-questions-kept';
 import * as feedbackPartsCheckedPerStatement from './0007-feedback-parts-checked-per-statement';
+import * as surfaceListAndFrenchSpacing from './0008-surface-list-and-french-spacing';
+import * as seasonRecords from './0010-season-records';
+import * as operatorAddressesAndWriteProbes from './0012-operator-addresses-and-write-probes';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -26,4 +29,7 @@ export const migrations: readonly Migration[] = [
   { name: '0005-feedback-player-index-once', up: feedbackPlayerIndexOnce.up },
   { name: '0006-forms-and-questions-kept', up: formsAndQuestionsKept.up },
   { name: '0007-feedback-parts-checked-per-statement', up: feedbackPartsCheckedPerStatement.up },
+  { name: '0008-surface-list-and-french-spacing', up: surfaceListAndFrenchSpacing.up },
+  { name: '0010-season-records', up: seasonRecords.up },
+  { name: '0012-operator-addresses-and-write-probes', up: operatorAddressesAndWriteProbes.up },
 ];

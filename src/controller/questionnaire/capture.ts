@@ -1,5 +1,5 @@
 import { currentDate, dateObj } from '../../config/dates';
-import { controlKey, idText, isNoVenue, optionKind, type AnswerObj, type CheckboxEntry, type ListEntry, type OptionsModel, type WireId } from './model';
+import { controlKey, textForm, isNoVenue, optionKind, type AnswerObj, type CheckboxEntry, type ListEntry, type OptionsModel, type WireId } from './model';
 import { controlOnScreen, inputsOnScreen } from './question-area';
 
 /**
@@ -84,7 +84,7 @@ function captureLists(questionId: WireId, options: readonly OptionsModel[], isLe
     const list = controlOnScreen(controlKey.list(option.optionId), HTMLSelectElement);
     // An option drawn without a list has no entry to give.
     if (!list) continue;
-    entries.push({ OptionId: idText(option.optionId), IsValueId: 'true', ValueId: list.value });
+    entries.push({ OptionId: textForm(option.optionId), IsValueId: 'true', ValueId: list.value });
   }
   // Stored whatever the check says, so that the lists come back as the player left them.
   return { present: isLeague ? !isNoVenue(context.venue) : true, answer: multiple(questionId, 'Dropdown', entries) };

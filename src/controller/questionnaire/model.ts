@@ -5,8 +5,8 @@
  * as whatever JSON may have arrived.
  */
 
-import { isRecord as isFields } from '../../service/envelope';
-import { textForm as idText } from '../../config/text-form';
+import { isRecord } from '../../service/envelope';
+import { textForm } from '../../config/text-form';
 
 export { isListKind, optionKind, type OptionKind } from '../../../wire';
 
@@ -83,16 +83,16 @@ export function isNoVenue(value: unknown): boolean {
   return readsAsZero(value);
 }
 
-/** An id as text is its text form: a number in its shortest form, a text unchanged, null as "null". */
-export { idText };
+/** An id as text is its text form: a number as plain decimal text, a text unchanged, null as "null". */
+export { textForm };
 
 /** Control keys: a kind prefix and the option id. */
 export const controlKey = {
-  slider: (optionId: WireId) => `slider${idText(optionId)}`,
-  date: (optionId: WireId) => `date${idText(optionId)}`,
-  list: (optionId: WireId) => `selectDropdown${idText(optionId)}`,
-  text: (optionId: WireId) => `txtview${idText(optionId)}`,
-  checkboxName: (optionId: WireId) => `radio-choice-v-${idText(optionId)}`,
+  slider: (optionId: WireId) => `slider${textForm(optionId)}`,
+  date: (optionId: WireId) => `date${textForm(optionId)}`,
+  list: (optionId: WireId) => `selectDropdown${textForm(optionId)}`,
+  text: (optionId: WireId) => `txtview${textForm(optionId)}`,
+  checkboxName: (optionId: WireId) => `radio-choice-v-${textForm(optionId)}`,
   radioGroup: 'radio-choice-v-2',
   sliderLabel: 'sliderCount',
 } as const;
@@ -103,7 +103,7 @@ export type Fields = Readonly<Record<string, unknown>>;
 
 /** The objects of a list member; a missing list, or one that is no list, reads as empty. */
 function objects(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.filter(isFields) : [];
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 /** A text member: numbers and flags as written, anything else as the empty text. */
@@ -146,7 +146,7 @@ export interface FirstForm {
 /** The first form of `Data`, when there is one with a question to draw. */
 export function firstForm(data: unknown): FirstForm | undefined {
   const form: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (!isFields(form)) return undefined;
+  if (!isRecord(form)) return undefined;
   const questions = objects(form.lstQuestions);
   return questions.length > 0 ? { description: form.Description, questions } : undefined;
 }

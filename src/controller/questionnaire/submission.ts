@@ -1,11 +1,11 @@
 import { PROMPT_VALUE, readListValue } from '../../../wire';
 import { loginStore } from '../../app/login-store';
 import { language } from '../../config/constant';
-import { pushPage, showAlert } from '../../config/global';
+import { pushPage, showAlert } from '../../facade/global';
 import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
 import { lostConnectionMessage, refusalMessage, sendAfterDelay } from '../request';
-import { idText, optionKind, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
-import { AllDropdownObj, feedbackState, formModel, venueObj } from './state';
+import { textForm, optionKind, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
+import { chooseVenue, feedbackState, forgetRegisteredLists, formModel } from './state';
 
 /** The one request with a time-out of its own, counted from the sending. */
 export const SAVE_FEEDBACK_TIMEOUT_MS = 120000;
@@ -60,17 +60,17 @@ function asNumber(value: unknown): number | undefined {
 function chosenStadium(answer: AnswerObj, question: QuestionModel | undefined): string | undefined {
   const chosen = answer.lstOptionValue.find((entry): entry is ListEntry => entry.IsValueId === 'true' && entry.ValueId !== PROMPT_VALUE);
   if (!chosen) return undefined;
-  const option = question?.options.find((candidate) => idText(candidate.optionId) === chosen.OptionId);
+  const option = question?.options.find((candidate) => textForm(candidate.optionId) === chosen.OptionId);
   if (option && optionKind(option.Type) === 'venue') {
-    const entry = option.subOptions.find((sub) => idText(sub.subOptionId) === chosen.ValueId);
-    return entry === undefined ? undefined : idText(entry.StadiumId);
+    const entry = option.subOptions.find((sub) => textForm(sub.subOptionId) === chosen.ValueId);
+    return entry === undefined ? undefined : textForm(entry.StadiumId);
   }
   return readListValue(chosen.ValueId)?.stadiumId;
 }
 
 /** A text for an optional member: absent and null are the empty text. */
 function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : idText(value);
+  return value === undefined || value === null ? '' : textForm(value);
 }
 
 /** What the body is built from. */
@@ -116,7 +116,7 @@ export function buildSaveFeedbackBody({ model, answers, playerId }: Submission):
 
 function onSaveReply(envelope: Envelope): void {
   if (isSuccess(envelope)) {
-    AllDropdownObj.length = 0;
+    forgetRegisteredLists();
     pushPage('pageSubmit');
     return;
   }
@@ -150,6 +150,6 @@ export function submitAnswerBlock(): void {
     answers: feedbackState.submitQuestionArray,
     playerId: loginStore.read('userId') ?? '',
   });
-  venueObj.selectedVenueId = venue;
+  chooseVenue(venue);
   sendFeedback(body);
 }

@@ -46,6 +46,9 @@ interface Result {
   error?: JsonObject;
 }
 
+/** A quiet bridge is a matter of milliseconds; a limit for one that never settles, on a busy machine. */
+const SETTLE_TIMEOUT_MS = 2 * 60_000;
+
 /** The name the binding has in the page; the injected globals call it. */
 export const BINDING = '__velmoraNativeSide';
 
@@ -118,7 +121,7 @@ export class NativeSide {
    * (an open dialog, a held registration) do not count.
    */
   async idle(): Promise<void> {
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
     for (;;) {
       await Promise.all([...this.working]);
       await this.delivery;

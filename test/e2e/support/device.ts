@@ -90,7 +90,7 @@ async function topDialog(page: Page): Promise<{ title: string; message: string; 
   await expect(async () => {
     const native = phone ? phone.dialogs().length : 0;
     expect(native + (await page.getByRole('alertdialog').count())).toBeGreaterThan(0);
-  }).toPass({ timeout: 10_000 });
+  }).toPass();
   const native = phone?.dialogs().at(-1);
   if (phone && native) {
     return {

@@ -84,12 +84,35 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/** How far before the moment it is paused at the fake clock starts: longer than any pause between two calls. */
+const CLOCK_LEAD_MS = 10 * 60_000;
+
+/**
+ * Pauses a running fake clock a moment ahead of the page's time, trying again a moment further on
+ * when the clock got there first (it runs on while the page is asked for its time).
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let lead = 100; ; lead *= 4) {
+    const at = await page.evaluate((ahead) => Date.now() + ahead, lead);
+    const paused = await page.clock.pauseAt(at).then(
+      () => true,
+      (error: unknown) => {
+        if (lead < CLOCK_LEAD_MS && String(error).includes('Cannot fast-forward to the past')) return false;
+        throw error;
+      },
+    );
+    if (paused) return;
+  }
+}
+
 /**
  * Opens the app with a paused fake clock: no timer of the app fires until the test runs the
  * clock (`page.clock.runFor`), however slow the machine. `time` sets the page's today.
  */
 export async function openApp(page: Page, path = '/', time: Date = new Date()): Promise<void> {
-  await page.clock.install({ time });
+  // The installed clock runs in real time until it is paused, and cannot be paused in its past:
+  // it starts well before the moment it stops at (no page is open yet, so nothing fires meanwhile).
+  await page.clock.install({ time: time.getTime() - CLOCK_LEAD_MS });
   await page.clock.pauseAt(time);
   await page.goto(path);
   await appStarted(page);

@@ -8,7 +8,8 @@ import { DOUBLE_TAP_MS } from '../../../src/toolkit/press-guard';
 
 /** No seeded form comes near this many questions: a walk that goes on longer is stuck. */
 const MAX_QUESTIONS = 60;
-const WAIT_MS = 15_000;
+/** For a state that is coming: generous, as the machines these run on are shared and busy. */
+const WAIT_MS = 2 * 60_000;
 
 /** What the form request waits, then the form's two 200 ms steps, with room. */
 const FORM_DELAY_MS = 6000;

@@ -13,7 +13,7 @@ export function completeAnswers(): AnswerRecord[] {
     single(6, '62', ''),
     single(7, '73', ''),
     multiple(8, [box('81'), box('83')]),
-    multiple(9, [list('90', '1102@0')]),
+    multiple(9, [list('90', '1102')]),
     single(10, '103', ''),
     multiple(11, [box('122')]),
     multiple(12, [list('130', '1207')]),

@@ -6,21 +6,21 @@ export const french: SeedTexts = {
     description: "Évaluez la pelouse du stade où vous avez joué.",
   },
   questions: {
-    venue: { heading: "<b>Lieu</b>", question: "Sur le terrain de quel club avez-vous joué ? Choisissez le club dans sa division." },
-    minutes: { heading: "Votre match", question: "Combien de <b>minutes</b> avez-vous joué ?" },
-    matchDate: { heading: "Votre match", question: "À quelle date le match a-t-il eu lieu ?" },
-    hardness: { heading: "<b>Surface</b>", question: "La pelouse était-elle <b>dure</b> ?" },
-    evenness: { heading: "<b>Surface</b>", question: "La surface était-elle <i>régulière</i> ? (1 = très bosselée, 5 = parfaitement plane)" },
-    grassLength: { heading: "Gazon", question: "Comment était la hauteur du gazon ?" },
-    ballRoll: { heading: "Comportement du ballon", question: "Comment le ballon roulait-il au sol ?" },
-    problems: { heading: "État", question: "Lesquels de ces problèmes avez-vous remarqués ? <i>Cochez tout ce qui s'applique.</i>" },
-    surface: { heading: "Type de surface", question: "Quel type de surface la pelouse a-t-elle ?" },
-    footing: { heading: "Appuis", question: "Comment étaient vos appuis pendant le match ?" },
-    weather: { heading: "Conditions", question: "Quel temps faisait-il pendant le match ? <i>Cochez tout ce qui s'applique.</i>" },
-    bestGround: { heading: "Comparaison", question: "Quel stade avait la meilleure pelouse sur laquelle vous avez joué cette saison ?" },
-    watered: { heading: "Préparation", question: "La pelouse a-t-elle été arrosée avant le coup d'envoi ?" },
-    overall: { heading: "<b>Bilan</b>", question: "Dans l'ensemble, comment évaluez-vous la <b>qualité</b> de la pelouse ?" },
-    comments: { heading: "Commentaires", question: "Souhaitez-vous ajouter autre chose au sujet de la pelouse ?" },
+    venue: { heading: "<b>Lieu</b>", question: "Sur le terrain de quel club avez\u2011vous joué\u00a0? Choisissez le club dans sa division." },
+    minutes: { heading: "Votre match", question: "Combien de <b>minutes</b> avez\u2011vous joué\u00a0?" },
+    matchDate: { heading: "Votre match", question: "À quelle date le match a\u2011t\u2011il eu lieu\u00a0?" },
+    hardness: { heading: "<b>Surface</b>", question: "La pelouse était\u2011elle <b>dure</b>\u00a0?" },
+    evenness: { heading: "<b>Surface</b>", question: "La surface était\u2011elle <i>régulière</i>\u00a0? (1 = très bosselée, 5 = parfaitement plane)" },
+    grassLength: { heading: "Gazon", question: "Comment était la hauteur du gazon\u00a0?" },
+    ballRoll: { heading: "Comportement du ballon", question: "Comment le ballon roulait\u2011il au sol\u00a0?" },
+    problems: { heading: "État", question: "Lesquels de ces problèmes avez\u2011vous remarqués\u00a0? <i>Cochez tout ce qui s'applique.</i>" },
+    surface: { heading: "Type de surface", question: "Quel type de surface la pelouse a\u2011t\u2011elle\u00a0?" },
+    footing: { heading: "Appuis", question: "Comment étaient vos appuis pendant le match\u00a0?" },
+    weather: { heading: "Conditions", question: "Quel temps faisait\u2011il pendant le match\u00a0? <i>Cochez tout ce qui s'applique.</i>" },
+    bestGround: { heading: "Comparaison", question: "Quel stade avait la meilleure pelouse sur laquelle vous avez joué cette saison\u00a0?" },
+    watered: { heading: "Préparation", question: "La pelouse a\u2011t\u2011elle été arrosée avant le coup d'envoi\u00a0?" },
+    overall: { heading: "<b>Bilan</b>", question: "Dans l'ensemble, comment évaluez\u2011vous la <b>qualité</b> de la pelouse\u00a0?" },
+    comments: { heading: "Commentaires", question: "Souhaitez\u2011vous ajouter autre chose au sujet de la pelouse\u00a0?" },
   },
   options: {
     premiership: "Première division",
@@ -79,7 +79,7 @@ export const french: SeedTexts = {
       "<li>Donnez des avis sincères sur les pelouses où vous avez joué. Vous ne pouvez pas évaluer votre propre stade.</li>" +
       "<li>Vos rapports sont enregistrés avec votre nom de joueur et l'heure d'envoi, et sont partagés avec les responsables des terrains de la ligue.</li>" +
       "<li>N'envoyez aucun contenu offensant dans les commentaires ou les messages de contact.</li>" +
-      "<li>Nous pouvons modifier ces conditions ; l'application affiche toujours la version en vigueur.</li>" +
+      "<li>Nous pouvons modifier ces conditions\u00a0; l'application affiche toujours la version en vigueur.</li>" +
       "</ol>",
   },
 };

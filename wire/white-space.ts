@@ -1,5 +1,6 @@
 /**
- * The white space that the "is it empty" checks of the forms look past: tab, line
+ * The white space that the app's "is it empty" checks of the forms look past, and that the
+ * service trims off a player name: tab, line
  * feed, vertical tab, form feed, carriage return, the line and paragraph separators,
  * the byte-order mark and every Unicode space separator (Zs: the space, the no-break
  * space, the en and em spaces and the rest). All of them are single UTF-16 units.

@@ -1,0 +1,83 @@
+import { LEAGUE_TYPES, optionKind as kindOfType, type LeagueType } from '../../wire';
+import type { App } from '../routes/route-deps';
+import type { FastifyReply } from 'fastify';
+import type { ConsoleDeps } from './console-api';
+import { listComments, parseCommentCursor } from './comments';
+import { optionalId, optionalText, parseLanguage, type Parsed, type Query } from './query';
+import { analyseQuestions, type AnalysisFilter } from './question-analysis';
+import { parseTimeZone, parseZonedRange, type ZonedDays } from './zoned-days';
+import { plainText as plain } from '../forms/plain-text';
+
+const badQuery = (reply: FastifyReply, problem: { field: string; message: string }) => reply.code(400).send({ error: problem.message, field: problem.field });
+
+function parseLeague(query: Query): Parsed<LeagueType | undefined> {
+  const value = query.league;
+  if (value === undefined || value === '') return { ok: true, value: undefined };
+  const found = LEAGUE_TYPES.find((league) => league === value);
+  return found ? { ok: true, value: found } : { ok: false, problem: { field: 'league', message: `league must be one of ${LEAGUE_TYPES.join(', ')}.` } };
+}
+
+/** The filters of the analysis pages, from the address's query: the first problem, else the filter. */
+function parseFilter(query: Query, now: number): Parsed<{ filter: AnalysisFilter; zone: ZonedDays }> {
+  const zone = parseTimeZone(query);
+  if (!zone.ok) return zone;
+  const parts = [parseZonedRange(query, now, zone.value, 'last-90-days'), parseLeague(query), optionalId(query, 'team'), optionalId(query, 'stadium'), optionalId(query, 'player')] as const;
+  for (const part of parts) if (!part.ok) return part;
+  const [range, league, team, stadium, player] = parts.map((p) => (p.ok ? p.value : undefined)) as [AnalysisFilter['range'], LeagueType?, number?, number?, number?];
+  return {
+    ok: true,
+    value: {
+      zone: zone.value,
+      filter: {
+        range,
+        ...(league === undefined ? {} : { league }),
+        ...(team === undefined ? {} : { teamId: team }),
+        ...(stadium === undefined ? {} : { stadiumId: stadium }),
+        ...(player === undefined ? {} : { playerId: player }),
+      },
+    },
+  };
+}
+
+/** Every question analysed, the comments, and what the filters choose from. */
+export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'db' | 'catalog' | 'clock'>): void {
+  const { db, catalog, clock } = deps;
+
+  guarded.get('/analysis', async (request, reply) => {
+    const query = request.query as Query;
+    const parsed = parseFilter(query, clock());
+    if (!parsed.ok) return badQuery(reply, parsed.problem);
+    const language = parseLanguage(query);
+    if (!language.ok) return badQuery(reply, language.problem);
+    return analyseQuestions(db, catalog, parsed.value.filter, language.value, parsed.value.zone);
+  });
+
+  guarded.get('/comments', async (request, reply) => {
+    const query = request.query as Query;
+    const parsed = parseFilter(query, clock());
+    if (!parsed.ok) return badQuery(reply, parsed.problem);
+    const language = parseLanguage(query);
+    if (!language.ok) return badQuery(reply, language.problem);
+    const search = optionalText(query, 'search', 200);
+    if (!search.ok) return badQuery(reply, search.problem);
+    const after = parseCommentCursor(query.after);
+    if (!after.ok) return badQuery(reply, after.problem);
+    const form = await catalog.activeForm(language.value);
+    return listComments(db, form, parsed.value.filter, { search: search.value, after: after.value });
+  });
+
+  guarded.get('/analysis/choices', async (request, reply) => {
+    const language = parseLanguage(request.query as Query);
+    if (!language.ok) return badQuery(reply, language.problem);
+    const form = await catalog.activeForm(language.value);
+    const leagues = LEAGUE_TYPES.map((type) => {
+      const option = form?.lstQuestions.flatMap((q) => q.lstOptions).find((o) => kindOfType(o.Type) === 'league' && o.Type.toLowerCase() === type);
+      return { type, label: option ? plain(option.OptionValue) : type };
+    });
+    const [teams, stadiums] = await Promise.all([
+      db.selectFrom('teams').select(['id', 'name']).orderBy('name').execute(),
+      db.selectFrom('stadiums').select(['id', 'name']).orderBy('name').execute(),
+    ]);
+    return { leagues, teams, stadiums };
+  });
+}
