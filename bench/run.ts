@@ -46,7 +46,8 @@ async function main(): Promise<number> {
       area: 'app in Chromium',
       run: async () => {
         // The built app, served by its own service on a fresh SQLite file.
-        service = await startService();
+        // The built app in dist/, where the start-up's peer page goes beside it.
+        service = await startService({ env: { VELMORA_DIST_DIR: path.join(root, 'dist') } });
         browser = await launchChromium();
         const out: BenchRow[] = [];
         out.push(...(await benchStartUp(browser, service.url, path.join(root, 'dist'))));
