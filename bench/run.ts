@@ -16,6 +16,7 @@ import { benchQuestionDraw } from './draw';
 import { benchNavigation } from './navigation';
 import { markdown, withinBudget, writeReport, type BenchReport, type BenchRow } from './report';
 import { benchConsoleBundle, benchConsoleService } from './console';
+import { benchConsoleAtSize } from './console-at-size';
 import { benchConsoleAnalysis } from './console-analysis';
 import { benchExport } from './export';
 import { benchSignInLoad } from './sign-in-load';
@@ -61,6 +62,7 @@ async function main(): Promise<number> {
     ...onEachDatabase('sign-ins', (area, env) => benchSignInLoad(area, { env })),
     ...onEachDatabase('export', (area, env) => benchExport(area, env.DATABASE_URL)),
     ...onEachDatabase('console', (area, env) => benchConsoleService(area, env.DATABASE_URL)),
+    ...onEachDatabase('console at size', (area, env) => benchConsoleAtSize(area, env)),
     ...onEachDatabase('console analysis', (area, env) => benchConsoleAnalysis(area, env.DATABASE_URL)),
     { area: 'machine', run: async () => [machineSpeed('end')] },
   ];

@@ -1,7 +1,7 @@
-import type { LanguageName } from '../../wire';
+import type { LanguageName, SliderWords } from '../../wire';
 
 /** Five word labels of a five-step slider, values 1 to 5 in order. */
-export type SliderWords = readonly [string, string, string, string, string];
+export type { SliderWords };
 
 /**
  * One language set: every key of the string table. The members are in the

@@ -284,7 +284,8 @@ describe('season files', () => {
     const before = await counts();
     const file = edit(await current());
     // The good part of the file would change something, were it loaded.
-    file.leagues.championship = [...(file.leagues.championship ?? []), { name: 'New Town', stadium: 7 }];
+    const leagues = file.leagues as Record<string, Array<{ name: string; stadium: number | string }>>;
+    leagues.championship = [...(leagues.championship ?? []), { name: 'New Town', stadium: 7 }];
     const reply = await client.request('POST', '/season/file', file);
     expect(reply.statusCode).toBe(400);
     expect(reply.json<{ problems: string[] }>().problems.join('\n')).toMatch(problem);

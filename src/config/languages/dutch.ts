@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Informal "je", as Dutch apps usually address their users.
 export const dutch: LanguageSet = {
@@ -50,8 +51,8 @@ export const dutch: LanguageSet = {
   kConnectionLost: 'De internetverbinding is verbroken!',
   kTryConnection: 'Controleer je internetverbinding en probeer het opnieuw.',
   kMissingDeviceToken: 'Apparaattoken ontbreekt.',
-  kArraySliderOption1: ['Zeer zacht', 'Zacht', 'Normaal', 'Hard', 'Zeer hard'],
-  kArraySliderOption2: ['Zeer slecht', 'Slecht', 'Gemiddeld', 'Goed', 'Uitstekend'],
+  kArraySliderOption1: SLIDER_WORDS.Dutch.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Dutch.quality,
   kLanguageTag: 'nl',
   kMenu: 'Menu',
   kProgress: 'Voortgang',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 export const english: LanguageSet = {
   kLanguageName: 'English',
@@ -49,8 +50,8 @@ export const english: LanguageSet = {
   kConnectionLost: 'Internet connection has been lost!',
   kTryConnection: 'Please check internet connection and try again.',
   kMissingDeviceToken: 'Device Token is missing.',
-  kArraySliderOption1: ['Very soft', 'Soft', 'Normal', 'Hard', 'Very Hard'],
-  kArraySliderOption2: ['Very poor', 'Poor', 'Average', 'Good', 'Excellent'],
+  kArraySliderOption1: SLIDER_WORDS.English.hardness,
+  kArraySliderOption2: SLIDER_WORDS.English.quality,
   kLanguageTag: 'en',
   kMenu: 'Menu',
   kProgress: 'Progress',

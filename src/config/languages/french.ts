@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // A no-break space (\u00a0) always precedes ":" and "!", as French typography wants.
 export const french: LanguageSet = {
@@ -50,8 +51,8 @@ export const french: LanguageSet = {
   kConnectionLost: 'La connexion Internet a été perdue\u00a0!',
   kTryConnection: 'Veuillez vérifier votre connexion Internet et réessayer.',
   kMissingDeviceToken: 'Le jeton de l’appareil est introuvable.',
-  kArraySliderOption1: ['Très souple', 'Souple', 'Normal', 'Dur', 'Très dur'],
-  kArraySliderOption2: ['Très mauvais', 'Mauvais', 'Moyen', 'Bon', 'Excellent'],
+  kArraySliderOption1: SLIDER_WORDS.French.hardness,
+  kArraySliderOption2: SLIDER_WORDS.French.quality,
   kLanguageTag: 'fr',
   kMenu: 'Menu',
   kProgress: 'Progression',

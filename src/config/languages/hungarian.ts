@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Formal "Ön" form, usual for Hungarian apps.
 export const hungarian: LanguageSet = {
@@ -51,8 +52,8 @@ export const hungarian: LanguageSet = {
   kConnectionLost: 'Megszakadt az internetkapcsolat!',
   kTryConnection: 'Kérjük, ellenőrizze az internetkapcsolatot, és próbálja újra.',
   kMissingDeviceToken: 'Hiányzik az eszköztoken.',
-  kArraySliderOption1: ['Nagyon puha', 'Puha', 'Normál', 'Kemény', 'Nagyon kemény'],
-  kArraySliderOption2: ['Nagyon gyenge', 'Gyenge', 'Átlagos', 'Jó', 'Kiváló'],
+  kArraySliderOption1: SLIDER_WORDS.Hungarian.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Hungarian.quality,
   kLanguageTag: 'hu',
   kMenu: 'Menü',
   kProgress: 'Haladás',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Informal "tu", as Italian apps usually address their users.
 export const italian: LanguageSet = {
@@ -50,8 +51,8 @@ export const italian: LanguageSet = {
   kConnectionLost: 'Connessione a Internet persa!',
   kTryConnection: 'Controlla la connessione a Internet e riprova.',
   kMissingDeviceToken: 'Token del dispositivo mancante.',
-  kArraySliderOption1: ['Molto morbido', 'Morbido', 'Normale', 'Duro', 'Molto duro'],
-  kArraySliderOption2: ['Molto scarso', 'Scarso', 'Nella media', 'Buono', 'Eccellente'],
+  kArraySliderOption1: SLIDER_WORDS.Italian.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Italian.quality,
   kLanguageTag: 'it',
   kMenu: 'Menu',
   kProgress: 'Avanzamento',

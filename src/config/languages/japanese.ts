@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Polite (です・ます) style; full-width "：" and "！" as Japanese text uses them.
 export const japanese: LanguageSet = {
@@ -51,8 +52,8 @@ export const japanese: LanguageSet = {
   kConnectionLost: 'インターネット接続が切断されました！',
   kTryConnection: 'インターネット接続を確認して、もう一度お試しください。',
   kMissingDeviceToken: 'デバイストークンがありません。',
-  kArraySliderOption1: ['とても柔らかい', '柔らかい', '普通', '硬い', 'とても硬い'],
-  kArraySliderOption2: ['とても悪い', '悪い', '普通', '良い', 'とても良い'],
+  kArraySliderOption1: SLIDER_WORDS.Japanese.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Japanese.quality,
   kLanguageTag: 'ja',
   kMenu: 'メニュー',
   kProgress: '進捗',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Polite 해요/합니다 style; short noun forms for placeholders and menu items.
 export const korean: LanguageSet = {
@@ -51,8 +52,8 @@ export const korean: LanguageSet = {
   kConnectionLost: '인터넷 연결이 끊어졌습니다!',
   kTryConnection: '인터넷 연결을 확인한 후 다시 시도해 주세요.',
   kMissingDeviceToken: '기기 토큰이 없습니다.',
-  kArraySliderOption1: ['매우 부드러움', '부드러움', '보통', '딱딱함', '매우 딱딱함'],
-  kArraySliderOption2: ['매우 나쁨', '나쁨', '보통', '좋음', '매우 좋음'],
+  kArraySliderOption1: SLIDER_WORDS.Korean.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Korean.quality,
   kLanguageTag: 'ko',
   kMenu: '메뉴',
   kProgress: '진행 상황',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Brazilian Portuguese, the bulk of pt-* devices; "você" form.
 export const portuguese: LanguageSet = {
@@ -50,8 +51,8 @@ export const portuguese: LanguageSet = {
   kConnectionLost: 'A conexão com a internet foi perdida!',
   kTryConnection: 'Verifique sua conexão com a internet e tente novamente.',
   kMissingDeviceToken: 'Token do dispositivo não encontrado.',
-  kArraySliderOption1: ['Muito macio', 'Macio', 'Normal', 'Duro', 'Muito duro'],
-  kArraySliderOption2: ['Muito ruim', 'Ruim', 'Regular', 'Bom', 'Excelente'],
+  kArraySliderOption1: SLIDER_WORDS.Portuguese.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Portuguese.quality,
   kLanguageTag: 'pt',
   kMenu: 'Menu',
   kProgress: 'Progresso',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Formal "вы"; the pitch words agree with "поле" (neuter).
 export const russian: LanguageSet = {
@@ -52,8 +53,8 @@ export const russian: LanguageSet = {
   kConnectionLost: 'Подключение к интернету потеряно!',
   kTryConnection: 'Проверьте подключение к интернету и повторите попытку.',
   kMissingDeviceToken: 'Отсутствует токен устройства.',
-  kArraySliderOption1: ['Очень мягкое', 'Мягкое', 'Нормальное', 'Жёсткое', 'Очень жёсткое'],
-  kArraySliderOption2: ['Очень плохо', 'Плохо', 'Средне', 'Хорошо', 'Отлично'],
+  kArraySliderOption1: SLIDER_WORDS.Russian.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Russian.quality,
   kLanguageTag: 'ru',
   kMenu: 'Меню',
   kProgress: 'Прогресс',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Neutral Spanish for Spain and Latin America, addressing the player as "tú".
 export const spanish: LanguageSet = {
@@ -50,8 +51,8 @@ export const spanish: LanguageSet = {
   kConnectionLost: '¡Se ha perdido la conexión a internet!',
   kTryConnection: 'Comprueba tu conexión a internet y vuelve a intentarlo.',
   kMissingDeviceToken: 'Falta el token del dispositivo.',
-  kArraySliderOption1: ['Muy blando', 'Blando', 'Normal', 'Duro', 'Muy duro'],
-  kArraySliderOption2: ['Muy malo', 'Malo', 'Regular', 'Bueno', 'Excelente'],
+  kArraySliderOption1: SLIDER_WORDS.Spanish.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Spanish.quality,
   kLanguageTag: 'es',
   kMenu: 'Menú',
   kProgress: 'Progreso',
