@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
 import type { Context } from './context';
+import { seasonWords } from './season-words';
 import { timeZones } from './format';
 
 interface ShellActions {
@@ -14,6 +15,9 @@ const sections = [
   { hash: '#/feedback', key: 'feedback' },
   { hash: '#/players', key: 'players' },
   { hash: '#/messages', key: 'messages' },
+] as const;
+/** The season's pages, whose words are their own (season-words.ts). */
+const seasonSections = [
   { hash: '#/season', key: 'season' },
   { hash: '#/texts', key: 'texts' },
   { hash: '#/changes', key: 'changes' },
@@ -21,7 +25,7 @@ const sections = [
 
 function currentSection(hash: string): string {
   const path = hash.split('?')[0] ?? '';
-  return sections.find((s) => path.startsWith(s.hash))?.hash ?? '#/stadiums';
+  return [...sections, ...seasonSections].find((s) => path.startsWith(s.hash))?.hash ?? '#/stadiums';
 }
 
 /** The frame of every signed-in page: the pages, the unread count, the language and sign-out. */
@@ -38,10 +42,10 @@ export function shell(ctx: Context, content: TemplateResult, hash: string, actio
       <p class="brand">${words.consoleTitle}</p>
       <nav aria-label=${words.mainNav}>
         <ul>
-          ${sections.map(
+          ${[...sections.map((s) => ({ ...s, label: words[s.key] })), ...seasonSections.map((s) => ({ ...s, label: seasonWords(ctx.language)[s.key] }))].map(
             (s) => html`<li>
               <a href=${s.hash} aria-current=${current === s.hash ? 'page' : 'false'}
-                >${words[s.key]}${s.key === 'messages' && unread > 0
+                >${s.label}${s.key === 'messages' && unread > 0
                   ? html` <span class="badge" id="unreadCount">${unread}<span class="visually-hidden"> ${words.unread}</span></span>`
                   : ''}</a
               >

@@ -27,13 +27,14 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => service.stop());
 
-async function consolePage(browser: Browser, hash: string): Promise<Page> {
-  const page = await (await browser.newContext({ baseURL: service.url, viewport: { width: 1280, height: 900 } })).newPage();
+async function consolePage(browser: Browser, hash: string, locale = 'en-GB'): Promise<Page> {
+  // The operator reads the console in English unless told otherwise, whatever the player's phone speaks.
+  const page = await (await browser.newContext({ baseURL: service.url, viewport: { width: 1280, height: 900 }, locale })).newPage();
   await page.goto('/console/');
   await page.locator('#operatorName').fill('Alex Groundsman');
   await page.locator('#operatorPassword').fill(PASSWORD);
   await page.locator('#operatorPassword').press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'Stadiums' })).toBeVisible();
+  await expect(page.locator('#signOut')).toBeVisible();
   await page.goto(`/console/${hash}`);
   return page;
 }
@@ -166,6 +167,11 @@ test('the record of changes shows each change with before and after, filtered by
   await ops.getByRole('button', { name: 'Show' }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('stadium 6');
+
+  // In the operator's own language.
+  const french = await consolePage(browser, '#/season', 'fr-FR');
+  await expect(french.getByRole('heading', { level: 1 })).toHaveText('Saison');
+  await expect(french.getByRole('link', { name: 'Modifications' })).toBeVisible();
 });
 
 test('two instances on one PostgreSQL serve the new version within a second of a change on either', async ({ request }) => {
