@@ -158,6 +158,26 @@ describe('the season kept in the console', () => {
     expect(await versions()).toBe(versionsBefore);
   });
 
+  it('takes changes made at once one after the other, each its own version, none lost', async () => {
+    tick();
+    const clubs = [1021, 1022, 1023, 1024, 1025];
+    const replies = await Promise.all(clubs.map((id) => client.request('PATCH', `/season/clubs/${id}`, { league: 'league 2' })));
+    expect(replies.map((r) => r.statusCode)).toEqual(clubs.map(() => 200));
+    const versions = replies.map((r) => r.json<{ formId: number }>().formId);
+    expect(new Set(versions).size).toBe(clubs.length);
+    const form = await formOf(server.call);
+    expect(form.Id).toBe(Math.max(...versions));
+    expect(leagueList(form, 3)).toEqual([]);
+    for (const id of clubs) expect(leagueList(form, 4).map((v) => v.Id)).toContain(id);
+  });
+
+  it('lists the players whose home stadium is not their club’s ground', async () => {
+    await server.newPlayer({ name: 'Away Keeper', teamName: 'Oakhollow Rovers', stadiumId: 1 });
+    await server.newPlayer({ name: 'Home Keeper', teamName: 'Oakhollow Rovers', stadiumId: 7 });
+    const season = (await client.request('GET', '/season')).json<{ playersAwayFromGround: { name: string; stadiumId: number; clubStadiumId: number }[] }>();
+    expect(season.playersAwayFromGround.filter((p) => p.name.endsWith('Keeper'))).toEqual([expect.objectContaining({ name: 'Away Keeper', stadiumId: 1, clubStadiumId: 7 })]);
+  });
+
   it('rewords a question in French: French players get it, no other language does, and the change is recorded', async () => {
     const english = (await formOf(server.call)).lstQuestions[1]!.Question;
     const french = (await formOf(server.call, 'French')).lstQuestions[1]!.Question;
