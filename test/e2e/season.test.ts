@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { randomBytes } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { sql } from 'kysely';
@@ -43,6 +44,11 @@ async function formIn(request: APIRequestContext, base: string, language: string
   const reply = await request.post(`${base}Velmora/GetFeedbackForm`, { data: { Language: language } });
   return ((await reply.json()) as { Data: LocalizedForm[] }).Data[0]!;
 }
+async function noSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)).toEqual([]);
+}
+
 const listOf = (form: LocalizedForm, optionId: number) => form.lstQuestions.flatMap((q) => q.lstOptions).find((o) => o.Id === optionId)!.lstOptionValues;
 
 const player = { name: `keeper${randomBytes(3).toString('hex')}`, code: 'season-code-1', fullName: 'Season Keeper', teamName: 'Kingsmere City', stadiumId: 1 };
@@ -97,6 +103,7 @@ test('a retired stadium leaves the lists, keeps its figures, and its name shows 
   await expect(ops.locator('#seasonNotice')).toHaveText('Marsh Lane retired.');
   await expect(ops.locator('tr[data-stadium="6"]')).toHaveCount(0);
   await expect(ops.locator('#retiredList')).toContainText('Marsh Lane');
+  await noSeriousViolations(ops);
 
   for (const language of ['English', 'Portuguese']) {
     const form = await formIn(request, service.url, language);
@@ -132,6 +139,7 @@ test.describe('in French', () => {
     await ops.locator('#textMarkup').fill(reworded);
     await ops.locator('#saveText').click();
     await expect(ops.locator('#textNotice')).toHaveText('Question 2: question in French saved.');
+    await noSeriousViolations(ops);
 
     const french = `fr${randomBytes(3).toString('hex')}`;
     await service.addPlayer({ ...player, name: french });
@@ -167,6 +175,7 @@ test('the record of changes shows each change with before and after, filtered by
   await ops.getByRole('button', { name: 'Show' }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('stadium 6');
+  await noSeriousViolations(ops);
 
   // In the operator's own language.
   const french = await consolePage(browser, '#/season', 'fr-FR');
