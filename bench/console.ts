@@ -21,14 +21,14 @@ export const CONSOLE_FEEDBACK = 100_000;
 const RUNS = 20;
 const PASSWORD = 'console bench password';
 
-async function listening(app: FastifyInstance): Promise<string> {
+export async function listening(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
 /** The median time of `RUNS` requests, after one to warm up. */
-async function timed(get: () => Promise<Response>): Promise<number> {
+export async function timed(get: () => Promise<Response>): Promise<number> {
   const first = await get();
   if (!first.ok) throw new Error(`the console answered ${first.status}: ${await first.text()}`);
   await first.arrayBuffer();

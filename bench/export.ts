@@ -18,7 +18,7 @@ export async function benchExport(area: string, url?: string): Promise<BenchRow[
   return withScratchDatabase(url, 'export', async (opened) => {
     const app = await buildServer({ db: opened, distDir: null, logger: false });
     const player = { name: 'Export Bench', code: 'export-bench', fullName: 'Export Bench', teamName: 'Bench Town', stadiumId: 1 };
-    const added = await addPlayer(opened.db, player);
+    const added = await addPlayer(opened.db, player, Date.now(), { newTeam: true });
     if (!added.ok) throw new Error(added.error);
     const signedIn = await app.inject({ method: 'POST', url: '/Velmora/Login', payload: { DeviceToken: null, DeviceType: 'Android', UserCode: player.code, PlayerName: 'exportbench' } });
     const sessionId = signedIn.json<{ Data: { UserId: string } }>().Data.UserId;

@@ -11,6 +11,7 @@ import { consoleApi } from './console/console-api';
 import { CONSOLE_API, consoleRefusal, isConsoleApiUrl } from './console/console-refusal';
 import type { RefusalShapeFor } from './http/body-check';
 import type { OpenDatabase } from './db/open-database';
+import { sqliteReadPool } from './db/sqlite-read-pool';
 import { feedbackStoreFor } from './feedback/feedback-store-for';
 import { FeedbackWriter } from './feedback/feedback-writer';
 import { FormCatalog } from './forms/form-catalog';
@@ -126,9 +127,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     clock: options.clock ?? Date.now,
   };
   await app.register(velmoraRoutes(deps), { prefix: VELMORA_PREFIX });
+  // SQLite runs a statement on the thread that calls it: the console's reads go to threads of their own.
+  const sqlite = options.db.driver.kind === 'sqlite' ? options.db.driver.sqlite : null;
+  const consoleReads = sqlite && !sqlite.memory && settings.consoleReadThreads > 0 ? sqliteReadPool(sqlite.name, settings.consoleReadThreads) : null;
+  if (consoleReads) app.addHook('onClose', async () => consoleReads.close());
   await app.register(consoleApi, {
     prefix: CONSOLE_API,
     db,
+    reads: consoleReads?.db ?? db,
     dialect: options.db.dialect,
     catalog: deps.catalog,
     clock: deps.clock,

@@ -22,9 +22,10 @@ import { exportSeason, importSeason } from './season/season-file';
 const usage = `Velmora operator commands (the database is the service's: VELMORA_DB_FILE or DATABASE_URL)
 
   npm run admin -- add-player --name NAME --full-name "FULL NAME" --team TEAM --stadium ID [--code CODE]
-      Adds a player. The code has at least ${MIN_CODE_LENGTH} characters. Without --code it is read from
-      standard input: typed without echo at a terminal, or the first line of a pipe, which keeps
-      it out of the shell's history and the process list.
+      Adds a player. TEAM is a club of the questionnaire's league lists (or a team players already
+      have) and ID a stadium that exists; anything else is refused. The code has at least
+      ${MIN_CODE_LENGTH} characters. Without --code it is read from standard input: typed without echo
+      at a terminal, or the first line of a pipe, which keeps it out of the shell's history and the process list.
   npm run admin -- list-players
       Lists the players (never their codes).
   npm run admin -- new-code --name NAME [--code CODE]
@@ -123,9 +124,10 @@ async function run(argv: string[]): Promise<Outcome> {
         const code = values.code ?? (await readSecret(`Player code for ${name} (at least ${MIN_CODE_LENGTH} characters): `));
         if (code === null || code === '') return { ok: false, error: 'No player code given (--code, or a line on standard input).' };
         const now = Date.now();
-        const added = await addPlayer(db, { name, code, fullName, teamName: team, stadiumId: Number(stadium) }, now, (trx, id) =>
-          recordChange(trx, now, { operator: COMMAND_LINE, kind: 'player.add', subject: `player ${id}`, after: { name, fullName, teamName: team, stadiumId: Number(stadium) } }),
-        );
+        const added = await addPlayer(db, { name, code, fullName, teamName: team, stadiumId: Number(stadium) }, now, {
+          record: (trx, id) =>
+            recordChange(trx, now, { operator: COMMAND_LINE, kind: 'player.add', subject: `player ${id}`, after: { name, fullName, teamName: team, stadiumId: Number(stadium) } }),
+        });
         return added.ok ? { ok: true, output: `Added player ${added.id} "${name}".\n` } : { ok: false, error: added.error };
       }
       case 'new-code': {

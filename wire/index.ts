@@ -8,5 +8,7 @@ export { ENDPOINTS, PAGE_TITLES, type Endpoint, type PageTitle } from './endpoin
 export { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from './languages';
 export { LEAGUE_TYPES, isListKind, optionKind, type LeagueType, type OptionKind } from './option-types';
 export { PROMPT_VALUE, listValue, readListValue } from './list-value';
+export { SLIDER_WORDS, WORD_SLIDER_OPTION_IDS, sliderWordsFor, type SliderWords } from './slider-words';
+export { textWith } from './text-with';
 export { NONE_OF_THESE_BOX, ticksExclusiveWithOthers } from './exclusive-box';
 export { isWhiteSpace, trimWhiteSpace } from './white-space';

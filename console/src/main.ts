@@ -68,7 +68,7 @@ function pageFor(hash: string, ctx: Context): Page {
     case '/changes':
       return changesPage(ctx, params);
     default:
-      return stadiumsPage(ctx);
+      return stadiumsPage(ctx, params);
   }
 }
 

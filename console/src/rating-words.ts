@@ -1,15 +1,7 @@
-import { overallQualityOptionId, pitchHardnessOptionId } from '../../server/db/seed-facts';
-import type { Words } from './words';
-
-/** The word set of a five-step slider: hardness and quality have words, the others numbers alone. */
-export function sliderWords(words: Pick<Words, 'sliderHardness' | 'sliderQuality'>, optionId: number): readonly string[] | null {
-  if (optionId === pitchHardnessOptionId) return words.sliderHardness;
-  if (optionId === overallQualityOptionId) return words.sliderQuality;
-  return null;
-}
+import { sliderWordsFor, type LanguageName } from '../../wire';
 
 /** A rating as the app labels it: "2 – Soft" for a word slider, "2" for the others. */
-export function ratingWord(words: Pick<Words, 'sliderHardness' | 'sliderQuality'>, optionId: number, value: number): string {
-  const word = sliderWords(words, optionId)?.[value - 1];
+export function ratingWord(language: LanguageName, optionId: number, value: number): string {
+  const word = sliderWordsFor(optionId, language)?.[value - 1];
   return word ? `${value} – ${word}` : String(value);
 }

@@ -1,92 +1,19 @@
 /**
- * The console's texts. Its own words are English; where the app's ten language sets have the
- * same words (sign out, loading, the slider labels, "minutes"), the operator's language is used.
- * The questionnaire's own texts come from the service in that language.
+ * The console's texts in the ten languages: English in words/english.ts, the others beside it,
+ * loaded when chosen. The questionnaire's texts, the slider words among them, come from the
+ * service (and wire/) in the language.
  */
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../wire';
-import type { LanguageSet } from '../../src/config/language-set';
-
-const english = {
-  consoleTitle: 'Velmora console',
-  signInTitle: 'Sign in to the console',
-  operatorName: 'Operator name',
-  password: 'Password',
-  signIn: 'Sign in',
-  signOut: 'Logout',
-  signedInAs: 'Signed in as',
-  loading: 'Loading...',
-  language: 'Language',
-  timeZone: 'Time zone',
-  mainNav: 'Console pages',
-  stadiums: 'Stadiums',
-  feedback: 'Feedback',
-  players: 'Players',
-  messages: 'Messages',
-  unread: 'unread',
-  from: 'From',
-  to: 'To',
-  show: 'Show',
-  stadium: 'Stadium',
-  anyStadium: 'Any stadium',
-  none: 'None',
-  player: 'Player',
-  anyPlayer: 'Player name (any when empty)',
-  mean: 'mean',
-  count: 'count',
-  ratingsCaption: 'Mean rating (1 to 5) and number of ratings per stadium',
-  compare: 'Compare with',
-  weeklyMeans: 'Weekly mean of each rating',
-  weekOf: 'Week of',
-  distribution: 'How often each step was given',
-  step: 'Step',
-  noRatings: 'No ratings in this range.',
-  received: 'Received',
-  ratings: 'Ratings',
-  open: 'Open',
-  newerPage: 'Newer',
-  olderPage: 'Older',
-  downloadCsv: 'Download CSV',
-  noFeedback: 'No feedback matches.',
-  feedbackNumber: 'Feedback',
-  shownIn: 'Questions and answers in',
-  notAnswered: 'Not answered',
-  backToFeedback: 'Back to the feedback',
-  search: 'Search',
-  searchPlayers: 'Name, full name or team',
-  name: 'Player name',
-  fullName: 'Full name',
-  team: 'Team',
-  homeStadium: 'Home stadium',
-  code: 'Player code',
-  codeHint: 'Leave empty to have one made',
-  addPlayer: 'Add player',
-  state: 'State',
-  active: 'Active',
-  disabled: 'Disabled',
-  disable: 'Disable',
-  enable: 'Enable',
-  newCode: 'New code',
-  cancel: 'Cancel',
-  actions: 'Actions',
-  codeShownOnce: 'Player code for {name}: {code}. It is shown only this once.',
-  playerAdded: 'Player {name} added.',
-  morePlayers: 'More players match; refine the search.',
-  noPlayers: 'No players match.',
-  confirmNewCode: 'Give {name} a new code? Their sessions end.',
-  noMessages: 'No messages.',
-  markRead: 'Mark read',
-  markUnread: 'Mark unread',
-  newMessage: 'New',
-  older: 'Older messages',
-  minutes: 'minutes',
-  sliderHardness: ['Very soft', 'Soft', 'Normal', 'Hard', 'Very Hard'] as readonly string[],
-  sliderQuality: ['Very poor', 'Poor', 'Average', 'Good', 'Excellent'] as readonly string[],
-};
+import { english } from './words/english';
 
 export type Words = typeof english;
+/** A language's console texts: every one of English's. */
+export type Translation = Words;
+
+export { english };
 
 const STORE_KEY = 'velmora-console-language';
-const sets = import.meta.glob<{ [name: string]: LanguageSet }>('../../src/config/languages/*.ts');
+const translations = import.meta.glob<{ [name: string]: Translation }>('./words/*.ts');
 
 /** The chosen language, else the first of the browser's that the app has, else English. */
 export function preferredLanguage(): LanguageName {
@@ -105,19 +32,14 @@ export function rememberLanguage(language: LanguageName): void {
   localStorage.setItem(STORE_KEY, language);
 }
 
-/** The console's words in a language: English, with the app's words of that language where it has them. */
+/** The console's words in a language; English for one whose texts cannot be loaded. */
 export async function wordsFor(language: LanguageName): Promise<Words> {
   if (language === 'English') return english;
-  const load = sets[`../../src/config/languages/${language.toLowerCase()}.ts`];
-  const module = load ? await load().catch(() => null) : null;
-  const set = module ? Object.values(module)[0] : undefined;
-  if (!set) return english;
-  return {
-    ...english,
-    signOut: set.kLogout,
-    loading: set.kLoading,
-    minutes: set.kMinutes,
-    sliderHardness: set.kArraySliderOption1,
-    sliderQuality: set.kArraySliderOption2,
-  };
+  const own = await translations[`./words/${language.toLowerCase()}.ts`]?.().catch(() => null);
+  return (own ? Object.values(own)[0] : undefined) ?? english;
+}
+
+/** A text with its {name} places filled. */
+export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }

@@ -164,7 +164,8 @@ export async function startService(opts: StartServiceOptions = {}): Promise<Serv
       running = await launch(dbFile, port, env, log);
     },
     async addPlayer(player) {
-      const added = await addPlayer(database(), player);
+      // Test and bench teams need not be clubs of the form.
+      const added = await addPlayer(database(), player, Date.now(), { newTeam: true });
       if (!added.ok) throw new Error(added.error);
     },
     exportCsv: () => exportFeedbackCsv(database()),

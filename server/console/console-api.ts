@@ -5,7 +5,9 @@ import type { FastifyError, FastifyReply } from 'fastify';
 import { waitAndTryAgain, type LoginThrottle } from '../auth/login-throttle';
 import { newPlayerCode, playerCodeProblem } from '../players/player-code';
 import { addPlayer, findPlayer, resetPlayerCode, searchPlayers, setPlayerDisabled, type PlayerRefusal } from '../players/player-store';
+import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/open-database';
+import type { Database } from '../db/schema';
 import type { App, RouteDeps } from '../routes/route-deps';
 import { countUnreadSupportMessages, listSupportMessages, markSupportMessage } from '../support/support-store';
 import { clearSessionCookie, requireOperator, SESSION_COOKIE, setSessionCookie, type ConsoleAuthSettings } from './console-auth';
@@ -15,7 +17,25 @@ import { isBusy, type CodeCheckPool } from '../auth/code-check-pool';
 import { consoleRefusal, CONSOLE_API } from './console-refusal';
 import { findOperatorForSignIn } from './operator-store';
 import { csrfTokenFor, endOperatorSession, endOperatorSessionNamed, openOperatorSession, pruneOperatorSessions } from './operator-sessions';
-import { MAX_ID, optionalId, optionalText, parseDateRange, parseIdText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
+import {
+  MAX_ID,
+  optionalCount,
+  optionalDay,
+  optionalId,
+  optionalText,
+  parseChoice,
+  parseDateRange,
+  parseIdText,
+  parseLanguage,
+  parseTimeZone,
+  type Parsed,
+  type Query,
+  type QueryProblem,
+} from './query';
+import { places } from './places';
+import { feedbackTable } from './feedback-table';
+import { feedbackTableCsv, feedbackTableXlsx } from './feedback-exports';
+import { EXPORT_ROWS, PLAYER_SORTS, type PlacesReply, type PlayersReply } from '../../contract/console-api';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
 import { analysisRoutes } from './analysis-routes';
 import { dayOf } from '../utc-days';
@@ -23,7 +43,8 @@ import { recordChange } from '../season/change-log';
 import { seasonRoutes } from './season-routes';
 
 export { CONSOLE_API };
-const PLAYERS_SHOWN = 200;
+const PLAYERS_PAGE_SIZE = 50;
+const PLAYERS_PAGE_MAX = 500;
 const MESSAGES_PAGE_SIZE = 50;
 /** Operator keys in the shared failure counts: a player's name key never holds a plain space. */
 const THROTTLE_PREFIX = 'operator ';
@@ -31,6 +52,8 @@ const THROTTLE_PREFIX = 'operator ';
 export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'> {
   /** Where a query's best form differs between the two databases. */
   dialect: DialectName;
+  /** The database for the console's larger reads: on SQLite, threads of their own beside the event loop. */
+  reads: Kysely<Database>;
   settings: ConsoleAuthSettings;
   /** The sign-in throttle, with its own counts for operators. */
   throttle: LoginThrottle;
@@ -42,9 +65,10 @@ export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'>
 const fail = (reply: FastifyReply, status: number, error: string, field?: string) => reply.code(status).send(consoleRefusal(error, field));
 const badQuery = (reply: FastifyReply, problem: QueryProblem) => fail(reply, 400, problem.message, problem.field);
 
-const REFUSAL_STATUS: Readonly<Record<PlayerRefusal, number>> = { invalid: 400, 'name taken': 409, 'no such player': 404 };
+const REFUSAL_STATUS: Readonly<Record<PlayerRefusal, number>> = { invalid: 400, 'name taken': 409, 'no such player': 404, 'no such stadium': 400, 'no such team': 400 };
+const REFUSAL_FIELD: Partial<Readonly<Record<PlayerRefusal, string>>> = { 'name taken': 'name', 'no such stadium': 'stadiumId', 'no such team': 'teamName' };
 const refusePlayerChange = (reply: FastifyReply, refused: { refusal: PlayerRefusal; error: string }) =>
-  fail(reply, REFUSAL_STATUS[refused.refusal], refused.error, refused.refusal === 'name taken' ? 'name' : undefined);
+  fail(reply, REFUSAL_STATUS[refused.refusal], refused.error, REFUSAL_FIELD[refused.refusal]);
 
 /** The code the operator typed, or one made for the player, which the reply then shows once. */
 function codeToGive(typed: string | undefined): { code: string; generated: boolean } {
@@ -94,7 +118,7 @@ const tooManyAttempts = (retryAfterMs: number): string => `Too many failed sign-
 
 /** The console's JSON API under /console/api/, registered as its own plugin (its own cookie, errors and 404s). */
 export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
-  const { db, dialect, catalog, clock, settings, throttle, codeChecks } = deps;
+  const { db, reads, dialect, catalog, clock, settings, throttle, codeChecks } = deps;
   await app.register(cookie);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -184,7 +208,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const range = parsed.value.range!;
       const questions = await ratingQuestions(catalog, parsed.value.language);
-      return { from: range.from, to: range.to, questions, stadiums: await stadiumSummaries(db, dialect, questions, range) };
+      return { from: range.from, to: range.to, questions, stadiums: await stadiumSummaries(reads, dialect, questions, range) };
     });
 
     guarded.get('/stadiums/:id', async (request, reply) => {
@@ -197,7 +221,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const range = parsed.value.range!;
       const questions = await ratingQuestions(catalog, parsed.value.language);
-      const detail = await stadiumDetail(db, parsed.value.id, questions, range);
+      const detail = await stadiumDetail(reads, parsed.value.id, questions, range);
       if (!detail) return fail(reply, 404, `There is no stadium ${parsed.value.id}.`);
       return { from: range.from, to: range.to, questions, ...detail };
     });
@@ -209,51 +233,90 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return { ok: true, value: { range, ...(stadiumId === undefined ? {} : { stadiumId }), ...(playerId === undefined ? {} : { playerId }) } };
     };
 
+    const readerFilterOf = ({ stadiumId, playerId, range }: FeedbackFilter) => ({ stadiumId, playerId, ...(range ? { from: range.fromMs, to: range.toMs } : {}) });
+
     guarded.get('/feedback', async (request, reply) => {
       const query = request.query as Query;
       const parsed = all({ filter: feedbackFilter(query), after: parseCursor(query.after) });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
-      return feedbackPage(db, parsed.value.filter, parsed.value.after);
+      return feedbackPage(reads, parsed.value.filter, parsed.value.after);
     });
 
-    guarded.get('/feedback.csv', async (request, reply) => {
-      const parsed = feedbackFilter(request.query as Query);
-      if (!parsed.ok) return badQuery(reply, parsed.problem);
-      const { stadiumId, playerId, range } = parsed.value;
+    /** The export's own choices: rows per feedback or per answer, the answers' language, the operator's time zone, the byte-order mark. */
+    const exportChoices = (query: Query) =>
+      all({
+        rows: parseChoice(query, 'rows', EXPORT_ROWS, 'answers'),
+        language: parseLanguage(query),
+        timeZone: parseTimeZone(query),
+        bom: parseChoice(query, 'bom', ['1', '0'] as const, '1'),
+      });
+
+    const attachment = (reply: FastifyReply, type: string, extension: string) =>
       reply
-        .header('content-type', 'text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="velmora-feedback-${dayOf(clock())}.csv"`)
+        .header('content-type', type)
+        .header('content-disposition', `attachment; filename="velmora-feedback-${dayOf(clock())}.${extension}"`)
         .header('cache-control', 'no-store');
-      const chunks = feedbackCsv(db, { filter: { stadiumId, playerId, ...(range ? { from: range.fromMs, to: range.toMs } : {}) } });
-      return reply.send(Readable.from(loggedOnFailure(chunks, (error) => request.log.error({ err: error }, 'the CSV download failed part way; the transfer is broken off'))));
+
+    guarded.get('/feedback.csv', async (request, reply) => {
+      const query = request.query as Query;
+      const parsed = all({ filter: feedbackFilter(query), choices: exportChoices(query) });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const { filter, choices } = parsed.value;
+      const readerFilter = readerFilterOf(filter);
+      attachment(reply, 'text/csv; charset=utf-8', 'csv');
+      const bom = choices.bom === '1';
+      const failed = (error: unknown) => request.log.error({ err: error }, 'the CSV download failed part way; the transfer is broken off');
+      if (choices.rows === 'answers') return reply.send(Readable.from(loggedOnFailure(feedbackCsv(reads, { filter: readerFilter, bom }), failed)));
+      const table = await feedbackTable(reads, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.timeZone });
+      return reply.send(Readable.from(loggedOnFailure(feedbackTableCsv(table, bom), failed)));
+    });
+
+    guarded.get('/feedback.xlsx', async (request, reply) => {
+      const query = request.query as Query;
+      const parsed = all({ filter: feedbackFilter(query), choices: exportChoices(query) });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const { filter, choices } = parsed.value;
+      if (choices.rows !== 'feedback') return fail(reply, 400, 'The XLSX export has one row per feedback: rows must be feedback.', 'rows');
+      const table = await feedbackTable(reads, catalog, { filter: readerFilterOf(filter), language: choices.language, timeZone: choices.timeZone });
+      attachment(reply, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx');
+      return reply.send(feedbackTableXlsx(table, (error) => request.log.error({ err: error }, 'the XLSX download failed part way; the transfer is broken off')));
     });
 
     guarded.get('/feedback/:id', async (request, reply) => {
       const parsed = all({ id: parseIdText((request.params as Query).id, 'id'), language: parseLanguage(request.query as Query) });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
-      const detail = await feedbackDetail(db, catalog, parsed.value.id, parsed.value.language);
+      const detail = await feedbackDetail(reads, catalog, parsed.value.id, parsed.value.language);
       return detail ?? fail(reply, 404, `There is no feedback ${parsed.value.id}.`);
     });
 
-    guarded.get('/players', async (request, reply) => {
-      const search = optionalText(request.query as Query, 'search', 200);
-      if (!search.ok) return badQuery(reply, search.problem);
-      const found = await searchPlayers(db, search.value, PLAYERS_SHOWN + 1);
-      const teams = await db.selectFrom('teams').select('name').orderBy('name').execute();
-      return { players: found.slice(0, PLAYERS_SHOWN), more: found.length > PLAYERS_SHOWN, teams: teams.map((t) => t.name) };
+    guarded.get('/places', async (): Promise<PlacesReply> => places(reads));
+
+    guarded.get('/players', async (request, reply): Promise<PlayersReply | FastifyReply> => {
+      const query = request.query as Query;
+      const parsed = all({
+        search: optionalText(query, 'search', 200),
+        sort: parseChoice(query, 'sort', PLAYER_SORTS, 'name'),
+        order: parseChoice(query, 'order', ['asc', 'desc'] as const, 'asc'),
+        silentSince: optionalDay(query, 'silentSince'),
+        offset: optionalCount(query, 'offset', 0, Number.MAX_SAFE_INTEGER),
+        limit: optionalCount(query, 'limit', PLAYERS_PAGE_SIZE, PLAYERS_PAGE_MAX),
+      });
+      if (!parsed.ok) return badQuery(reply, parsed.problem);
+      const { search, sort, order, silentSince, offset, limit } = parsed.value;
+      const found = await searchPlayers(reads, { search, sort, descending: order === 'desc', offset, limit, ...(silentSince === undefined ? {} : { silentSinceMs: silentSince }) });
+      return { ...found, offset, limit };
     });
 
     guarded.post('/players', { schema: { body: NewPlayerBody } }, async (request, reply) => {
       const { name, fullName, teamName, stadiumId } = request.body;
-      const stadium = await db.selectFrom('stadiums').select('id').where('id', '=', stadiumId).executeTakeFirst();
-      if (!stadium) return fail(reply, 400, `There is no stadium ${stadiumId}.`, 'stadiumId');
       const { code, generated } = codeToGive(request.body.code);
       const codeProblem = playerCodeProblem(code);
       if (codeProblem) return fail(reply, 400, codeProblem, 'code');
       const now = clock();
-      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, now, async (trx, id) =>
-        recordChange(trx, now, { operator: request.operator!.operatorName, kind: 'player.add', subject: `player ${id}`, after: { name, fullName, teamName, stadiumId } }),
-      );
+      const added = await addPlayer(db, { name, fullName, teamName, stadiumId, code }, now, {
+        record: async (trx, id) =>
+          recordChange(trx, now, { operator: request.operator!.operatorName, kind: 'player.add', subject: `player ${id}`, after: { name, fullName, teamName, stadiumId } }),
+      });
       if (!added.ok) return refusePlayerChange(reply, added);
       const player = await findPlayer(db, added.id);
       return reply.code(201).send({ player, ...(generated ? { code } : {}) });
@@ -294,7 +357,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     guarded.get('/messages', async (request, reply) => {
       const before = optionalId(request.query as Query, 'before');
       if (!before.ok) return badQuery(reply, before.problem);
-      const found = await listSupportMessages(db, { ...(before.value === undefined ? {} : { beforeId: before.value }), limit: MESSAGES_PAGE_SIZE + 1 });
+      const found = await listSupportMessages(reads, { ...(before.value === undefined ? {} : { beforeId: before.value }), limit: MESSAGES_PAGE_SIZE + 1 });
       const messages = found.slice(0, MESSAGES_PAGE_SIZE);
       const last = messages[messages.length - 1];
       return { messages, next: found.length > MESSAGES_PAGE_SIZE && last ? String(last.id) : null, unread: await countUnreadSupportMessages(db) };
@@ -308,6 +371,6 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return { unread: await countUnreadSupportMessages(db) };
     });
 
-    await guarded.register(seasonRoutes, { db, dialect, catalog, clock, settings, throttle, codeChecks });
+    await guarded.register(seasonRoutes, { db, reads, dialect, catalog, clock, settings, throttle, codeChecks });
   });
 }

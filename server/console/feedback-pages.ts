@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { LanguageName } from '../../wire';
+import { sliderWordsFor, type LanguageName } from '../../wire';
+import type { AnswerView, FeedbackDetailReply as FeedbackDetail, FeedbackPageReply as FeedbackPage, FeedbackRow } from '../../contract/console-api';
+
+export type { AnswerView, FeedbackDetail, FeedbackPage, FeedbackRow };
 import { parseId } from '../feedback/check-feedback';
 import { readFeedback } from '../feedback/feedback-reader';
 import type { FormCatalog, FormOption } from '../forms/form-catalog';
@@ -21,21 +24,6 @@ export interface FeedbackFilter {
 export interface FeedbackCursor {
   receivedAt: number;
   id: number;
-}
-
-export interface FeedbackRow {
-  id: number;
-  receivedAt: number;
-  player: { id: number; name: string; fullName: string };
-  stadium: { id: number; name: string } | null;
-  /** The five-step answers by question id. */
-  ratings: Record<string, number>;
-}
-
-export interface FeedbackPage {
-  rows: FeedbackRow[];
-  /** The cursor of the next page; null on the last one. */
-  next: string | null;
 }
 
 export const cursorText = (c: FeedbackCursor): string => `${c.receivedAt}.${c.id}`;
@@ -104,30 +92,11 @@ export async function feedbackPage(db: Kysely<Database>, filter: FeedbackFilter,
   };
 }
 
-/** One answer as the player gave it, in words of the chosen language. */
-export type AnswerView =
-  | { kind: 'rating'; optionId: number; value: number }
-  | { kind: 'minutes'; value: number }
-  | { kind: 'text'; text: string }
-  /** Radio choices, ticked boxes and list entries: the option's label and, for lists, the entry chosen. */
-  | { kind: 'choices'; items: Array<{ option: string; value?: string }> };
-
-export interface FeedbackDetail {
-  id: number;
-  receivedAt: number;
-  language: LanguageName;
-  player: { id: number; name: string; fullName: string };
-  stadium: { id: number; name: string } | null;
-  form: { id: number; title: string };
-  /** Every question of the form in its order; `answer` null where the player gave none. */
-  questions: Array<{ id: number; heading: string; question: string; answer: AnswerView | null }>;
-}
-
-function answerView(record: AnswerRecord, options: Map<number, FormOption>): AnswerView {
+export function answerView(record: AnswerRecord, options: Map<number, FormOption>, language: LanguageName): AnswerView {
   if (record.lstOptionValue.length === 0) {
     const option = record.OptionId === '' ? undefined : options.get(Number(record.OptionId));
     const value = Number(record.OptionText);
-    if (option && isFiveStep(option.Type)) return { kind: 'rating', optionId: option.Id, value };
+    if (option && isFiveStep(option.Type)) return { kind: 'rating', optionId: option.Id, value, word: sliderWordsFor(option.Id, language)?.[value - 1] ?? null };
     if (option?.Type.toLowerCase() === 'sliderminute') return { kind: 'minutes', value };
     if (option?.Type === 'Radio') return { kind: 'choices', items: [{ option: plain(option.OptionValue) }] };
     return { kind: 'text', text: String(record.OptionText) };
@@ -167,10 +136,11 @@ export async function feedbackDetail(db: Kysely<Database>, catalog: FormCatalog,
     player: { id: player.id, name: player.name, fullName: player.full_name },
     stadium: stadium ?? null,
     form: { id: stored.formId, title: form?.Title ?? '' },
+    notes: stored.notes,
     questions: (form?.lstQuestions ?? []).map((q) => {
       const record = answers.get(q.Id);
       const options = new Map(q.lstOptions.map((o) => [o.Id, o]));
-      return { id: q.Id, heading: q.Heading, question: q.Question, answer: record ? answerView(record, options) : null };
+      return { id: q.Id, heading: q.Heading, question: q.Question, answer: record ? answerView(record, options, language) : null };
     }),
   };
 }

@@ -1,5 +1,6 @@
 import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
 import { DAY_MS, dayOf, dayStart } from '../utc-days';
+import { isTimeZone } from './zoned-time';
 
 /** A bad query member: which one, and what is wrong with it. */
 export interface QueryProblem {
@@ -79,4 +80,35 @@ export function optionalText(query: Query, field: string, maxLength: number): Pa
   if (value === null) return bad(field, `${field} must be a text.`);
   if (value !== undefined && value.length > maxLength) return bad(field, `${field} is longer than ${maxLength} characters.`);
   return ok(value ?? '');
+}
+
+/** One of a few words; `fallback` when not given. */
+export function parseChoice<T extends string>(query: Query, field: string, choices: readonly T[], fallback: T): Parsed<T> {
+  const value = text(query, field);
+  if (value === undefined) return ok(fallback);
+  const found = choices.find((choice) => choice === value);
+  return found ? ok(found) : bad(field, `${field} must be one of ${choices.join(', ')}.`);
+}
+
+/** A whole number from 0 to `max`; `fallback` when not given. */
+export function optionalCount(query: Query, field: string, fallback: number, max: number): Parsed<number> {
+  const value = text(query, field);
+  if (value === undefined) return ok(fallback);
+  if (value === null || !/^\d{1,16}$/.test(value) || Number(value) > max) return bad(field, `${field} must be a whole number from 0 to ${max}.`);
+  return ok(Number(value));
+}
+
+/** A day, year-month-day: the time it starts (UTC). */
+export function optionalDay(query: Query, field: string): Parsed<number | undefined> {
+  const value = text(query, field);
+  if (value === undefined) return ok(undefined);
+  const start = value === null ? null : dayStart(value);
+  return start === null ? bad(field, `${field} must be a day written year-month-day.`) : ok(start);
+}
+
+/** An IANA time zone ("Europe/Paris"); UTC when not given. */
+export function parseTimeZone(query: Query): Parsed<string> {
+  const value = text(query, 'timeZone');
+  if (value === undefined) return ok('UTC');
+  return value !== null && isTimeZone(value) ? ok(value) : bad('timeZone', 'timeZone must be a time zone such as Europe/Paris.');
 }

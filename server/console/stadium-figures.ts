@@ -1,49 +1,15 @@
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../db/open-database';
 import type { Database } from '../db/schema';
-import type { LanguageName } from '../../wire';
+import { sliderWordsFor, type LanguageName } from '../../wire';
+import type { RatingFigure, RatingQuestion, StadiumDetail, StadiumSummary, StadiumWeek } from '../../contract/console-api';
+
+export type { RatingFigure, RatingQuestion, StadiumDetail, StadiumSummary, StadiumWeek };
 import type { FormCatalog } from '../forms/form-catalog';
 import { isFiveStep } from '../forms/option-kind';
 import { plainText as plain } from '../forms/plain-text';
 import { DAY_MS, dayOf } from '../utc-days';
 import type { DateRange } from './query';
-
-/** A five-step rating question of the active form, with its texts in one language. */
-export interface RatingQuestion {
-  id: number;
-  /** The slider's own label ("Pitch hardness"): short enough for a chart's legend. */
-  label: string;
-  /** The question as the player read it, markup removed. */
-  question: string;
-  /** The slider's option id. */
-  optionId: number;
-}
-
-/** The mean and count of one question's ratings; mean null when there are none. */
-export interface RatingFigure {
-  questionId: number;
-  count: number;
-  mean: number | null;
-}
-
-export interface StadiumSummary {
-  id: number;
-  name: string;
-  ratings: RatingFigure[];
-}
-
-export interface StadiumWeek {
-  /** The Monday that starts the week (UTC), year-month-day. */
-  weekStart: string;
-  ratings: RatingFigure[];
-}
-
-export interface StadiumDetail {
-  stadium: { id: number; name: string };
-  weeks: StadiumWeek[];
-  /** Per question, how many ratings had each step: index 0 counts step 1. */
-  distribution: Array<{ questionId: number; steps: [number, number, number, number, number] }>;
-}
 
 const WEEK_MS = 7 * DAY_MS;
 /** 1970-01-01 was a Thursday; weeks start on the Monday four days later. */
@@ -54,7 +20,7 @@ export async function ratingQuestions(catalog: FormCatalog, language: LanguageNa
   if (!form) return [];
   return form.lstQuestions.flatMap((q) => {
     const slider = q.lstOptions.find((o) => isFiveStep(o.Type));
-    return slider ? [{ id: q.Id, label: slider.OptionValue, question: plain(q.Question), optionId: slider.Id }] : [];
+    return slider ? [{ id: q.Id, label: slider.OptionValue, question: plain(q.Question), optionId: slider.Id, stepWords: sliderWordsFor(slider.Id, language) ?? null }] : [];
   });
 }
 

@@ -4,6 +4,9 @@ import type { Database, PlayersTable } from '../db/schema';
 import { revokePlayerSessions } from '../sessions/session-store';
 import { playerCodeProblem } from './player-code';
 import { playerNameKey } from './player-name';
+import type { PlayerListing, PlayerRow, PlayerSort } from '../../contract/console-api';
+
+export type { PlayerListing };
 
 export interface NewPlayer {
   /** What the player types to sign in (matched without spaces and case). */
@@ -13,17 +16,6 @@ export interface NewPlayer {
   teamName: string;
   /** The player's home stadium. */
   stadiumId: number;
-}
-
-export interface PlayerListing {
-  id: number;
-  name: string;
-  fullName: string;
-  teamId: number;
-  teamName: string;
-  stadiumId: number;
-  createdAt: number;
-  disabled: boolean;
 }
 
 export interface PlayerForLogin {
@@ -36,8 +28,8 @@ export interface PlayerForLogin {
   disabled: boolean;
 }
 
-/** Why a change to the players was refused: what was given, a name another player has, or no such player. */
-export type PlayerRefusal = 'invalid' | 'name taken' | 'no such player';
+/** Why a change to the players was refused: what was given, a name another player has, no such player, stadium or team. */
+export type PlayerRefusal = 'invalid' | 'name taken' | 'no such player' | 'no such stadium' | 'no such team';
 
 export type AddPlayerResult = { ok: true; id: number } | { ok: false; refusal: PlayerRefusal; error: string };
 
@@ -59,16 +51,38 @@ function checkNewPlayer(player: NewPlayer): string | null {
 /** What a caller writes in the transaction of a player's change: the record of it. */
 export type RecordPlayerChange<T> = (trx: Kysely<Database>, detail: T) => Promise<void>;
 
-export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = Date.now(), record?: RecordPlayerChange<number>): Promise<AddPlayerResult> {
+export interface AddPlayerOptions {
+  /** Written in the player's transaction: the record of the addition. */
+  record?: RecordPlayerChange<number>;
+  /** Whether a team that is no club of the season may be made: only for the operator's own tools and tests. */
+  newTeam?: boolean;
+}
+
+/** The id of the team by that name: a team players already have, or a club of the season (not retired), made a team now. */
+async function teamFor(trx: Kysely<Database>, teamName: string, newTeam: boolean): Promise<number | null> {
+  const known = await trx.selectFrom('teams').select('id').where('name', '=', teamName).executeTakeFirst();
+  if (known) return known.id;
+  if (!newTeam) {
+    const club = await trx.selectFrom('clubs').select('id').where('name', '=', teamName).where('retired_at', 'is', null).executeTakeFirst();
+    if (!club) return null;
+  }
+  await trx.insertInto('teams').values({ name: teamName }).onConflict((oc) => oc.column('name').doNothing()).execute();
+  const team = await trx.selectFrom('teams').select('id').where('name', '=', teamName).executeTakeFirstOrThrow();
+  return team.id;
+}
+
+export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = Date.now(), options: AddPlayerOptions = {}): Promise<AddPlayerResult> {
   const problem = checkNewPlayer(player);
   if (problem) return { ok: false, refusal: 'invalid', error: problem };
   const nameKey = playerNameKey(player.name);
   const codeHash = await hashPlayerCode(player.code);
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<AddPlayerResult> => {
     const taken = await trx.selectFrom('players').select('id').where('name_key', '=', nameKey).executeTakeFirst();
     if (taken) return { ok: false, refusal: 'name taken', error: `A player called "${player.name}" exists already.` };
-    await trx.insertInto('teams').values({ name: player.teamName }).onConflict((oc) => oc.column('name').doNothing()).execute();
-    const team = await trx.selectFrom('teams').select('id').where('name', '=', player.teamName).executeTakeFirstOrThrow();
+    const stadium = await trx.selectFrom('stadiums').select('id').where('id', '=', player.stadiumId).executeTakeFirst();
+    if (!stadium) return { ok: false, refusal: 'no such stadium', error: `There is no stadium ${player.stadiumId}.` };
+    const teamId = await teamFor(trx, player.teamName, options.newTeam ?? false);
+    if (teamId === null) return { ok: false, refusal: 'no such team', error: `There is no team "${player.teamName}": choose one of the form's clubs.` };
     const inserted = await trx
       .insertInto('players')
       .values({
@@ -76,31 +90,31 @@ export async function addPlayer(db: Kysely<Database>, player: NewPlayer, now = D
         name_key: nameKey,
         full_name: player.fullName,
         code_hash: codeHash,
-        team_id: team.id,
+        team_id: teamId,
         stadium_id: player.stadiumId,
         created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await record?.(trx, inserted.id);
+    await options.record?.(trx, inserted.id);
     return { ok: true, id: inserted.id };
   });
 }
 
+/** A player's listing, as the columns of players joined with their team. */
+const LISTING_COLUMNS = [
+  'players.id as id',
+  'players.name as name',
+  'players.full_name as fullName',
+  'players.team_id as teamId',
+  'teams.name as teamName',
+  'players.stadium_id as stadiumId',
+  'players.created_at as createdAt',
+  'players.disabled_at as disabledAt',
+] as const;
+
 function listingQuery(db: Kysely<Database>) {
-  return db
-    .selectFrom('players')
-    .innerJoin('teams', 'teams.id', 'players.team_id')
-    .select([
-      'players.id as id',
-      'players.name as name',
-      'players.full_name as fullName',
-      'players.team_id as teamId',
-      'teams.name as teamName',
-      'players.stadium_id as stadiumId',
-      'players.created_at as createdAt',
-      'players.disabled_at as disabledAt',
-    ]);
+  return db.selectFrom('players').innerJoin('teams', 'teams.id', 'players.team_id').select(LISTING_COLUMNS);
 }
 
 type ListingRow = Omit<PlayerListing, 'disabled'> & { disabledAt: number | null };
@@ -111,10 +125,34 @@ export async function listPlayers(db: Kysely<Database>): Promise<PlayerListing[]
   return rows.map(toListing);
 }
 
-/** Players whose name, full name or team holds `search` (any case), by name; at most `limit`. */
-export async function searchPlayers(db: Kysely<Database>, search: string, limit: number): Promise<PlayerListing[]> {
-  let query = listingQuery(db);
-  const needle = search.trim().toLowerCase();
+export interface PlayerSearch {
+  /** Held in the name, full name or team name, in any case. */
+  search: string;
+  sort: PlayerSort;
+  descending: boolean;
+  /** Only players with no feedback received at or after this time. */
+  silentSinceMs?: number;
+  offset: number;
+  limit: number;
+}
+
+/** Each player's feedback: how many and the last one's time (players without any have no row). */
+function feedbackPerPlayer(db: Kysely<Database>) {
+  return db
+    .selectFrom('feedback')
+    .select((eb) => ['feedback.player_id as playerId', eb.fn.countAll<number>().as('count'), eb.fn.max('feedback.received_at').as('last')])
+    .groupBy('feedback.player_id')
+    .as('given');
+}
+
+/** One page of the players that match, in the order asked for, and how many match in all. */
+export async function searchPlayers(db: Kysely<Database>, find: PlayerSearch): Promise<{ players: PlayerRow[]; total: number }> {
+  let query = db
+    .selectFrom('players')
+    .innerJoin('teams', 'teams.id', 'players.team_id')
+    .leftJoin('stadiums', 'stadiums.id', 'players.stadium_id')
+    .leftJoin(feedbackPerPlayer(db), 'given.playerId', 'players.id');
+  const needle = find.search.trim().toLowerCase();
   if (needle !== '') {
     // LIKE's own wildcards in the search are escaped, so that they match themselves.
     const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -126,8 +164,33 @@ export async function searchPlayers(db: Kysely<Database>, search: string, limit:
       ),
     );
   }
-  const rows = await query.orderBy('players.name_key').orderBy('players.id').limit(limit).execute();
-  return rows.map(toListing);
+  if (find.silentSinceMs !== undefined) {
+    const since = find.silentSinceMs;
+    query = query.where((eb) => eb.or([eb('given.last', 'is', null), eb('given.last', '<', since)]));
+  }
+  const direction = find.descending ? 'desc' : 'asc';
+  const counted = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  let page = query.select([
+    ...LISTING_COLUMNS,
+    'stadiums.name as stadiumName',
+    sql<number>`coalesce(given.count, 0)`.as('feedbackCount'),
+    'given.last as lastFeedbackAt',
+  ]);
+  // Never-reported players sort as the oldest; ties fall back to the name, then the id, so pages never overlap.
+  if (find.sort === 'team') page = page.orderBy('teams.name', direction);
+  if (find.sort === 'last') page = page.orderBy(sql`coalesce(given.last, -1)`, direction);
+  if (find.sort === 'count') page = page.orderBy(sql`coalesce(given.count, 0)`, direction);
+  page = page.orderBy('players.name_key', find.sort === 'name' ? direction : 'asc').orderBy('players.id', find.sort === 'name' ? direction : 'asc');
+  const rows = await page.limit(find.limit).offset(find.offset).execute();
+  return {
+    total: Number(counted.n),
+    players: rows.map(({ disabledAt, lastFeedbackAt, feedbackCount, ...row }) => ({
+      ...row,
+      disabled: disabledAt !== null,
+      feedbackCount: Number(feedbackCount),
+      lastFeedbackAt: lastFeedbackAt === null || lastFeedbackAt === undefined ? null : Number(lastFeedbackAt),
+    })),
+  };
 }
 
 export async function findPlayer(db: Kysely<Database>, id: number): Promise<PlayerListing | null> {

@@ -1,5 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify';
-import { createSanitizer, sanitizerConfig } from '../../src/toolkit/sanitizer-rules';
+import { createSanitizer, sanitizerConfig } from '../../wire/sanitizer-rules';
 
 /** A window for DOMPurify, with a list of the links its rule left without their address on the last run. */
 interface Checker {

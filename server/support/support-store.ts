@@ -1,14 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { Message } from '../../contract/console-api';
 
-export interface StoredSupportMessage {
-  id: number;
-  playerId: number;
-  playerName: string;
-  title: string;
-  message: string;
-  receivedAt: number;
-}
+/** A message with the name of the player who sent it. */
+export type StoredSupportMessage = Omit<Message, 'read'>;
 
 export async function storeSupportMessage(
   db: Kysely<Database>,
@@ -41,9 +36,8 @@ export async function readSupportMessages(db: Kysely<Database>): Promise<StoredS
   return messagesWithSenders(db).orderBy('support_messages.id').execute();
 }
 
-export interface MessageListing extends StoredSupportMessage {
-  read: boolean;
-}
+/** A message as the console lists it: the stored one and whether an operator has read it. */
+export type MessageListing = Message;
 
 /** Newest first, `limit` at most, those older than the message `beforeId` when given. */
 export async function listSupportMessages(db: Kysely<Database>, page: { beforeId?: number; limit: number }): Promise<MessageListing[]> {

@@ -1,7 +1,7 @@
-import type { LanguageName } from '../../wire';
+import type { LanguageName, SliderWords } from '../../wire';
 
 /** Five word labels of a five-step slider, values 1 to 5 in order. */
-export type SliderWords = readonly [string, string, string, string, string];
+export type { SliderWords };
 
 /**
  * One language set: every key of the string table. The members are in the
@@ -16,6 +16,9 @@ export interface LanguageSet {
   kGetStarted: string;
   kPlaceholderPlayerName: string;
   kPlaceholderPlayerCode: string;
+  /** The shorter wordings a one-line field shows where its own does not fit (large text, a narrow screen). */
+  kPlaceholderPlayerNameShort: string;
+  kPlaceholderPlayerCodeShort: string;
   kLoginLoaderTitle: string;
   kSubmit: string;
   kAlert: string;
@@ -41,6 +44,7 @@ export interface LanguageSet {
   kContactUs: string;
   kLogout: string;
   kPlaceholderTitle: string;
+  kPlaceholderTitleShort: string;
   kPlaceholderDescription: string;
   kRequiredTitle: string;
   kRequiredDscription: string;

@@ -1,4 +1,4 @@
-import { createSanitizer, sanitizerConfig } from './sanitizer-rules';
+import { createSanitizer, sanitizerConfig } from '../../wire/sanitizer-rules';
 
 /**
  * The app's sanitiser for markup from the service (sanitizer-rules.ts says what it keeps).

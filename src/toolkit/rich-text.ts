@@ -1,4 +1,4 @@
-import { outsideAddress } from './outside-address';
+import { outsideAddress } from '../../wire/outside-address';
 
 /**
  * Markup from the service shown as formatted text, through one sanitiser (markup-sanitizer.ts),

@@ -104,7 +104,8 @@ describe('feedback pages, detail and download', () => {
     const answer = (id: number) => english.questions.find((q) => q.id === id)?.answer;
     expect(answer(1)).toEqual({ kind: 'choices', items: [{ option: 'Championship', value: 'Fenwick Town' }] });
     expect(answer(2)).toEqual({ kind: 'minutes', value: 67 });
-    expect(answer(4)).toEqual({ kind: 'rating', optionId: 95, value: 3 });
+    expect(answer(4)).toEqual({ kind: 'rating', optionId: 95, value: 3, word: 'Normal' });
+    expect(answer(5)).toMatchObject({ kind: 'rating', word: null });
     expect(answer(8)).toEqual({ kind: 'choices', items: [{ option: 'Bare patches' }, { option: 'Standing water' }] });
     expect(answer(9)).toEqual({ kind: 'choices', items: [{ option: 'Surface', value: 'Hybrid grass' }] });
     expect(answer(15)).toEqual({ kind: 'text', text: '  Two lines,\n"quoted", untrimmed =1+1  ' });
@@ -112,6 +113,9 @@ describe('feedback pages, detail and download', () => {
     const french = (await client.request('GET', `/feedback/${newest!.id}?language=French`)).json<{ questions: Array<{ id: number; question: string; answer: unknown }> }>();
     expect(french.questions.find((q) => q.id === 4)?.question).not.toBe(english.questions.find((q) => q.id === 4)?.question);
     expect(french.questions.find((q) => q.id === 9)?.answer).not.toEqual(answer(9));
+    // The hardness slider's own words, the app's, in the language asked for.
+    const russian = (await client.request('GET', `/feedback/${newest!.id}?language=Russian`)).json<{ questions: Array<{ id: number; answer: unknown }> }>();
+    expect(russian.questions.find((q) => q.id === 4)?.answer).toMatchObject({ word: 'Нормальное' });
   });
 
   it('answers 404 for feedback that does not exist', async () => {
@@ -124,8 +128,11 @@ describe('feedback pages, detail and download', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/csv/);
     expect(reply.headers['content-disposition']).toMatch(/^attachment; filename="velmora-feedback-2026-06-10\.csv"$/);
-    const lines = reply.body.split('\r\n');
+    // The download starts with a byte-order mark unless told not to, so that spreadsheets read it as UTF-8.
+    expect(reply.body.startsWith('\uFEFF')).toBe(true);
+    const lines = reply.body.slice(1).split('\r\n');
     expect(`${lines[0]}\r\n`).toBe(csvRow(csvHeader));
+    expect((await client.request('GET', `/feedback.csv?player=${playerId}&bom=0`)).body.startsWith(csvRow(csvHeader))).toBe(true);
     const feedbackIds = new Set(lines.slice(1).filter(Boolean).map((line) => line.split(',')[0]));
     expect(feedbackIds.size).toBe(1);
     expect(reply.body).toMatch(/Fenwick Town/);
@@ -168,7 +175,7 @@ describe('players and messages', () => {
 
   const login = (name: string, code: string) => server.call<{ UserId: string }>('Login', { DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: name });
   const newPlayer = (name: string, code?: string) =>
-    client.request('POST', '/players', { name, fullName: `${name} Full`, teamName: 'Console Rovers', stadiumId: 4, ...(code === undefined ? {} : { code }) });
+    client.request('POST', '/players', { name, fullName: `${name} Full`, teamName: 'Stonebridge Rangers', stadiumId: 5, ...(code === undefined ? {} : { code }) });
 
   it('adds a player with a code made for them, shown once, with which they sign in', async () => {
     const reply = await newPlayer('Mae Striker');

@@ -125,6 +125,13 @@ describe('operator commands', () => {
     await expect(admin('add-player', '--name', 'Tom', '--code', 'x', '--full-name', 'Tom', '--team', 'T', '--stadium', 'six')).rejects.toMatchObject({
       stderr: expect.stringMatching(/--stadium/),
     });
+    // A stadium or a team that does not exist is refused, not stored.
+    await expect(admin('add-player', '--name', 'Tom', '--code', 'x', '--full-name', 'Tom', '--team', 'Pellow Bay', '--stadium', '99')).rejects.toMatchObject({
+      stderr: expect.stringMatching(/no stadium 99/),
+    });
+    await expect(admin('add-player', '--name', 'Tom', '--code', 'x', '--full-name', 'Tom', '--team', 'Nowhere FC', '--stadium', '1')).rejects.toMatchObject({
+      stderr: expect.stringMatching(/no team "Nowhere FC"/),
+    });
 
     const listed = await admin('list-players');
     expect(listed.stdout).toMatch(/1\s+Nia Okafor\s+Nia Okafor\s+Pellow Bay\s+15/);

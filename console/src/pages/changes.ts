@@ -2,7 +2,6 @@ import { html, nothing } from 'lit-html';
 import type { ChangeListing } from '../../../server/season/change-log';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
-import { seasonWords } from '../season-words';
 import '../season.css';
 
 interface ChangesReply {
@@ -17,7 +16,6 @@ const shownValue = (value: unknown): string => (value === null || value === unde
 /** The record of changes, newest first, filtered by operator, kind and dates. */
 export function changesPage(ctx: Context, params: URLSearchParams): Page {
   const { words, format } = ctx;
-  const own = seasonWords(ctx.language);
   const filter = { operator: params.get('operator') ?? '', kind: params.get('kind') ?? '', from: params.get('from') ?? '', to: params.get('to') ?? '' };
   let reply: ChangesReply | null = null;
   let error = '';
@@ -42,21 +40,21 @@ export function changesPage(ctx: Context, params: URLSearchParams): Page {
   }
 
   return {
-    title: () => own.changes,
+    title: () => words.changes,
     view: () => html`
-      <h1 tabindex="-1">${own.changes}</h1>
+      <h1 tabindex="-1">${words.changes}</h1>
       <form class="filters" role="search" @submit=${apply}>
         <label
-          >${own.operator}
+          >${words.operator}
           <select name="operator" id="changeOperator">
-            <option value="">${own.anyOperator}</option>
+            <option value="">${words.anyOperator}</option>
             ${(reply?.operators ?? []).map((o) => html`<option value=${o} ?selected=${o === filter.operator}>${o}</option>`)}
           </select></label
         >
         <label
-          >${own.kind}
+          >${words.kind}
           <select name="kind" id="changeKind">
-            <option value="">${own.anyKind}</option>
+            <option value="">${words.anyKind}</option>
             ${(reply?.kinds ?? []).map((k) => html`<option value=${k} ?selected=${k === filter.kind}>${k}</option>`)}
           </select></label
         >
@@ -68,17 +66,17 @@ export function changesPage(ctx: Context, params: URLSearchParams): Page {
       ${reply === null
         ? html`<p role="status">${words.loading}</p>`
         : reply.changes.length === 0
-          ? html`<p>${own.noChanges}</p>`
+          ? html`<p>${words.noChanges}</p>`
           : html`<div class="table-scroll">
               <table id="changeTable">
                 <thead>
                   <tr>
-                    <th scope="col">${own.when}</th>
-                    <th scope="col">${own.operator}</th>
-                    <th scope="col">${own.kind}</th>
-                    <th scope="col">${own.what}</th>
-                    <th scope="col">${own.before}</th>
-                    <th scope="col">${own.after}</th>
+                    <th scope="col">${words.when}</th>
+                    <th scope="col">${words.operator}</th>
+                    <th scope="col">${words.kind}</th>
+                    <th scope="col">${words.what}</th>
+                    <th scope="col">${words.before}</th>
+                    <th scope="col">${words.after}</th>
                   </tr>
                 </thead>
                 <tbody>
@@ -95,7 +93,7 @@ export function changesPage(ctx: Context, params: URLSearchParams): Page {
                 </tbody>
               </table>
             </div>`}
-      ${reply?.next ? html`<button type="button" id="olderChanges" @click=${() => load(reply?.next ?? undefined)}>${own.olderChanges}</button>` : nothing}
+      ${reply?.next ? html`<button type="button" id="olderChanges" @click=${() => load(reply?.next ?? undefined)}>${words.olderChanges}</button>` : nothing}
     `,
   };
 }

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
-import { ratingWord } from '../rating-words';
+import { LANGUAGE_OWN_NAMES } from '../language-names';
 import type { AnswerView, FeedbackDetailReply } from '../types';
 import { wordsFor, type Words } from '../words';
 
@@ -13,10 +13,13 @@ function richText(markup: string): DocumentFragment {
   return DOMPurify.sanitize(markup, allowed) ?? document.createDocumentFragment();
 }
 
+/** A rating with its word where the slider has words (the service names it); other sliders show the number alone. */
+const ratingText = (value: number, word: string | null): string => (word ? `${value} – ${word}` : String(value));
+
 function answerText(words: Words, answer: AnswerView): TemplateResult {
   switch (answer.kind) {
     case 'rating':
-      return html`${ratingWord(words, answer.optionId, answer.value)}`;
+      return html`${ratingText(answer.value, answer.word)}`;
     case 'minutes':
       return html`${answer.value} ${words.minutes}`;
     case 'text':
@@ -39,7 +42,7 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
 
   async function load(): Promise<void> {
     const [reply, languageWords] = await Promise.all([api<FeedbackDetailReply>('GET', `/feedback/${id}${queryOf({ language })}`), wordsFor(language)]);
-    words = { ...ctx.words, minutes: languageWords.minutes, sliderHardness: languageWords.sliderHardness, sliderQuality: languageWords.sliderQuality };
+    words = { ...ctx.words, minutes: languageWords.minutes };
     if (reply.ok) detail = reply.value;
     else error = reply.error;
     ctx.update();
@@ -61,6 +64,8 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
               <dd>${detail.player.name} (${detail.player.fullName})</dd>
               <dt>${ctx.words.stadium}</dt>
               <dd>${detail.stadium?.name ?? '–'}</dd>
+              <dt>${ctx.words.notes}</dt>
+              <dd id="feedbackNotes">${detail.notes === '' ? html`<span class="quiet">${ctx.words.noNotes}</span>` : html`<span class="typed">${detail.notes}</span>`}</dd>
             </dl>
             <label
               >${ctx.words.shownIn}
@@ -71,7 +76,7 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
                   void load();
                 }}
               >
-                ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === language}>${name}</option>`)}
+                ${LANGUAGE_NAMES.map((name) => html`<option value=${name} lang=${LANGUAGE_TAGS[name]} ?selected=${name === language}>${LANGUAGE_OWN_NAMES[name]}</option>`)}
               </select></label
             >
             <ol class="answers" lang=${LANGUAGE_TAGS[detail.language]}>

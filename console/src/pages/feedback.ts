@@ -2,13 +2,42 @@ import { html, nothing } from 'lit-html';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { FIRST_PAGE, hasNewer, newerPage, olderPage } from '../paging';
-import type { FeedbackPageReply, PlayersReply, StadiumsReply } from '../types';
+import { LANGUAGE_NAMES, textWith, type LanguageName } from '../../../wire';
+import type { FeedbackPageReply, PlacesReply, PlayersReply } from '../types';
 
 interface Filter {
   stadium: string;
   player: string;
   from: string;
   to: string;
+}
+
+/** How many players the player box offers, and how long typing pauses before the service is asked. */
+const PLAYERS_OFFERED = 10;
+const TYPING_PAUSE_MS = 200;
+
+export type ExportFormat = 'feedback-csv' | 'xlsx' | 'answers-csv';
+const EXPORT_FORMATS: readonly ExportFormat[] = ['feedback-csv', 'xlsx', 'answers-csv'];
+const FORMAT_WORDS = { 'feedback-csv': 'perFeedbackCsv', xlsx: 'perFeedbackXlsx', 'answers-csv': 'perAnswerCsv' } as const;
+
+export interface ExportChoice {
+  format: ExportFormat;
+  language: LanguageName;
+  bom: boolean;
+}
+
+/** The export's address under the API: the page's filters, the operator's time zone, and the choices made. */
+export function exportPath(choice: ExportChoice, filters: Record<string, string>, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone): string {
+  const file = choice.format === 'xlsx' ? '/feedback.xlsx' : '/feedback.csv';
+  const rows = choice.format === 'answers-csv' ? 'answers' : 'feedback';
+  const perFeedback = rows === 'feedback' ? { language: choice.language, timeZone } : {};
+  return `${file}${queryOf({ ...filters, rows, ...perFeedback, bom: choice.format === 'xlsx' || choice.bom ? undefined : '0' })}`;
+}
+
+/** The player whose name or full name is the text, in any case; a name wins over another player's full name. */
+export function exactPlayer<T extends { name: string; fullName: string }>(typed: string, players: readonly T[]): T | undefined {
+  const text = typed.trim().toLowerCase();
+  return players.find((p) => p.name.toLowerCase() === text) ?? players.find((p) => p.fullName.toLowerCase() === text);
 }
 
 /** The feedback table, newest first, 50 rows a page, with its filters in the address. */
@@ -18,9 +47,12 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   let trail = FIRST_PAGE;
   let page: FeedbackPageReply | null = null;
   let error = '';
-  let stadiums: StadiumsReply['stadiums'] = [];
-  let players: PlayersReply['players'] = [];
-  const playerName = params.get('playerName') ?? '';
+  let stadiums: PlacesReply['stadiums'] = [];
+  /** The players the service offered for what is typed in the player box. */
+  let offered: PlayersReply['players'] = [];
+  let playerName = params.get('playerName') ?? '';
+  let typedTimer: ReturnType<typeof setTimeout> | undefined;
+  let asked = 0;
 
   const filterQuery = () => ({ stadium: filter.stadium, player: filter.player, from: filter.from, to: filter.to });
 
@@ -37,23 +69,45 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
     ctx.update();
   }
 
-  void api<StadiumsReply>('GET', `/stadiums${queryOf({ language: ctx.language })}`).then((reply) => {
+  void api<PlacesReply>('GET', '/places').then((reply) => {
     if (reply.ok) stadiums = reply.value.stadiums;
-    ctx.update();
-  });
-  void api<PlayersReply>('GET', '/players').then((reply) => {
-    if (reply.ok) players = reply.value.players;
     ctx.update();
   });
   void load();
 
-  function apply(event: SubmitEvent): void {
+  /** Asks the service for the players whose names hold the text; only the latest question's answer is kept. */
+  async function offerPlayers(text: string): Promise<PlayersReply['players']> {
+    const mine = ++asked;
+    const reply = await api<PlayersReply>('GET', `/players${queryOf({ search: text, limit: PLAYERS_OFFERED })}`);
+    if (mine === asked && reply.ok) {
+      offered = reply.value.players;
+      ctx.update();
+    }
+    return reply.ok ? reply.value.players : [];
+  }
+
+  let download: ExportChoice = { format: 'feedback-csv', language: ctx.language, bom: true };
+  function setExport(change: Partial<ExportChoice>): void {
+    download = { ...download, ...change };
+    ctx.update();
+  }
+
+  function onPlayerTyped(event: Event): void {
+    playerName = (event.target as HTMLInputElement).value;
+    clearTimeout(typedTimer);
+    const text = playerName.trim();
+    if (text === '') return;
+    typedTimer = setTimeout(() => void offerPlayers(text), TYPING_PAUSE_MS);
+  }
+
+  async function apply(event: SubmitEvent): Promise<void> {
     event.preventDefault();
     const data = new FormData(event.target as HTMLFormElement);
-    const typed = String(data.get('playerName') ?? '').trim().toLowerCase();
-    const player = typed === '' ? undefined : players.find((p) => p.name.toLowerCase() === typed || p.fullName.toLowerCase() === typed);
+    const typed = String(data.get('playerName') ?? '').trim();
+    clearTimeout(typedTimer);
+    const player = typed === '' ? undefined : exactPlayer(typed, offered) ?? exactPlayer(typed, await offerPlayers(typed));
     if (typed !== '' && !player) {
-      error = `${words.player}: "${typed}"?`;
+      error = textWith(words.noSuchPlayer, { name: typed });
       ctx.update();
       return;
     }
@@ -61,10 +115,10 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
     ctx.navigate(`#/feedback${queryOf({ ...next, playerName: player?.name })}`);
   }
 
-  const chosenPlayer = () => players.find((p) => String(p.id) === filter.player)?.name ?? playerName;
 
   return {
     title: () => words.feedback,
+    dispose: () => clearTimeout(typedTimer),
     view: () => html`
       <h1 tabindex="-1">${words.feedback}</h1>
       <form class="filters" @submit=${apply}>
@@ -77,14 +131,41 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
         >
         <label
           >${words.player}
-          <input name="playerName" list="playerNames" .value=${chosenPlayer()} placeholder=${words.anyPlayer} autocomplete="off">
+          <input
+            type="search"
+            name="playerName"
+            id="playerFilter"
+            list="playerNames"
+            .value=${playerName}
+            placeholder=${words.anyPlayer}
+            autocomplete="off"
+            @input=${onPlayerTyped}
+          >
         </label>
-        <datalist id="playerNames">${players.map((p) => html`<option value=${p.name}>${p.fullName}</option>`)}</datalist>
+        <datalist id="playerNames">${offered.map((p) => html`<option value=${p.name}>${p.fullName} · ${p.teamName}</option>`)}</datalist>
         <label>${words.from} <input type="date" name="from" .value=${filter.from}></label>
         <label>${words.to} <input type="date" name="to" .value=${filter.to}></label>
         <button type="submit">${words.show}</button>
-        <a class="button" id="downloadCsv" href=${`${API}/feedback.csv${queryOf(filterQuery())}`} download>${words.downloadCsv}</a>
       </form>
+      <div class="filters export" role="group" aria-label=${words.downloadCsv}>
+        <label
+          >${words.exportFormat}
+          <select id="exportFormat" @change=${(e: Event) => setExport({ format: (e.target as HTMLSelectElement).value as ExportFormat })}>
+            ${EXPORT_FORMATS.map((format) => html`<option value=${format} ?selected=${format === download.format}>${words[FORMAT_WORDS[format]]}</option>`)}
+          </select></label
+        >
+        <label
+          >${words.exportLanguage}
+          <select id="exportLanguage" @change=${(e: Event) => setExport({ language: (e.target as HTMLSelectElement).value as LanguageName })}>
+            ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === download.language}>${name}</option>`)}
+          </select></label
+        >
+        <label class="inline" ?hidden=${download.format === 'xlsx'}>
+          <input type="checkbox" id="exportBom" .checked=${download.bom} @change=${(e: Event) => setExport({ bom: (e.target as HTMLInputElement).checked })}>
+          ${words.byteOrderMark}
+        </label>
+        <a class="button" id="downloadCsv" href=${`${API}${exportPath(download, filterQuery(), ctx.timeZone)}`} download>${words.downloadCsv}</a>
+      </div>
       ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
       ${page === null
         ? html`<p role="status">${words.loading}</p>`
@@ -92,7 +173,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
           ? html`<p>${words.noFeedback}</p>`
           : html`
               <div class="table-scroll" tabindex="0" role="region" aria-label=${words.feedback}>
-                <table id="feedbackTable">
+                <table id="feedbackTable" class="sticky-first">
                   <thead>
                     <tr>
                       <th scope="col">${words.received}</th>

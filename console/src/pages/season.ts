@@ -3,7 +3,6 @@ import type { ClubRecord, Season, StadiumRecord } from '../../../server/season/s
 import { textWith } from '../../../src/config/text-with';
 import { API, api } from '../api';
 import type { Context, Page } from '../context';
-import { seasonWords } from '../season-words';
 import '../season.css';
 
 type SeasonReply = Season & { leagues: string[] };
@@ -13,7 +12,6 @@ type FileReply = { changed: boolean; formId: number | null; summary: string };
 /** The season: stadiums and the clubs of each league, kept by the operator; the form's lists follow at once. */
 export function seasonPage(ctx: Context): Page {
   const { words } = ctx;
-  const own = seasonWords(ctx.language);
   let season: SeasonReply | null = null;
   let error = '';
   let problems: string[] = [];
@@ -59,7 +57,7 @@ export function seasonPage(ctx: Context): Page {
   async function saveStadium(event: SubmitEvent, stadium: StadiumRecord): Promise<void> {
     const name = String(formData(event).get('name') ?? '');
     if (name.trim() === stadium.name) return;
-    await change('PATCH', `/season/stadiums/${stadium.id}`, { name }, (r) => textWith(own.seasonSaved, { name: r.name }));
+    await change('PATCH', `/season/stadiums/${stadium.id}`, { name }, (r) => textWith(words.seasonSaved, { name: r.name }));
   }
 
   async function saveClub(event: SubmitEvent, club: ClubRecord): Promise<void> {
@@ -71,20 +69,20 @@ export function seasonPage(ctx: Context): Page {
     if (name.trim() !== club.name && !(await change('PATCH', `/season/clubs/${club.id}`, { name }, () => ''))) return;
     if (league !== club.league && !(await change('PATCH', `/season/clubs/${club.id}`, { league }, () => ''))) return;
     if (stadiumId !== club.stadiumId && !(await change('PATCH', `/season/clubs/${club.id}`, { stadiumId }, () => ''))) return;
-    done(textWith(own.seasonSaved, { name: name.trim() || club.name }));
+    done(textWith(words.seasonSaved, { name: name.trim() || club.name }));
   }
 
   async function addStadium(event: SubmitEvent): Promise<void> {
     const form = event.target as HTMLFormElement;
     const name = String(formData(event).get('name') ?? '');
-    if (await change('POST', '/season/stadiums', { name }, (r) => textWith(own.seasonAdded, { name: r.name }))) form.reset();
+    if (await change('POST', '/season/stadiums', { name }, (r) => textWith(words.seasonAdded, { name: r.name }))) form.reset();
   }
 
   async function addClub(event: SubmitEvent): Promise<void> {
     const form = event.target as HTMLFormElement;
     const data = formData(event);
     const body = { name: String(data.get('name') ?? ''), league: String(data.get('league') ?? ''), stadiumId: Number(data.get('stadiumId')) };
-    if (await change('POST', '/season/clubs', body, (r) => textWith(own.seasonAdded, { name: r.name }))) form.reset();
+    if (await change('POST', '/season/clubs', body, (r) => textWith(words.seasonAdded, { name: r.name }))) form.reset();
   }
 
   function onRetireClosed(event: Event): void {
@@ -93,7 +91,7 @@ export function seasonPage(ctx: Context): Page {
     retiring = null;
     ctx.update();
     if (!target || answer !== 'confirm') return;
-    void change('PATCH', `/season/${target.kind === 'club' ? 'clubs' : 'stadiums'}/${target.id}`, { retired: true }, (r) => textWith(own.seasonRetired, { name: r.name }));
+    void change('PATCH', `/season/${target.kind === 'club' ? 'clubs' : 'stadiums'}/${target.id}`, { retired: true }, (r) => textWith(words.seasonRetired, { name: r.name }));
   }
 
   async function loadFile(event: Event): Promise<void> {
@@ -105,7 +103,7 @@ export function seasonPage(ctx: Context): Page {
     try {
       parsed = JSON.parse(await file.text());
     } catch {
-      error = textWith(own.seasonFileNotJson, { file: file.name });
+      error = textWith(words.seasonFileNotJson, { file: file.name });
       problems = [];
       ctx.update();
       return;
@@ -134,34 +132,34 @@ export function seasonPage(ctx: Context): Page {
     <td class="num">${club.id}</td>
     <td colspan="3">
       <form class="row-form" @submit=${(e: SubmitEvent) => saveClub(e, club)}>
-        <input name="name" .value=${club.name} required maxlength="100" aria-label=${`${own.clubName}: ${club.name}`}>
-        ${leagueSelect('league', club.league, `${own.league}: ${club.name}`)}
-        ${stadiumSelect('stadiumId', club.stadiumId, `${own.ground}: ${club.name}`)}
-        <button type="submit" class="secondary" aria-label=${`${own.save}: ${club.name}`}>${own.save}</button>
-        <button type="button" class="secondary" aria-label=${`${own.retire}: ${club.name}`} @click=${() => ((retiring = { kind: 'club', id: club.id, name: club.name }), ctx.update())}>${own.retire}</button>
+        <input name="name" .value=${club.name} required maxlength="100" aria-label=${`${words.clubName}: ${club.name}`}>
+        ${leagueSelect('league', club.league, `${words.league}: ${club.name}`)}
+        ${stadiumSelect('stadiumId', club.stadiumId, `${words.ground}: ${club.name}`)}
+        <button type="submit" class="secondary" aria-label=${`${words.save}: ${club.name}`}>${words.save}</button>
+        <button type="button" class="secondary" aria-label=${`${words.retire}: ${club.name}`} @click=${() => ((retiring = { kind: 'club', id: club.id, name: club.name }), ctx.update())}>${words.retire}</button>
       </form>
     </td>
   </tr>`;
 
   return {
-    title: () => own.season,
+    title: () => words.season,
     afterRender: () => {
       const dialog = document.getElementById('retireDialog');
       if (dialog instanceof HTMLDialogElement && retiring && !dialog.open) dialog.showModal();
     },
     view: () => {
-      if (!season) return html`<h1 tabindex="-1">${own.season}</h1>${error ? html`<p class="error" role="alert">${error}</p>` : html`<p role="status">${words.loading}</p>`}`;
+      if (!season) return html`<h1 tabindex="-1">${words.season}</h1>${error ? html`<p class="error" role="alert">${error}</p>` : html`<p role="status">${words.loading}</p>`}`;
       const current = season;
       const retiredStadiums = current.stadiums.filter((s) => s.retired);
       const retiredClubs = current.clubs.filter((c) => c.retired);
       return html`
-        <h1 tabindex="-1">${own.season}</h1>
-        <p class="quiet">${own.seasonIntro}</p>
+        <h1 tabindex="-1">${words.season}</h1>
+        <p class="quiet">${words.seasonIntro}</p>
         <dialog id="retireDialog" aria-labelledby="retireQuestion" @close=${onRetireClosed}>
-          <p id="retireQuestion">${retiring ? textWith(own.confirmRetire, { name: retiring.name }) : ''}</p>
+          <p id="retireQuestion">${retiring ? textWith(words.confirmRetire, { name: retiring.name }) : ''}</p>
           <div class="dialog-buttons">
             <button type="button" class="secondary" @click=${(e: Event) => closeDialog(e, 'cancel')}>${words.cancel}</button>
-            <button type="button" @click=${(e: Event) => closeDialog(e, 'confirm')}>${own.retire}</button>
+            <button type="button" @click=${(e: Event) => closeDialog(e, 'confirm')}>${words.retire}</button>
           </div>
         </dialog>
         <div id="seasonNotice" class="notice" role="status" tabindex="-1" ?hidden=${notice === ''}>${notice}</div>
@@ -170,30 +168,30 @@ export function seasonPage(ctx: Context): Page {
           ${problems.length > 0 ? html`<ul class="problems">${problems.map((p) => html`<li>${p}</li>`)}</ul>` : nothing}
         </div>
 
-        <h2>${own.clubsByLeague}</h2>
+        <h2>${words.clubsByLeague}</h2>
         ${current.leagues.map((league) => {
           const clubs = current.clubs.filter((c) => c.league === league && !c.retired);
           return html`<section class="league" aria-labelledby=${`league-${league.replace(' ', '-')}`}>
             <h3 id=${`league-${league.replace(' ', '-')}`}>${league}</h3>
             <div class="table-scroll">
               <table data-league=${league}>
-                <thead><tr><th scope="col">Id</th><th scope="col" colspan="3">${own.clubName} · ${own.league} · ${own.ground}</th></tr></thead>
+                <thead><tr><th scope="col">Id</th><th scope="col" colspan="3">${words.clubName} · ${words.league} · ${words.ground}</th></tr></thead>
                 <tbody>${clubs.map(clubRow)}</tbody>
               </table>
             </div>
           </section>`;
         })}
         <form class="add-player" id="addClub" @submit=${addClub}>
-          <label>${own.clubName} <input name="name" required maxlength="100" autocomplete="off"></label>
-          <label>${own.league} ${leagueSelect('league', current.leagues[0] ?? '', own.league)}</label>
-          <label>${own.ground} ${stadiumSelect('stadiumId', null, own.ground)}</label>
-          <button type="submit">${own.addClub}</button>
+          <label>${words.clubName} <input name="name" required maxlength="100" autocomplete="off"></label>
+          <label>${words.league} ${leagueSelect('league', current.leagues[0] ?? '', words.league)}</label>
+          <label>${words.ground} ${stadiumSelect('stadiumId', null, words.ground)}</label>
+          <button type="submit">${words.addClub}</button>
         </form>
 
         <h2>${words.stadiums}</h2>
         <div class="table-scroll">
           <table id="stadiumTable">
-            <thead><tr><th scope="col">Id</th><th scope="col">${words.stadium}</th><th scope="col">${own.clubsThere}</th></tr></thead>
+            <thead><tr><th scope="col">Id</th><th scope="col">${words.stadium}</th><th scope="col">${words.clubsThere}</th></tr></thead>
             <tbody>
               ${liveStadiums().map(
                 (s) => html`<tr data-stadium=${s.id}>
@@ -201,8 +199,8 @@ export function seasonPage(ctx: Context): Page {
                   <td>
                     <form class="row-form" @submit=${(e: SubmitEvent) => saveStadium(e, s)}>
                       <input name="name" .value=${s.name} required maxlength="100" aria-label=${`${words.stadium}: ${s.name}`}>
-                      <button type="submit" class="secondary" aria-label=${`${own.save}: ${s.name}`}>${own.save}</button>
-                      <button type="button" class="secondary" aria-label=${`${own.retire}: ${s.name}`} @click=${() => ((retiring = { kind: 'stadium', id: s.id, name: s.name }), ctx.update())}>${own.retire}</button>
+                      <button type="submit" class="secondary" aria-label=${`${words.save}: ${s.name}`}>${words.save}</button>
+                      <button type="button" class="secondary" aria-label=${`${words.retire}: ${s.name}`} @click=${() => ((retiring = { kind: 'stadium', id: s.id, name: s.name }), ctx.update())}>${words.retire}</button>
                     </form>
                   </td>
                   <td>${current.clubs.filter((c) => !c.retired && c.stadiumId === s.id).map((c) => c.name).join(', ')}</td>
@@ -213,29 +211,29 @@ export function seasonPage(ctx: Context): Page {
         </div>
         <form class="add-player" id="addStadium" @submit=${addStadium}>
           <label>${words.stadium} <input name="name" required maxlength="100" autocomplete="off"></label>
-          <button type="submit">${own.addStadium}</button>
+          <button type="submit">${words.addStadium}</button>
         </form>
 
         ${retiredStadiums.length + retiredClubs.length > 0
-          ? html`<h2>${own.retired}</h2>
+          ? html`<h2>${words.retired}</h2>
               <p id="retiredList">${[...retiredClubs.map((c) => c.name), ...retiredStadiums.map((s) => s.name)].join(', ')}</p>`
           : nothing}
 
-        <h2>${own.playersAwayFromGround}</h2>
+        <h2>${words.playersAwayFromGround}</h2>
         ${current.playersAwayFromGround.length === 0
-          ? html`<p>${own.noPlayersAway}</p>`
+          ? html`<p>${words.noPlayersAway}</p>`
           : html`<div class="table-scroll"><table id="awayTable">
-              <thead><tr><th scope="col">${words.name}</th><th scope="col">${words.team}</th><th scope="col">${words.homeStadium}</th><th scope="col">${own.clubGround}</th></tr></thead>
+              <thead><tr><th scope="col">${words.name}</th><th scope="col">${words.team}</th><th scope="col">${words.homeStadium}</th><th scope="col">${words.clubGround}</th></tr></thead>
               <tbody>${current.playersAwayFromGround.map(
                 (p) => html`<tr><th scope="row">${p.name}</th><td>${p.teamName}</td><td>${stadiumName(p.stadiumId)}</td><td>${stadiumName(p.clubStadiumId)}</td></tr>`,
               )}</tbody>
             </table></div>`}
 
-        <h2>${own.seasonFile}</h2>
-        <p class="quiet">${own.seasonFileHint}</p>
+        <h2>${words.seasonFile}</h2>
+        <p class="quiet">${words.seasonFileHint}</p>
         <div class="add-player">
-          <a class="button" href=${`${API}/season/file`} download="velmora-season.json">${own.downloadSeason}</a>
-          <label>${own.loadSeason} <input type="file" id="seasonFile" accept="application/json,.json" @change=${loadFile}></label>
+          <a class="button" href=${`${API}/season/file`} download="velmora-season.json">${words.downloadSeason}</a>
+          <label>${words.loadSeason} <input type="file" id="seasonFile" accept="application/json,.json" @change=${loadFile}></label>
         </div>
       `;
     },

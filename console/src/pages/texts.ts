@@ -4,7 +4,6 @@ import type { ByLanguage, FormTexts, TextTarget } from '../../../server/season/t
 import { textWith } from '../../../src/config/text-with';
 import { api } from '../api';
 import type { Context, Page } from '../context';
-import { seasonWords, type SeasonWords } from '../season-words';
 import '../season.css';
 
 type Sanitize = (markup: string) => DocumentFragment;
@@ -17,14 +16,14 @@ interface Item {
   texts: ByLanguage;
 }
 
-function itemsOf(texts: FormTexts, own: SeasonWords, shownIn: LanguageName): Item[] {
+function itemsOf(texts: FormTexts, words: Context['words']): Item[] {
   const items: Item[] = [];
   for (const q of texts.questions) {
     const n = q.position + 1;
-    items.push({ key: `q${q.id}h`, label: textWith(own.questionHeading, { n: String(n) }), target: { kind: 'question', id: q.id, field: 'heading' }, texts: q.heading });
-    items.push({ key: `q${q.id}t`, label: textWith(own.questionText, { n: String(n) }), target: { kind: 'question', id: q.id, field: 'question' }, texts: q.question });
+    items.push({ key: `q${q.id}h`, label: textWith(words.questionHeading, { n: String(n) }), target: { kind: 'question', id: q.id, field: 'heading' }, texts: q.heading });
+    items.push({ key: `q${q.id}t`, label: textWith(words.questionText, { n: String(n) }), target: { kind: 'question', id: q.id, field: 'question' }, texts: q.question });
     for (const o of q.options) {
-      items.push({ key: `o${o.id}`, label: textWith(own.optionTitle, { n: String(n), option: o.title[shownIn] ?? o.title.English ?? String(o.id) }), target: { kind: 'option', id: o.id }, texts: o.title });
+      items.push({ key: `o${o.id}`, label: textWith(words.optionTitle, { n: String(n), option: o.title.English ?? String(o.id) }), target: { kind: 'option', id: o.id }, texts: o.title });
     }
   }
   for (const p of texts.pages) items.push({ key: `p${p.title}`, label: p.title, target: { kind: 'page', title: p.title }, texts: p.content });
@@ -38,7 +37,6 @@ function itemsOf(texts: FormTexts, own: SeasonWords, shownIn: LanguageName): Ite
  */
 export function textsPage(ctx: Context, params: URLSearchParams): Page {
   const { words } = ctx;
-  const own = seasonWords(ctx.language);
   let items: Item[] = [];
   let loaded = false;
   let selected = params.get('item') ?? '';
@@ -57,7 +55,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
   async function load(): Promise<void> {
     const reply = await api<FormTexts>('GET', '/texts');
     if (reply.ok) {
-      items = itemsOf(reply.value, own, ctx.language);
+      items = itemsOf(reply.value, words);
       loaded = true;
       if (!items.some((i) => i.key === selected)) selected = items[0]?.key ?? '';
     } else {
@@ -98,7 +96,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
     error = '';
     dropped = [];
     draft = null;
-    notice = textWith(own.textSaved, { item: item.label, language });
+    notice = textWith(words.textSaved, { item: item.label, language });
     await load();
     document.getElementById('textNotice')?.focus();
   }
@@ -111,7 +109,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
   };
 
   return {
-    title: () => own.texts,
+    title: () => words.texts,
     afterRender: () => {
       const item = current();
       if (!item) return;
@@ -121,8 +119,8 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
     view: () => {
       const item = current();
       return html`
-        <h1 tabindex="-1">${own.texts}</h1>
-        <p class="quiet">${own.textsIntro}</p>
+        <h1 tabindex="-1">${words.texts}</h1>
+        <p class="quiet">${words.textsIntro}</p>
         <div id="textNotice" class="notice" role="status" tabindex="-1" ?hidden=${notice === ''}>${notice}</div>
         ${!loaded
           ? html`<p role="status">${error || words.loading}</p>`
@@ -130,7 +128,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
               <form class="texts-form" @submit=${save}>
                 <div class="filters">
                   <label
-                    >${own.textToEdit}
+                    >${words.textToEdit}
                     <select id="textItem" @change=${(e: Event) => choose((e.target as HTMLSelectElement).value, language)}>
                       ${items.map((i) => html`<option value=${i.key} ?selected=${i.key === selected}>${i.label}</option>`)}
                     </select></label
@@ -144,7 +142,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
                 </div>
                 <div class="texts-editor">
                   <label
-                    >${own.markup}
+                    >${words.markup}
                     <textarea
                       id="textMarkup"
                       lang=${LANGUAGE_TAGS[language]}
@@ -156,7 +154,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
                     ></textarea>
                   </label>
                   <div>
-                    <p>${own.preview}</p>
+                    <p>${words.preview}</p>
                     <div class="preview" id="textPreview" lang=${LANGUAGE_TAGS[language]}></div>
                   </div>
                 </div>
@@ -164,10 +162,10 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
                   ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
                   ${dropped.length > 0 ? html`<ul class="problems">${dropped.map((d) => html`<li>${d}</li>`)}</ul>` : nothing}
                 </div>
-                <button type="submit" id="saveText" ?disabled=${draft === null}>${own.saveText}</button>
+                <button type="submit" id="saveText" ?disabled=${draft === null}>${words.saveText}</button>
               </form>
               ${item
-                ? html`<h2>${own.otherLanguages}</h2>
+                ? html`<h2>${words.otherLanguages}</h2>
                     <div class="languages">
                       ${LANGUAGE_NAMES.filter((l) => l !== language).map(
                         (l) => html`<section aria-labelledby=${`other-h-${l}`} lang=${LANGUAGE_TAGS[l]}>

@@ -8,6 +8,7 @@ import * as feedbackPlayerIndexOnce from './0005-feedback-player-index-once';
 import * as formsAndQuestionsKept from './0006-forms-and-questions-kept';
 import * as feedbackPartsCheckedPerStatement from './0007-feedback-parts-checked-per-statement';
 import * as surfaceListAndFrenchSpacing from './0008-surface-list-and-french-spacing';
+import * as playersHomeStadiumKey from './0009-players-home-stadium-key';
 import * as seasonRecords from './0010-season-records';
 import * as operatorAddressesAndWriteProbes from './0012-operator-addresses-and-write-probes';
 
@@ -30,6 +31,7 @@ export const migrations: readonly Migration[] = [
   { name: '0006-forms-and-questions-kept', up: formsAndQuestionsKept.up },
   { name: '0007-feedback-parts-checked-per-statement', up: feedbackPartsCheckedPerStatement.up },
   { name: '0008-surface-list-and-french-spacing', up: surfaceListAndFrenchSpacing.up },
+  { name: '0009-players-home-stadium-key', up: playersHomeStadiumKey.up },
   { name: '0010-season-records', up: seasonRecords.up },
   { name: '0012-operator-addresses-and-write-probes', up: operatorAddressesAndWriteProbes.up },
 ];

@@ -1,14 +1,17 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Informal "je", as Dutch apps usually address their users.
 export const dutch: LanguageSet = {
   kLanguageName: 'Dutch',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: 'Geschatte invultijd:',
-  k2min: '3-5 minuten',
+  k2min: '3–5 minuten',
   kGetStarted: 'Aan de slag',
   kPlaceholderPlayerName: 'Voer de spelersnaam in',
   kPlaceholderPlayerCode: 'Voer de spelerscode in',
+  kPlaceholderPlayerNameShort: 'Spelersnaam',
+  kPlaceholderPlayerCodeShort: 'Spelerscode',
   kLoginLoaderTitle: 'Gebruiker wordt geverifieerd...',
   kSubmit: 'Versturen',
   kAlert: 'Melding',
@@ -34,6 +37,7 @@ export const dutch: LanguageSet = {
   kContactUs: 'Contact',
   kLogout: 'Uitloggen',
   kPlaceholderTitle: 'Voer een titel in',
+  kPlaceholderTitleShort: 'Titel',
   kPlaceholderDescription: 'Voer een beschrijving in',
   kRequiredTitle: 'Voer een titel in.',
   kRequiredDscription: 'Voer een beschrijving in.',
@@ -47,8 +51,8 @@ export const dutch: LanguageSet = {
   kConnectionLost: 'De internetverbinding is verbroken!',
   kTryConnection: 'Controleer je internetverbinding en probeer het opnieuw.',
   kMissingDeviceToken: 'Apparaattoken ontbreekt.',
-  kArraySliderOption1: ['Zeer zacht', 'Zacht', 'Normaal', 'Hard', 'Zeer hard'],
-  kArraySliderOption2: ['Zeer slecht', 'Slecht', 'Gemiddeld', 'Goed', 'Uitstekend'],
+  kArraySliderOption1: SLIDER_WORDS.Dutch.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Dutch.quality,
   kLanguageTag: 'nl',
   kMenu: 'Menu',
   kProgress: 'Voortgang',

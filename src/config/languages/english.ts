@@ -1,13 +1,16 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 export const english: LanguageSet = {
   kLanguageName: 'English',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: 'Estimated time to complete:',
-  k2min: '3-5 minutes',
+  k2min: '3–5 minutes',
   kGetStarted: 'Get started',
   kPlaceholderPlayerName: 'Enter player name',
   kPlaceholderPlayerCode: 'Enter player code',
+  kPlaceholderPlayerNameShort: 'Player name',
+  kPlaceholderPlayerCodeShort: 'Player code',
   kLoginLoaderTitle: 'Authenticating user...',
   kSubmit: 'Submit',
   kAlert: 'Alert',
@@ -33,6 +36,7 @@ export const english: LanguageSet = {
   kContactUs: 'Contact us',
   kLogout: 'Logout',
   kPlaceholderTitle: 'Enter Title',
+  kPlaceholderTitleShort: 'Title',
   kPlaceholderDescription: 'Enter Description',
   kRequiredTitle: 'Please enter title.',
   kRequiredDscription: 'Please enter description.',
@@ -46,8 +50,8 @@ export const english: LanguageSet = {
   kConnectionLost: 'Internet connection has been lost!',
   kTryConnection: 'Please check internet connection and try again.',
   kMissingDeviceToken: 'Device Token is missing.',
-  kArraySliderOption1: ['Very soft', 'Soft', 'Normal', 'Hard', 'Very Hard'],
-  kArraySliderOption2: ['Very poor', 'Poor', 'Average', 'Good', 'Excellent'],
+  kArraySliderOption1: SLIDER_WORDS.English.hardness,
+  kArraySliderOption2: SLIDER_WORDS.English.quality,
   kLanguageTag: 'en',
   kMenu: 'Menu',
   kProgress: 'Progress',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // A no-break space (\u00a0) always precedes ":" and "!", as French typography wants.
 export const french: LanguageSet = {
@@ -9,6 +10,8 @@ export const french: LanguageSet = {
   kGetStarted: 'Commencer',
   kPlaceholderPlayerName: 'Saisissez le nom du joueur',
   kPlaceholderPlayerCode: 'Saisissez le code joueur',
+  kPlaceholderPlayerNameShort: 'Nom du joueur',
+  kPlaceholderPlayerCodeShort: 'Code joueur',
   kLoginLoaderTitle: 'Authentification en cours...',
   kSubmit: 'Valider',
   kAlert: 'Attention',
@@ -34,6 +37,7 @@ export const french: LanguageSet = {
   kContactUs: 'Nous contacter',
   kLogout: 'Déconnexion',
   kPlaceholderTitle: 'Saisissez un titre',
+  kPlaceholderTitleShort: 'Titre',
   kPlaceholderDescription: 'Saisissez une description',
   kRequiredTitle: 'Veuillez saisir un titre.',
   kRequiredDscription: 'Veuillez saisir une description.',
@@ -47,8 +51,8 @@ export const french: LanguageSet = {
   kConnectionLost: 'La connexion Internet a été perdue\u00a0!',
   kTryConnection: 'Veuillez vérifier votre connexion Internet et réessayer.',
   kMissingDeviceToken: 'Le jeton de l’appareil est introuvable.',
-  kArraySliderOption1: ['Très souple', 'Souple', 'Normal', 'Dur', 'Très dur'],
-  kArraySliderOption2: ['Très mauvais', 'Mauvais', 'Moyen', 'Bon', 'Excellent'],
+  kArraySliderOption1: SLIDER_WORDS.French.hardness,
+  kArraySliderOption2: SLIDER_WORDS.French.quality,
   kLanguageTag: 'fr',
   kMenu: 'Menu',
   kProgress: 'Progression',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Formal "Ön" form, usual for Hungarian apps.
 export const hungarian: LanguageSet = {
@@ -9,6 +10,8 @@ export const hungarian: LanguageSet = {
   kGetStarted: 'Kezdés',
   kPlaceholderPlayerName: 'Adja meg a játékos nevét',
   kPlaceholderPlayerCode: 'Adja meg a játékoskódot',
+  kPlaceholderPlayerNameShort: 'Játékosnév',
+  kPlaceholderPlayerCodeShort: 'Játékoskód',
   kLoginLoaderTitle: 'Felhasználó hitelesítése...',
   kSubmit: 'Küldés',
   kAlert: 'Figyelem',
@@ -34,6 +37,7 @@ export const hungarian: LanguageSet = {
   kContactUs: 'Kapcsolat',
   kLogout: 'Kijelentkezés',
   kPlaceholderTitle: 'Adja meg a tárgyat',
+  kPlaceholderTitleShort: 'Cím',
   kPlaceholderDescription: 'Adja meg a leírást',
   kRequiredTitle: 'Kérjük, adja meg a tárgyat.',
   kRequiredDscription: 'Kérjük, adja meg a leírást.',
@@ -48,8 +52,8 @@ export const hungarian: LanguageSet = {
   kConnectionLost: 'Megszakadt az internetkapcsolat!',
   kTryConnection: 'Kérjük, ellenőrizze az internetkapcsolatot, és próbálja újra.',
   kMissingDeviceToken: 'Hiányzik az eszköztoken.',
-  kArraySliderOption1: ['Nagyon puha', 'Puha', 'Normál', 'Kemény', 'Nagyon kemény'],
-  kArraySliderOption2: ['Nagyon gyenge', 'Gyenge', 'Átlagos', 'Jó', 'Kiváló'],
+  kArraySliderOption1: SLIDER_WORDS.Hungarian.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Hungarian.quality,
   kLanguageTag: 'hu',
   kMenu: 'Menü',
   kProgress: 'Haladás',

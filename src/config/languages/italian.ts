@@ -1,14 +1,17 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Informal "tu", as Italian apps usually address their users.
 export const italian: LanguageSet = {
   kLanguageName: 'Italian',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: 'Tempo stimato:',
-  k2min: '3-5 minuti',
+  k2min: '3–5 minuti',
   kGetStarted: 'Inizia',
   kPlaceholderPlayerName: 'Inserisci il nome del giocatore',
   kPlaceholderPlayerCode: 'Inserisci il codice giocatore',
+  kPlaceholderPlayerNameShort: 'Nome',
+  kPlaceholderPlayerCodeShort: 'Codice',
   kLoginLoaderTitle: 'Autenticazione in corso...',
   kSubmit: 'Invia',
   kAlert: 'Avviso',
@@ -34,6 +37,7 @@ export const italian: LanguageSet = {
   kContactUs: 'Contattaci',
   kLogout: 'Esci',
   kPlaceholderTitle: 'Inserisci un titolo',
+  kPlaceholderTitleShort: 'Titolo',
   kPlaceholderDescription: 'Inserisci una descrizione',
   kRequiredTitle: 'Inserisci un titolo.',
   kRequiredDscription: 'Inserisci una descrizione.',
@@ -47,8 +51,8 @@ export const italian: LanguageSet = {
   kConnectionLost: 'Connessione a Internet persa!',
   kTryConnection: 'Controlla la connessione a Internet e riprova.',
   kMissingDeviceToken: 'Token del dispositivo mancante.',
-  kArraySliderOption1: ['Molto morbido', 'Morbido', 'Normale', 'Duro', 'Molto duro'],
-  kArraySliderOption2: ['Molto scarso', 'Scarso', 'Nella media', 'Buono', 'Eccellente'],
+  kArraySliderOption1: SLIDER_WORDS.Italian.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Italian.quality,
   kLanguageTag: 'it',
   kMenu: 'Menu',
   kProgress: 'Avanzamento',

@@ -1,14 +1,17 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Polite (です・ます) style; full-width "：" and "！" as Japanese text uses them.
 export const japanese: LanguageSet = {
   kLanguageName: 'Japanese',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: '所要時間の目安：',
-  k2min: '3～5分',
+  k2min: '3〜5分',
   kGetStarted: 'はじめる',
   kPlaceholderPlayerName: '選手名を入力',
   kPlaceholderPlayerCode: '選手コードを入力',
+  kPlaceholderPlayerNameShort: '選手名',
+  kPlaceholderPlayerCodeShort: '選手コード',
   kLoginLoaderTitle: 'ユーザーを認証しています...',
   kSubmit: '送信',
   kAlert: 'お知らせ',
@@ -34,6 +37,7 @@ export const japanese: LanguageSet = {
   kContactUs: 'お問い合わせ',
   kLogout: 'ログアウト',
   kPlaceholderTitle: '件名を入力',
+  kPlaceholderTitleShort: '件名',
   kPlaceholderDescription: '内容を入力',
   kRequiredTitle: '件名を入力してください。',
   kRequiredDscription: '内容を入力してください。',
@@ -48,8 +52,8 @@ export const japanese: LanguageSet = {
   kConnectionLost: 'インターネット接続が切断されました！',
   kTryConnection: 'インターネット接続を確認して、もう一度お試しください。',
   kMissingDeviceToken: 'デバイストークンがありません。',
-  kArraySliderOption1: ['とても柔らかい', '柔らかい', '普通', '硬い', 'とても硬い'],
-  kArraySliderOption2: ['とても悪い', '悪い', '普通', '良い', 'とても良い'],
+  kArraySliderOption1: SLIDER_WORDS.Japanese.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Japanese.quality,
   kLanguageTag: 'ja',
   kMenu: 'メニュー',
   kProgress: '進捗',

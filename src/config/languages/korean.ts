@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Polite 해요/합니다 style; short noun forms for placeholders and menu items.
 export const korean: LanguageSet = {
@@ -9,6 +10,8 @@ export const korean: LanguageSet = {
   kGetStarted: '시작하기',
   kPlaceholderPlayerName: '선수 이름 입력',
   kPlaceholderPlayerCode: '선수 코드 입력',
+  kPlaceholderPlayerNameShort: '선수 이름',
+  kPlaceholderPlayerCodeShort: '선수 코드',
   kLoginLoaderTitle: '사용자 인증 중...',
   kSubmit: '제출',
   kAlert: '알림',
@@ -34,6 +37,7 @@ export const korean: LanguageSet = {
   kContactUs: '문의하기',
   kLogout: '로그아웃',
   kPlaceholderTitle: '제목 입력',
+  kPlaceholderTitleShort: '제목',
   kPlaceholderDescription: '내용 입력',
   kRequiredTitle: '제목을 입력해 주세요.',
   kRequiredDscription: '내용을 입력해 주세요.',
@@ -48,8 +52,8 @@ export const korean: LanguageSet = {
   kConnectionLost: '인터넷 연결이 끊어졌습니다!',
   kTryConnection: '인터넷 연결을 확인한 후 다시 시도해 주세요.',
   kMissingDeviceToken: '기기 토큰이 없습니다.',
-  kArraySliderOption1: ['매우 부드러움', '부드러움', '보통', '딱딱함', '매우 딱딱함'],
-  kArraySliderOption2: ['매우 나쁨', '나쁨', '보통', '좋음', '매우 좋음'],
+  kArraySliderOption1: SLIDER_WORDS.Korean.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Korean.quality,
   kLanguageTag: 'ko',
   kMenu: '메뉴',
   kProgress: '진행 상황',

@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Brazilian Portuguese, the bulk of pt-* devices; "você" form.
 export const portuguese: LanguageSet = {
@@ -9,6 +10,8 @@ export const portuguese: LanguageSet = {
   kGetStarted: 'Começar',
   kPlaceholderPlayerName: 'Insira o nome do jogador',
   kPlaceholderPlayerCode: 'Insira o código do jogador',
+  kPlaceholderPlayerNameShort: 'Nome',
+  kPlaceholderPlayerCodeShort: 'Código',
   kLoginLoaderTitle: 'Autenticando usuário...',
   kSubmit: 'Enviar',
   kAlert: 'Aviso',
@@ -34,6 +37,7 @@ export const portuguese: LanguageSet = {
   kContactUs: 'Fale conosco',
   kLogout: 'Sair',
   kPlaceholderTitle: 'Insira um título',
+  kPlaceholderTitleShort: 'Título',
   kPlaceholderDescription: 'Insira uma descrição',
   kRequiredTitle: 'Por favor, insira um título.',
   kRequiredDscription: 'Por favor, insira uma descrição.',
@@ -42,13 +46,13 @@ export const portuguese: LanguageSet = {
   kSuccessContactUs: 'Enviado com sucesso',
   kSelect: 'Selecionar',
   kMinutes: 'minutos',
-  kSameStadium: 'Você joga em casa neste estádio, por isso não pode avaliá-lo.',
+  kSameStadium: 'Você joga em casa neste estádio, por isso não pode avaliá\u2011lo.',
   kCheckNetwork: 'Verifique sua conexão com a internet',
   kConnectionLost: 'A conexão com a internet foi perdida!',
   kTryConnection: 'Verifique sua conexão com a internet e tente novamente.',
   kMissingDeviceToken: 'Token do dispositivo não encontrado.',
-  kArraySliderOption1: ['Muito macio', 'Macio', 'Normal', 'Duro', 'Muito duro'],
-  kArraySliderOption2: ['Muito ruim', 'Ruim', 'Regular', 'Bom', 'Excelente'],
+  kArraySliderOption1: SLIDER_WORDS.Portuguese.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Portuguese.quality,
   kLanguageTag: 'pt',
   kMenu: 'Menu',
   kProgress: 'Progresso',

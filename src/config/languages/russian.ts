@@ -1,4 +1,5 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Formal "вы"; the pitch words agree with "поле" (neuter).
 export const russian: LanguageSet = {
@@ -9,6 +10,8 @@ export const russian: LanguageSet = {
   kGetStarted: 'Начать',
   kPlaceholderPlayerName: 'Введите имя игрока',
   kPlaceholderPlayerCode: 'Введите код игрока',
+  kPlaceholderPlayerNameShort: 'Имя игрока',
+  kPlaceholderPlayerCodeShort: 'Код игрока',
   kLoginLoaderTitle: 'Выполняется вход...',
   kSubmit: 'Отправить',
   kAlert: 'Внимание',
@@ -34,6 +37,7 @@ export const russian: LanguageSet = {
   kContactUs: 'Связаться с нами',
   kLogout: 'Выйти',
   kPlaceholderTitle: 'Введите тему',
+  kPlaceholderTitleShort: 'Заголовок',
   kPlaceholderDescription: 'Введите описание',
   kRequiredTitle: 'Пожалуйста, введите тему.',
   kRequiredDscription: 'Пожалуйста, введите описание.',
@@ -49,8 +53,8 @@ export const russian: LanguageSet = {
   kConnectionLost: 'Подключение к интернету потеряно!',
   kTryConnection: 'Проверьте подключение к интернету и повторите попытку.',
   kMissingDeviceToken: 'Отсутствует токен устройства.',
-  kArraySliderOption1: ['Очень мягкое', 'Мягкое', 'Нормальное', 'Жёсткое', 'Очень жёсткое'],
-  kArraySliderOption2: ['Очень плохо', 'Плохо', 'Средне', 'Хорошо', 'Отлично'],
+  kArraySliderOption1: SLIDER_WORDS.Russian.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Russian.quality,
   kLanguageTag: 'ru',
   kMenu: 'Меню',
   kProgress: 'Прогресс',

@@ -1,14 +1,17 @@
 import { APP_NAME, COPYRIGHT, type LanguageSet } from '../language-set';
+import { SLIDER_WORDS } from '../../../wire';
 
 // Neutral Spanish for Spain and Latin America, addressing the player as "tú".
 export const spanish: LanguageSet = {
   kLanguageName: 'Spanish',
   kAppName: APP_NAME,
   kEstimateTimeToComplete: 'Tiempo estimado:',
-  k2min: '3-5 minutos',
+  k2min: '3–5 minutos',
   kGetStarted: 'Empezar',
   kPlaceholderPlayerName: 'Escribe el nombre del jugador',
   kPlaceholderPlayerCode: 'Escribe el código del jugador',
+  kPlaceholderPlayerNameShort: 'Nombre',
+  kPlaceholderPlayerCodeShort: 'Código',
   kLoginLoaderTitle: 'Autenticando usuario...',
   kSubmit: 'Enviar',
   kAlert: 'Aviso',
@@ -34,6 +37,7 @@ export const spanish: LanguageSet = {
   kContactUs: 'Contacto',
   kLogout: 'Cerrar sesión',
   kPlaceholderTitle: 'Escribe un título',
+  kPlaceholderTitleShort: 'Título',
   kPlaceholderDescription: 'Escribe una descripción',
   kRequiredTitle: 'Por favor, escribe un título.',
   kRequiredDscription: 'Por favor, escribe una descripción.',
@@ -47,8 +51,8 @@ export const spanish: LanguageSet = {
   kConnectionLost: '¡Se ha perdido la conexión a internet!',
   kTryConnection: 'Comprueba tu conexión a internet y vuelve a intentarlo.',
   kMissingDeviceToken: 'Falta el token del dispositivo.',
-  kArraySliderOption1: ['Muy blando', 'Blando', 'Normal', 'Duro', 'Muy duro'],
-  kArraySliderOption2: ['Muy malo', 'Malo', 'Regular', 'Bueno', 'Excelente'],
+  kArraySliderOption1: SLIDER_WORDS.Spanish.hardness,
+  kArraySliderOption2: SLIDER_WORDS.Spanish.quality,
   kLanguageTag: 'es',
   kMenu: 'Menú',
   kProgress: 'Progreso',

@@ -6,7 +6,7 @@ export interface ConsoleClient {
   cookie: string;
   csrfToken: string;
   /** A console API request with this operator's cookie and, for changes, the CSRF token. */
-  request(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  request(method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
 }
 
 export const OPERATOR_PASSWORD = 'correct horse battery';

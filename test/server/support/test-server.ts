@@ -81,7 +81,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         stadiumId: 2,
         ...overrides,
       };
-      const added = await addPlayer(database.db, player);
+      // Test teams need not be clubs of the form.
+      const added = await addPlayer(database.db, player, Date.now(), { newTeam: true });
       if (!added.ok) throw new Error(added.error);
       return { ...player, nameKey: player.name.replaceAll(' ', '').toLowerCase() };
     },

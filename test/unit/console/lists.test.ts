@@ -68,6 +68,6 @@ describe('the feedback page', () => {
     fakeApi(() => ({ rows: [], next: null, stadiums: [], players: [] }));
     const { root } = await openPage((ctx) => feedbackPage(ctx, new URLSearchParams('stadium=6&from=2026-01-01&to=2026-02-28')));
     const link = new URL(root.querySelector<HTMLAnchorElement>('#downloadCsv')!.href, location.origin);
-    expect(Object.fromEntries(link.searchParams)).toEqual({ stadium: '6', from: '2026-01-01', to: '2026-02-28' });
+    expect(Object.fromEntries(link.searchParams)).toMatchObject({ stadium: '6', from: '2026-01-01', to: '2026-02-28' });
   });
 });

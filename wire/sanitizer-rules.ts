@@ -10,8 +10,10 @@ import { outsideAddress } from './outside-address';
  * Every link (an HTML `a`, an SVG `a` by `href` or `xlink:href`, an image map's `area`) either
  * opens outside the app, at an absolute web, mail or telephone address, or links nowhere.
  *
- * The app sanitises with it (markup-sanitizer.ts), and the service checks an operator's texts with
- * it, so that what the service takes is what the app shows.
+ * The app sanitises with it (src/toolkit/markup-sanitizer.ts), and the service checks an operator's
+ * texts with it, so that what the service takes is what the app shows: it lives here, beside the rest
+ * of what both sides share. Imported by its path, not through wire's index, so that DOMPurify stays
+ * in the app's chunk loaded on demand.
  */
 export const sanitizerConfig: Config = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],

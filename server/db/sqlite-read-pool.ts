@@ -1,0 +1,92 @@
+import os from 'node:os';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
+import { Piscina } from 'piscina';
+import type { Database } from './schema';
+
+const workerFile = new URL('./sqlite-read-worker.mjs', import.meta.url).href;
+
+/**
+ * A thread for every eight cores, two to four: readers beside each other, the rest of the machine
+ * left to the players. With 100,000 feedback and 20 operators on the Stadiums page, two threads kept
+ * the players' GetFeedbackForm p99 at 2 ms where three let it reach 5 (the threads took the cores
+ * the event loop needed); on the event loop itself it was 190 ms.
+ */
+export const defaultReadThreads = (cores = os.availableParallelism()): number => Math.max(2, Math.min(4, Math.floor(cores / 8)));
+
+/** A statement's rows as the read threads send them: the column names once, each row's cells in their order. */
+interface RawRows {
+  columns: string[];
+  rows: unknown[][];
+}
+
+function rowOf(columns: readonly string[], cells: readonly unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i] as string] = cells[i];
+  return row;
+}
+
+class PoolConnection implements DatabaseConnection {
+  constructor(private readonly pool: Piscina<{ sql: string; parameters: readonly unknown[] }, RawRows>) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { columns, rows } = await this.pool.run({ sql: query.sql, parameters: query.parameters });
+    return { rows: rows.map((cells) => rowOf(columns, cells) as R) };
+  }
+
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('the console read pool does not stream: read in batches');
+  }
+}
+
+const readOnly = (): Promise<never> => Promise.reject(new Error('the console read pool holds no transactions: write through the service database'));
+
+/**
+ * SQLite reads for the console, on worker threads that each hold a read-only connection of their own:
+ * the figures, pages and exports an operator asks for run there, beside the event loop that serves
+ * the players instead of on it (better-sqlite3 runs a statement synchronously on the thread that
+ * calls it). WAL lets them read while the writer writes; each statement sees what was committed when
+ * it started. A Kysely over it compiles queries here and runs them there.
+ */
+export function sqliteReadPool(file: string, threads = defaultReadThreads()): { db: Kysely<Database>; close(): Promise<void> } {
+  const pool = new Piscina<{ sql: string; parameters: readonly unknown[] }, RawRows>({
+    filename: workerFile,
+    workerData: { file },
+    minThreads: 1,
+    maxThreads: threads,
+    idleTimeout: 60_000,
+  });
+  const connection = new PoolConnection(pool);
+  const driver: Driver = {
+    init: async () => {},
+    acquireConnection: async () => connection,
+    beginTransaction: readOnly,
+    commitTransaction: readOnly,
+    rollbackTransaction: readOnly,
+    releaseConnection: async () => {},
+    destroy: async () => {},
+  };
+  const dialect: Dialect = {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => driver,
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  };
+  const db = new Kysely<Database>({ dialect });
+  return {
+    db,
+    close: async () => {
+      await db.destroy();
+      await pool.destroy();
+    },
+  };
+}
