@@ -5,31 +5,9 @@ import type { Database } from '../db/schema';
 import { recordChange, type ChangeKind } from './change-log';
 import { newFormVersion } from './form-versions';
 
-export interface StadiumRecord {
-  id: number;
-  name: string;
-  retired: boolean;
-}
-export interface ClubRecord {
-  id: number;
-  name: string;
-  league: LeagueType;
-  stadiumId: number;
-  retired: boolean;
-}
-/** A player whose home stadium is not the ground of the club the player's team names. */
-export interface PlayerAwayFromGround {
-  id: number;
-  name: string;
-  teamName: string;
-  stadiumId: number;
-  clubStadiumId: number;
-}
-export interface Season {
-  stadiums: StadiumRecord[];
-  clubs: ClubRecord[];
-  playersAwayFromGround: PlayerAwayFromGround[];
-}
+import type { ClubRecord, Season, StadiumRecord } from '../../contract/console-season';
+
+export type { ClubRecord, PlayerAwayFromGround, Season, StadiumRecord } from '../../contract/console-season';
 
 export type SeasonChange =
   | { kind: 'stadium.add'; name: string }

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
-import type { ByLanguage, FormTexts, TextTarget } from '../../../server/season/texts-store';
-import { textWith } from '../../../src/config/text-with';
+import type { ByLanguage, FormTexts, TextTarget } from '../../../contract/console-season';
+import { textWith } from '../../../wire/text-with';
 import { api } from '../api';
 import type { Context, Page } from '../context';
 import '../season.css';
@@ -47,7 +47,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
   let notice = '';
   let sanitize: Sanitize | null = null;
 
-  void import('../../../src/toolkit/markup-sanitizer').then((module) => {
+  void import('../markup-sanitizer').then((module) => {
     sanitize = module.sanitize;
     ctx.update();
   });
