@@ -263,6 +263,10 @@ describe('the season kept in the console', () => {
     expect(new Set(clubs.map((c) => c.kind))).toEqual(new Set(['club.move', 'club.ground', 'club.add', 'club.retire']));
     expect(await changes('?from=2027-01-05&to=2027-01-06')).toEqual([]);
     expect((await changes('?from=2027-01-04&to=2027-01-04')).length).toBe(all.length);
+    // Days of the operator's zone: 08:00 UTC is still the evening before in Anchorage.
+    expect(await changes('?from=2027-01-04&to=2027-01-04&timeZone=America/Anchorage')).toEqual([]);
+    expect((await changes('?from=2027-01-03&to=2027-01-03&timeZone=America/Anchorage')).length).toBe(all.length);
+    expect((await client.request('GET', '/changes?timeZone=Mars/Olympus')).statusCode).toBe(400);
     expect((await client.request('GET', '/changes?kind=anything')).statusCode).toBe(400);
   });
 });
