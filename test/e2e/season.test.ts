@@ -157,14 +157,30 @@ test.describe('in French', () => {
   });
 });
 
+test('a season file is refused whole with its problems listed, and a good one loaded in one go', async ({ browser, request }) => {
+  const ops = await consolePage(browser, '#/season');
+  await expect(ops.locator('#stadiumTable')).toBeVisible();
+  const current = (await (await ops.request.get('/console/api/season/file')).json()) as { stadiums: { id?: number; name: string }[]; leagues: Record<string, unknown[]> };
+  const upload = (file: unknown) => ops.locator('#seasonFile').setInputFiles({ name: 'season.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
+
+  await upload({ ...current, leagues: { ...current.leagues, 'league 3': [{ name: 'Nowhere United', stadium: 1 }] } });
+  await expect(ops.locator('#seasonError')).toContainText('The season file was not loaded; nothing changed.');
+  await expect(ops.locator('#seasonError li')).toContainText(['"league 3" is not a league']);
+
+  await upload({ ...current, stadiums: [...current.stadiums, { name: 'Riverside Park' }], leagues: { ...current.leagues, 'league 2': [...current.leagues['league 2']!, { name: 'Riverside Town', stadium: 'Riverside Park' }] } });
+  await expect(ops.locator('#seasonNotice')).toHaveText('2 added, 0 changed, 0 retired.');
+  await expect(ops.locator('table[data-league="league 2"] input[name="name"]').last()).toHaveValue('Riverside Town');
+  expect(listOf(await formIn(request, service.url, 'Japanese'), 4).map((v) => v.Text)).toContain('Riverside Town');
+});
+
 test('the record of changes shows each change with before and after, filtered by kind', async ({ browser }) => {
   const ops = await consolePage(browser, '#/changes');
   const rows = ops.locator('#changeTable tbody tr');
   // Newest first: this sign-in, and the season's changes in the reverse of their order.
   await expect(rows.first()).toHaveAttribute('data-kind', 'operator.sign-in');
   for (const kind of ['club.move', 'club.ground', 'stadium.retire', 'text.question']) await expect(ops.locator(`tr[data-kind="${kind}"]`)).toHaveCount(1);
-  const kinds = (await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-kind')))).filter((k) => k?.startsWith('club') || k?.startsWith('stadium') || k?.startsWith('text'));
-  expect(kinds).toEqual(['text.question', 'stadium.retire', 'club.ground', 'club.move']);
+  const kinds = (await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-kind')))).filter((k) => k?.startsWith('club') || k?.startsWith('stadium') || k?.startsWith('text') || k?.startsWith('season'));
+  expect(kinds).toEqual(['season.import', 'text.question', 'stadium.retire', 'club.ground', 'club.move']);
   const move = ops.locator('tr[data-kind="club.move"]');
   await expect(move).toContainText('Alex Groundsman');
   await expect(move.locator('td').nth(4)).toContainText('"league": "championship"');
