@@ -28,8 +28,9 @@ export default defineConfig<{ platform: PlatformOption }>({
   globalSetup: './test/e2e/support/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // Limits for a test that hangs, not for speed: every wait is for a state, and CI machines are shared and busy.
-  timeout: 5 * 60_000,
+  // Limits for a test that hangs, not for speed: every wait is for a state, and CI machines are shared and busy
+  // (the longest test takes about 15 s there). An action or an expectation that cannot happen fails in a minute.
+  timeout: 3 * 60_000,
   expect: { timeout: 60_000, toPass: { timeout: 60_000 } },
   reporter: [['list']],
   use: {
@@ -40,6 +41,8 @@ export default defineConfig<{ platform: PlatformOption }>({
       args: CHROMIUM_ARGS,
     },
     trace: 'off',
+    actionTimeout: 60_000,
+    navigationTimeout: 2 * 60_000,
   },
   projects: [
     { name: 'chromium', testIgnore: '**/e2e/phone/**', use: { platform: 'web' } },

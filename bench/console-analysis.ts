@@ -2,24 +2,17 @@
  * The console's analysis over 100,000 generated feedback: every question counted for the
  * league and for one stadium (90 days and a year), and the comment search of one stadium.
  */
-import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { generateFeedback } from '../server/console/generate-feedback';
 import { addOperator } from '../server/console/operator-store';
 import { DAY_MS, dayOf } from '../server/utc-days';
-import { CONSOLE_FEEDBACK } from './console';
+import { CONSOLE_FEEDBACK, listening } from './console';
 import type { BenchRow } from './report';
 import { withScratchDatabase } from './scratch';
 import { median } from './stats';
 
 const RUNS = 15;
 const PASSWORD = 'analysis bench password';
-
-async function listening(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-}
 
 export async function benchConsoleAnalysis(area: string, url?: string): Promise<BenchRow[]> {
   return withScratchDatabase(url, 'analysis', async (opened) => {
@@ -35,18 +28,21 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         body: JSON.stringify({ name: 'bench', password: PASSWORD }),
       });
       const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-      const timed = async (route: string): Promise<number> => {
+      /** The first answer's time (nothing kept yet) and the median of the runs after it. */
+      const timed = async (route: string): Promise<{ first: number; median: number }> => {
         const get = () => fetch(`${base}/console/api${route}`, { headers: { cookie } });
+        const started = performance.now();
         const first = await get();
         if (!first.ok) throw new Error(`${route} answered ${first.status}: ${await first.text()}`);
         await first.arrayBuffer();
+        const firstMs = performance.now() - started;
         const times: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           const started = performance.now();
           await (await get()).arrayBuffer();
           times.push(performance.now() - started);
         }
-        return median(times);
+        return { first: firstMs, median: median(times) };
       };
       const year = `from=${dayOf(Date.now() - 364 * DAY_MS)}`;
       const note = `median of ${RUNS}, ${CONSOLE_FEEDBACK} feedback`;
@@ -55,13 +51,22 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         ['every question, the league (a year)', `/analysis?${year}`, 150],
         ['every question, one stadium (last 90 days)', '/analysis?stadium=2', 150],
         ['every question, one stadium (a year)', `/analysis?stadium=2&${year}`, 150],
-        ['every question, one team (a year)', `/analysis?team=1&${year}`, 150],
+        // Every generated player is of one team: that team is the whole league, read afresh without the kept days.
+        ['every question, the generated players’ one team (a year)', `/analysis?team=1&${year}`, 150],
+        ['every question, one player (a year)', `/analysis?player=5&${year}`, 150],
         ['comments of one stadium, first page (a year)', `/comments?stadium=2&${year}`, 100],
         ['comment search of one stadium (a year)', `/comments?stadium=2&${year}&search=rain`, 100],
         ['comment search, the league (a year)', `/comments?${year}&search=rain`, 100],
       ];
       const out: BenchRow[] = [];
-      for (const [measure, route, budget] of rows) out.push({ area, measure, value: await timed(route), unit: 'ms', budget, note });
+      for (const [measure, route, budget] of rows) {
+        const { first, median: typical } = await timed(route);
+        out.push({ area, measure, value: typical, unit: 'ms', budget, note });
+        // The league's counts are kept by the day: its very first read counts every answer.
+        if (route.startsWith('/analysis') && !/[?&](stadium|team|player|league)=/.test(route)) {
+          out.push({ area, measure: `${measure}, first read after a start`, value: first, unit: 'ms', note: 'one request, before any day is kept' });
+        }
+      }
       return out;
     } finally {
       await app.close();

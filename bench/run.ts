@@ -1,7 +1,8 @@
 /**
  * npm run bench: the app's bundle, its start-up, the heaviest question's drawing and its
  * memory over many rounds in headless Chromium, and the service under load. Prints one
- * table and writes it to bench/results/latest.md and latest.json.
+ * table and writes it to bench/results/latest.md and latest.json; each run adds a line to
+ * bench/results/history.jsonl (the commit, the machine's probe, every ratio and goal).
  */
 import os from 'node:os';
 import path from 'node:path';
@@ -22,12 +23,14 @@ import { benchSignInLoad } from './sign-in-load';
 import { onEachDatabase, serviceLoadSections, type BenchSection } from './service-load';
 import { benchStartUp } from './start-up';
 import { machineSpeed } from './machine-speed';
+import { appendHistory, historyLine, loadAverage } from './history';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'bench', 'results');
 
 async function main(): Promise<number> {
   const began = Date.now();
+  const loadAtStart = loadAverage();
   const rows: BenchRow[] = [];
   const failed: BenchReport['failed'] = [];
   const notes: string[] = [];
@@ -93,8 +96,9 @@ async function main(): Promise<number> {
     notes,
   };
   writeReport(report, path.join(resultsDir, 'latest.md'), path.join(resultsDir, 'latest.json'));
+  appendHistory(historyLine(report, root, { start: loadAtStart, end: loadAverage() }), path.join(resultsDir, 'history.jsonl'));
   console.log('\n' + markdown(report));
-  console.log(`Written to ${path.relative(root, path.join(resultsDir, 'latest.md'))} and latest.json.`);
+  console.log(`Written to ${path.relative(root, path.join(resultsDir, 'latest.md'))} and latest.json, and added to history.jsonl.`);
   const over = rows.filter((row) => withinBudget(row) === false);
   for (const row of over) console.error(`Over budget: ${row.area} ${row.measure}: ${row.value} ${row.unit} (budget ${row.budget})`);
   return over.length > 0 || failed.length > 0 ? 1 : 0;

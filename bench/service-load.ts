@@ -3,6 +3,8 @@ import { countStoredFeedback } from './feedback-count';
 import { throwawaySchema } from './pg-schema';
 import type { BenchRow } from './report';
 import { benchService, type Compared, type LoadFigure } from './service';
+import { autocannonGenerator } from './load-generator';
+import { generatorCeiling, type GeneratorChoice } from './generator-ceiling';
 
 export const LOAD_CONNECTIONS = 50;
 export const LOAD_SECONDS = 10;
@@ -73,10 +75,20 @@ function ratioRow(area: string, measure: string, compared: Compared, goal: numbe
   };
 }
 
+/** Goals, each against the peer measured beside it in the same rounds. */
+export const FORM_TO_FRAMEWORK_GOAL = 0.95;
+export const SAVE_TO_BARE_GOAL = 0.3;
+export const INSTANCES_GOAL = 1.7;
+
+/** Where the generators' ceiling could not be measured: autocannon, in as many threads as were found to suffice here. */
+const FALLBACK_CHOICE: GeneratorChoice = { generator: autocannonGenerator, threads: 4 };
+
 /**
- * One section per database, the service at its default settings: GetFeedbackForm and SaveFeedback
- * beside bare node:http servers sending the same bytes, on PostgreSQL two instances beside one,
- * and the stored feedback counted against the success replies after a load.
+ * The load generators' ceiling first, then one section per database, the service at its default
+ * settings, driven by the generator that reached highest: GetFeedbackForm beside a minimal Fastify
+ * route sending the same reply (and that route beside bare node:http), SaveFeedback beside bare
+ * node:http sending its success envelope, on PostgreSQL two instances beside one (and two bare servers
+ * beside one), and the stored feedback counted against the success replies after a load.
  */
 export function serviceLoadSections(
   options: { connections?: number; durationS?: number; log?: (line: string) => void } = {},
@@ -84,22 +96,40 @@ export function serviceLoadSections(
   const connections = options.connections ?? LOAD_CONNECTIONS;
   const durationS = options.durationS ?? LOAD_SECONDS;
   const log = options.log ?? console.log;
-  return onEachDatabase('service', async (area, env) => {
-    const figures = await benchService({ connections, durationS, env, log: (line) => log(`${area}: ${line}`) });
+  let choice: GeneratorChoice | undefined;
+  const ceiling: BenchSection = {
+    area: 'load generator',
+    run: async () => {
+      const measured = await generatorCeiling(connections, (line) => log(`load generator: ${line}`));
+      choice = measured.choice;
+      return measured.rows;
+    },
+  };
+  const perDatabase = onEachDatabase('service', async (area, env) => {
+    const { generator, threads } = choice ?? FALLBACK_CHOICE;
+    const figures = await benchService({ connections, durationS, env, generator, threads, log: (line) => log(`${area}: ${line}`) });
     log(`${area}: the stored-feedback count`);
     const count = await countOn(env);
-    const { getFeedbackForm: form, saveFeedback: save, instances } = figures;
+    const { getFeedbackForm: form, framework, saveFeedback: save, instances, bareInstances } = figures;
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+    const by = `${generator.name}, ${threads} thread${threads === 1 ? '' : 's'}`;
     return [
       ...loadRows(area, 'GetFeedbackForm', form.target),
-      ratioRow(area, 'GetFeedbackForm ÷ bare node:http sending the same form', form, 0.9, `bare, the form of ${kib(form.replyBytes)} with the service's headers`),
-      ...(form.framework
-        ? [ratioRow(area, 'a minimal Fastify route sending the same form ÷ the same bare node:http (what Fastify reaches here)', form.framework, undefined, `bare; the service reached ${(form.ratio / form.framework.ratio).toFixed(2)} of the minimal route`)]
-        : []),
+      ratioRow(area, 'GetFeedbackForm ÷ a minimal Fastify route sending the same form', form, FORM_TO_FRAMEWORK_GOAL, `the minimal route, the form of ${kib(form.replyBytes)} with the service's headers; ${by}`),
+      ratioRow(
+        area,
+        'the minimal Fastify route ÷ bare node:http sending the same form (what Fastify reaches here)',
+        framework,
+        undefined,
+        `bare; the service ÷ bare, the product of the two medians: ${(form.ratio * framework.ratio).toFixed(2)}`,
+      ),
       ...loadRows(area, 'SaveFeedback', save.target),
-      ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save, 0.3, 'bare; each request a body of its own, every success durable'),
+      ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save, SAVE_TO_BARE_GOAL, `bare; each request a body of its own, every success durable; ${by}`),
       ...(instances
-        ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances, 1.7, `one instance; ${instances.connections} connections from ${instances.threads} threads, round-robin over the two`)]
+        ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances, INSTANCES_GOAL, `one instance; ${instances.connections} connections split between the two; ${by}`)]
+        : []),
+      ...(bareInstances
+        ? [ratioRow(area, "two bare node:http servers ÷ one, the same load (the machine's ceiling for the row above)", bareInstances, undefined, `one bare server; ${generator.name}, ${threads * 2} threads`)]
         : []),
       {
         area,
@@ -111,6 +141,7 @@ export function serviceLoadSections(
       },
     ];
   });
+  return [ceiling, ...perDatabase];
 }
 
 /** The stored-feedback count under load, on a service of its own at its defaults. */

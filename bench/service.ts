@@ -1,35 +1,32 @@
 /**
  * Requests per second of the survey service under load, at its default settings (the log level
- * included), each beside a bare node:http server sending the same bytes (headers and body) in the same run:
- * GetFeedbackForm beside one sending the same form, SaveFeedback (a player of its own on each
- * connection, a body of its own on every request) beside one sending the success envelope; on
- * PostgreSQL also two instances on one database, driven round-robin, beside the one instance.
+ * included), each beside a peer sending the same bytes (headers and body) in the same run:
+ * GetFeedbackForm beside a minimal Fastify route sending the same form (and that route beside bare
+ * node:http), SaveFeedback (a player of its own for each connection's worth of bodies, a body of its
+ * own on every request) beside bare node:http sending the success envelope; on PostgreSQL also two
+ * instances on one database beside the one instance, and two bare servers beside one.
  *   npx tsx bench/service.ts [--connections 50] [--duration 10]     (DATABASE_URL: PostgreSQL as well)
  */
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, seededFormId, soleTenantClubId } from '../server/db/seed-facts';
 import { startService, type ServiceHandle } from '../scripts/lib/service';
-import { autocannon, JSON_HEADERS, type AutocannonOptions, type AutocannonResult } from './autocannon';
-import { chosenHeaders, startBareServer, startMinimalFastify } from './peer-servers';
-import { connectionBodiesModule } from './connection-bodies';
+import { JSON_HEADERS } from './autocannon';
+import { autocannonGenerator, type LoadFigure, type LoadGenerator } from './load-generator';
+import { chosenHeaders, startBareServer, startMinimalFastify, type PeerServer } from './peer-servers';
 import { median } from './stats';
+
+export { figure, type LoadFigure } from './load-generator';
 
 export interface BenchServiceOptions {
   connections: number;
   durationS: number;
   /** The service's environment for its database (DATABASE_URL for PostgreSQL). */
   env: Record<string, string>;
+  /** The load generator and its threads: the one that reached highest on the bare server (see generator-ceiling.ts). */
+  generator?: LoadGenerator;
+  threads?: number;
   log?: (line: string) => void;
-}
-
-export interface LoadFigure {
-  requestsPerSecond: number;
-  latencyP50Ms: number;
-  latencyP99Ms: number;
-  requests: number;
-  /** Transport errors, time-outs and replies other than 2xx. */
-  failures: number;
 }
 
 /** Two targets loaded in turn, in the same run (see `alternating`). */
@@ -42,30 +39,23 @@ export interface Compared {
   rounds: number[];
 }
 
-/** The service (the target) beside the bare server sending its reply's bytes, headers and body (the peer). */
+/** The service (the target) beside a peer sending its reply's bytes, headers and body. */
 export interface Paired extends Compared {
   /** The size of the reply. */
   replyBytes: number;
-  /** When asked for: a minimal Fastify route sending the same reply (the target) beside the same bare server. */
-  framework?: Compared;
 }
 
 export interface BenchServiceFigures {
+  /** GetFeedbackForm (the target) beside a minimal Fastify route sending the same reply (the peer). */
   getFeedbackForm: Paired;
+  /** The minimal Fastify route (the target) beside a bare node:http server sending the same reply: what Fastify itself reaches. */
+  framework: Compared;
+  /** SaveFeedback beside a bare node:http server sending its success envelope. */
   saveFeedback: Paired;
-  /** PostgreSQL only: SaveFeedback on one instance (the peer) beside two of one database sharing the connections round-robin. */
+  /** PostgreSQL only: SaveFeedback on two instances of one database (the target) beside one, the connections split between them. */
   instances?: Compared & { connections: number; threads: number };
-}
-
-/** What one autocannon run tells, in the figures the report uses. */
-export function figure(result: AutocannonResult): LoadFigure {
-  return {
-    requestsPerSecond: Math.round(result.requests.average),
-    latencyP50Ms: result.latency.p50,
-    latencyP99Ms: result.latency.p99,
-    requests: result.requests.total,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
+  /** Beside it, two bare servers beside one, with the same load: what the machine allows a second process. */
+  bareInstances?: Compared;
 }
 
 /** Runs of one target as one figure: their mean rate, the worst p50 and p99. */
@@ -105,7 +95,7 @@ export async function alternating(load: { peer(seconds: number): Promise<LoadFig
 }
 
 /** A whole questionnaire answered the way the app sends it: every kind of answer. */
-function feedbackBody(playerId: string): string {
+export function feedbackBody(playerId: string): string {
   const list = (OptionId: number, ValueId: string) => ({ OptionId: String(OptionId), IsValueId: 'true', ValueId });
   const box = (id: number) => ({ OptionId: String(id), ValueId: String(id), IsValueId: 'false' });
   const single = (QuestionId: number, OptionId: string | number, OptionText: string | number) => ({ QuestionId, OptionId, OptionText, IsMultiple: 'false', lstOptionValue: [] });
@@ -125,7 +115,7 @@ function feedbackBody(playerId: string): string {
       single(6, '62', ''),
       single(7, '73', ''),
       multiple(8, [box(81), box(84)]),
-      multiple(9, [list(90, '1101@0')]),
+      multiple(9, [list(90, '1101')]),
       single(10, '103', ''),
       multiple(11, [box(121), box(123)]),
       multiple(12, [list(130, '1203')]),
@@ -149,7 +139,7 @@ async function replyTo(url: string, body: string): Promise<Reply> {
 }
 
 /** `count` players of their own, signed in: a session id each. */
-async function signInPlayers(service: ServiceHandle, count: number): Promise<string[]> {
+export async function signInPlayers(service: ServiceHandle, count: number): Promise<string[]> {
   const stamp = Date.now();
   const sessions: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -167,66 +157,26 @@ async function signInPlayers(service: ServiceHandle, count: number): Promise<str
   return sessions;
 }
 
-/** Threads of the load client where one thread's event loop would be the limit. */
-const LOAD_THREADS = 2;
-
 /** The service at its defaults: the harness quiets the log unless told otherwise. */
 const DEFAULTS = { LOG_LEVEL: '' };
 
-export async function benchService({ connections, durationS, env, log = console.log }: BenchServiceOptions): Promise<BenchServiceFigures> {
-  /** Several bodies: each connection sends one of them, in turn; `threads` share the connections. */
-  const loadWith = async (url: string | string[], bodies: string | readonly string[], seconds: number, clients: number, threads = 1): Promise<LoadFigure> => {
-    const list = typeof bodies === 'string' ? [bodies] : bodies;
-    const bytes = list.map((body) => Buffer.from(body));
-    let made = 0;
-    // Worker threads take the set-up as a module to require; one thread takes it as a function.
-    const perConnection = list.length > 1 && threads > 1 ? connectionBodiesModule(list) : undefined;
-    const setupClient: AutocannonOptions['setupClient'] =
-      perConnection?.file ?? (list.length > 1 ? (client) => client.setBody(bytes[made++ % bytes.length] as Buffer) : undefined);
+export async function benchService({ connections, durationS, env, generator = autocannonGenerator, threads = 1, log = console.log }: BenchServiceOptions): Promise<BenchServiceFigures> {
+  /** Each request one of `bodies`, in turn, from the generator's threads. */
+  const load = async (urls: string | readonly string[], bodies: string | readonly string[], seconds: number, clients = connections): Promise<LoadFigure> => {
+    const result = await generator.run({ urls: typeof urls === 'string' ? [urls] : urls, connections: clients, seconds, threads, bodies: typeof bodies === 'string' ? [bodies] : bodies });
+    // A fast error is no measure of the service: say so next to the figure.
+    if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);
+    return result;
+  };
+  const withPeer = async <T>(start: Promise<PeerServer>, use: (peer: PeerServer) => Promise<T>): Promise<T> => {
+    const peer = await start;
     try {
-      const result = figure(
-        await autocannon({
-          url,
-          connections: clients,
-          duration: seconds,
-          method: 'POST',
-          headers: JSON_HEADERS,
-          body: list[0] as string,
-          idReplacement: list.some((body) => body.includes('[<id>]')),
-          ...(threads > 1 ? { workers: threads } : {}),
-          ...(setupClient ? { setupClient } : {}),
-        }),
-      );
-      // A fast error is no measure of the service: say so next to the figure.
-      if (result.failures > 0) log(`  ${result.failures} of ${result.requests} requests failed`);
-      return result;
+      return await use(peer);
     } finally {
-      perConnection?.remove();
+      await peer.stop();
     }
   };
-  const load = (url: string, bodies: string | readonly string[], seconds: number): Promise<LoadFigure> => loadWith(url, bodies, seconds, connections);
-  /** The service beside bare node:http sending its reply, in alternating rounds. */
-  const paired = async (name: string, url: string, bodies: string | readonly string[], reply: Reply, options: { framework?: boolean } = {}): Promise<Paired> => {
-    const bare = await startBareServer(reply.body, reply.headers);
-    try {
-      log(`${name} beside bare node:http sending its reply, ${connections} connections, ${durationS} s each in ${ROUNDS} rounds`);
-      const bareLoad = (seconds: number) => load(bare.url, bodies, seconds);
-      const compared = await alternating({ peer: bareLoad, target: (seconds) => load(url, bodies, seconds) }, durationS);
-      const figures: Paired = { ...compared, replyBytes: Buffer.byteLength(reply.body) };
-      if (options.framework) {
-        const minimal = await startMinimalFastify(reply.body, reply.headers);
-        try {
-          log(`${name}: a minimal Fastify route sending the same reply beside the same bare server`);
-          figures.framework = await alternating({ peer: bareLoad, target: (seconds) => load(minimal.url, bodies, seconds) }, durationS);
-        } finally {
-          await minimal.stop();
-        }
-      }
-      return figures;
-    } finally {
-      await bare.stop();
-    }
-  };
+  const how = `${connections} connections from ${threads} ${generator.name} thread${threads === 1 ? '' : 's'}, ${durationS} s each in ${ROUNDS} rounds`;
 
   const service = await startService({ env: { ...DEFAULTS, ...env } });
   let second: ServiceHandle | undefined;
@@ -234,39 +184,60 @@ export async function benchService({ connections, durationS, env, log = console.
     const formBody = JSON.stringify({ Language: 'English' });
     const formUrl = `${service.url}Velmora/GetFeedbackForm`;
     const formReply = await replyTo(formUrl, formBody);
-    // Beside it, what Fastify itself reaches with the same reply: the ceiling of any route of this service.
-    const getFeedbackForm = await paired('GetFeedbackForm', formUrl, formBody, formReply, { framework: true });
+    // The form against what Fastify itself reaches with the same reply, the ceiling of any route of
+    // this service; and that route against bare node:http.
+    const { getFeedbackForm, framework } = await withPeer(startMinimalFastify(formReply.body, formReply.headers), (minimal) =>
+      withPeer(startBareServer(formReply.body, formReply.headers), async (bare) => {
+        log(`GetFeedbackForm beside a minimal Fastify route sending its reply, ${how}`);
+        const form = await alternating({ peer: (seconds) => load(minimal.url, formBody, seconds), target: (seconds) => load(formUrl, formBody, seconds) }, durationS);
+        log('the minimal Fastify route beside bare node:http sending the same reply');
+        const route = await alternating({ peer: (seconds) => load(bare.url, formBody, seconds), target: (seconds) => load(minimal.url, formBody, seconds) }, durationS);
+        return { getFeedbackForm: { ...form, replyBytes: Buffer.byteLength(formReply.body) }, framework: route };
+      }),
+    );
 
-    // A player of their own on each connection, as players send their feedback (twice as many on
-    // PostgreSQL, for the two instances' connections): one session for all the load would make its row,
-    // which every feedback's keys look up, the one row every write waits on.
+    // A player of their own for each connection's worth of bodies, as players send their feedback
+    // (twice as many on PostgreSQL, for the two instances' connections): one session for all the load
+    // would make its row, which every feedback's keys look up, the one row every write waits on.
     const allBodies = (await signInPlayers(service, env.DATABASE_URL ? connections * 2 : connections)).map(feedbackBody);
     const saveBodies = allBodies.slice(0, connections);
     const saveUrl = `${service.url}Velmora/SaveFeedback`;
     const saveReply = await replyTo(saveUrl, (saveBodies[0] as string).replace('[<id>]', 'probe'));
     if ((JSON.parse(saveReply.body) as { IsSuccess?: unknown }).IsSuccess !== true) throw new Error(`SaveFeedback refused the bench's answers: ${saveReply.body}`);
-    const saveFeedback = await paired('SaveFeedback', saveUrl, saveBodies, saveReply);
+    const saveFeedback = await withPeer(startBareServer(saveReply.body, saveReply.headers), async (bare) => {
+      log(`SaveFeedback beside bare node:http sending its reply, ${how}`);
+      const compared = await alternating({ peer: (seconds) => load(bare.url, saveBodies, seconds), target: (seconds) => load(saveUrl, saveBodies, seconds) }, durationS);
+      return { ...compared, replyBytes: Buffer.byteLength(saveReply.body) };
+    });
 
     let instances: BenchServiceFigures['instances'];
+    let bareInstances: BenchServiceFigures['bareInstances'];
     if (env.DATABASE_URL) {
       // A second instance on the same database: sessions are shared, so the same bodies serve both.
       second = await startService({ env: { ...DEFAULTS, ...env } });
       const secondUrl = `${second.url}Velmora/SaveFeedback`;
       // Twice the connections, so that one instance is loaded to its limit; the second is warmed up first, as the first is by now.
-      // Sent from LOAD_THREADS threads: one thread's event loop runs out near 10k of these requests a second, below what two instances take.
       const many = connections * 2;
-      await loadWith(secondUrl, allBodies, 2, many, LOAD_THREADS);
-      log(`SaveFeedback on one instance beside two round-robin, ${many} connections from ${LOAD_THREADS} threads, ${durationS} s each in ${ROUNDS} rounds`);
+      await load(secondUrl, allBodies, 2, many);
+      log(`SaveFeedback on one instance beside two, ${many} connections split between them from ${threads} ${generator.name} threads, ${durationS} s each in ${ROUNDS} rounds`);
       const compared = await alternating(
-        {
-          peer: (seconds) => loadWith(saveUrl, allBodies, seconds, many, LOAD_THREADS),
-          target: (seconds) => loadWith([saveUrl, secondUrl], allBodies, seconds, many, LOAD_THREADS),
-        },
+        { peer: (seconds) => load(saveUrl, allBodies, seconds, many), target: (seconds) => load([saveUrl, secondUrl], allBodies, seconds, many) },
         durationS,
       );
-      instances = { ...compared, connections: many, threads: LOAD_THREADS };
+      instances = { ...compared, connections: many, threads };
+      // One bare server beside two: how far a second process can go on this machine now. A bare server
+      // answers several times what an instance does, so the generator gets twice the threads here, lest
+      // it be what two bare servers reach.
+      const bareLoad = (urls: readonly string[], seconds: number) =>
+        generator.run({ urls, connections: many, seconds, threads: threads * 2, bodies: allBodies });
+      bareInstances = await withPeer(startBareServer(saveReply.body, saveReply.headers), (one) =>
+        withPeer(startBareServer(saveReply.body, saveReply.headers), (two) => {
+          log(`one bare node:http server beside two, ${many} connections from ${threads * 2} ${generator.name} threads`);
+          return alternating({ peer: (seconds) => bareLoad([one.url], seconds), target: (seconds) => bareLoad([one.url, two.url], seconds) }, durationS);
+        }),
+      );
     }
-    return { getFeedbackForm, saveFeedback, ...(instances ? { instances } : {}) };
+    return { getFeedbackForm, framework, saveFeedback, ...(instances ? { instances } : {}), ...(bareInstances ? { bareInstances } : {}) };
   } finally {
     await second?.stop();
     await service.stop();

@@ -73,6 +73,20 @@ stop_script="$base/stop.sh"
   printf '>&2 && rm -rf %q\n' "$base"
 } > "$stop_script"
 
+# Beside stop.sh, for tests of the service under faults: kill.sh stops the server at once, as a crash
+# would (no shutdown checkpoint, connections cut), and start.sh starts it again on the same files.
+{
+  echo '#!/usr/bin/env bash'
+  printf '%q ' "${as_owner[@]}" "$bin_dir/pg_ctl" -D "$data_dir" -m immediate -w stop
+  printf '>&2\n'
+} > "$base/kill.sh"
+{
+  echo '#!/usr/bin/env bash'
+  printf '%q ' "${as_owner[@]}" "$bin_dir/pg_ctl" -D "$data_dir" -l "$base/postgres.log" -w \
+    -o "-c listen_addresses=127.0.0.1 -p $port -k $socket_dir -c fsync=on -c synchronous_commit=on -c full_page_writes=on -c max_connections=200" start
+  printf '>&2\n'
+} > "$base/start.sh"
+
 say "PostgreSQL runs on 127.0.0.1:$port, data in $data_dir (log $base/postgres.log)."
 say "Stop it with: bash $stop_script"
 printf 'PG_STOP=%s\n' "$stop_script"

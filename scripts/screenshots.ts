@@ -1,11 +1,13 @@
 /**
- * Screenshots of the main screens for the README, taken in headless Chromium against a
- * real survey service on a throwaway database: `npx tsx scripts/screenshots.ts`.
+ * Screenshots of the main screens and of the operator's console for the README, taken in
+ * headless Chromium against a real survey service on a throwaway database:
+ * `npx tsx scripts/screenshots.ts`.
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { CHROMIUM_ARGS, chromiumPath } from './lib/chromium-path';
 import { startService } from './lib/service';
+import { generateFeedback } from '../server/console/generate-feedback';
 import { animationsEnded } from '../test/e2e/support/animations';
 import { textAt } from '../test/e2e/support/overflow';
 import { answerQuickly, back, byKey, next, openSignedIn, startQuestionnaire } from '../test/e2e/support/questionnaire';
@@ -20,7 +22,9 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-const service = await startService();
+execSync('npx vite build -c console/vite.config.ts --logLevel warn', { stdio: 'inherit' });
+const service = await startService({ env: { VELMORA_DEMO_OPERATOR: '1' } });
+const operatorPassword = /operator name "demo"\s+password "([^"]+)"/.exec(service.output())?.[1] ?? '';
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   await service.addPlayer(player);
@@ -74,6 +78,55 @@ try {
   for (let question = 1; question <= 5; question++) await next(ru);
   await byKey(ru, '62').check();
   await shot(ru, 'question-ru-200');
+
+  // The same phone in Japanese: lines break between phrases, none starts with a small kana or "ー".
+  const japanese = await browser.newContext({ baseURL: service.url, viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, locale: 'ja-JP' });
+  const ja = await japanese.newPage();
+  await textAt(ja, 200);
+  await openSignedIn(ja, player);
+  await startQuestionnaire(ja);
+  await byKey(ja, 'selectDropdown2').selectOption('1012@6');
+  for (let question = 1; question <= 7; question++) {
+    const radio = ja.locator('#divContent input[type="radio"]').first();
+    if ((await radio.count()) > 0) await radio.check();
+    await next(ja);
+  }
+  await byKey(ja, '81').check();
+  await shot(ja, 'question-ja-200');
+
+  // The console over a season of generated feedback: the league beside one stadium, its questions, and a phone in French.
+  await service.query((db) => generateFeedback(db, 3000, { seed: 11 }));
+  const consoleAt = async (width: number, height: number, language?: string): Promise<Page> => {
+    const page = await (await browser.newContext({ baseURL: service.url, viewport: { width, height }, deviceScaleFactor: width < 600 ? 2 : 1 })).newPage();
+    await page.goto('/console/');
+    await page.locator('#operatorName').fill('demo');
+    await page.locator('#operatorPassword').fill(operatorPassword);
+    await page.locator('#operatorPassword').press('Enter');
+    await page.locator('#signOut').waitFor();
+    if (language) await page.locator('#consoleLanguage').selectOption(language);
+    return page;
+  };
+  const settled = async (page: Page) => {
+    await page.locator('#responsesTotal0').waitFor();
+    await page.locator('#responsesChart0 canvas').waitFor({ state: 'attached' });
+    await page.waitForFunction(() => document.querySelectorAll('[role="status"]:not([hidden])').length === 0);
+  };
+  const desk = await consoleAt(1280, 900);
+  await desk.goto('/console/#/stadiums?panels=league,6');
+  await settled(desk);
+  await shot(desk, 'console-stadiums');
+  await desk.locator('#panelTitle0').scrollIntoViewIfNeeded();
+  await desk.evaluate(() => document.getElementById('panelTitle0')?.scrollIntoView());
+  await shot(desk, 'console-panels');
+  await desk.evaluate(() => document.querySelector('[data-panel="6"] .questions')?.scrollIntoView());
+  await shot(desk, 'console-questions');
+  await desk.goto('/console/#/feedback');
+  await desk.locator('#feedbackTable tbody tr').first().waitFor();
+  await shot(desk, 'console-feedback');
+  const phone = await consoleAt(360, 740, 'French');
+  await phone.goto('/console/#/stadiums?panels=6');
+  await settled(phone);
+  await shot(phone, 'console-360-fr');
 } finally {
   await browser.close();
   await service.stop();

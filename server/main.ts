@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { createDemoOperator, type DemoOperator } from './console/operator-store';
-import { databaseConfigFor, openDatabase } from './db/open-database';
+import { databaseConfigFor, openDatabase, type OpenDatabase } from './db/open-database';
 import { prepareDatabase } from './db/prepare-database';
 import { demoAccountsLine } from './db/seed/demo-accounts';
 import { probeWrite } from './db/write-probe';
@@ -33,7 +33,13 @@ async function main(): Promise<void> {
   if (!read.ok) fail(read.error);
   const settings = read.settings;
 
-  const opened = openDatabase(databaseConfigFor(settings));
+  let opened: OpenDatabase;
+  try {
+    opened = openDatabase(databaseConfigFor(settings));
+  } catch (error) {
+    // Only SQLite opens anything here (a pool connects at its first query).
+    fail(`the SQLite file ${settings.dbFile} cannot be opened: ${error instanceof Error ? error.message : String(error)}`);
+  }
   const prepared = await prepareDatabase(opened).catch((error: unknown) => ({
     ok: false as const,
     error: error instanceof Error ? error.message : String(error),

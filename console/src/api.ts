@@ -1,6 +1,6 @@
 /** The console API's client: same-origin JSON, the session cookie, and the CSRF token on changes. */
 
-export type ApiResult<T> = { ok: true; value: T } | { ok: false; status: number; error: string; field?: string };
+export type ApiResult<T> = { ok: true; value: T } | { ok: false; status: number; error: string; field?: string; reply?: Record<string, unknown> };
 
 export const API = '/console/api';
 
@@ -30,7 +30,14 @@ export async function api<T>(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: 
   const json = (await reply.json().catch(() => null)) as (T & { error?: string; field?: string }) | null;
   if (reply.ok && json !== null) return { ok: true, value: json };
   if (reply.status === 401 && path !== '/session') onSignedOut();
-  return { ok: false, status: reply.status, error: json?.error ?? `The service answered ${reply.status}.`, ...(json?.field ? { field: json.field } : {}) };
+  return {
+    ok: false,
+    status: reply.status,
+    error: json?.error ?? `The service answered ${reply.status}.`,
+    ...(json?.field ? { field: json.field } : {}),
+    // The whole reply, for refusals that say more (what a file or a text was refused for).
+    ...(json !== null && typeof json === 'object' ? { reply: json as Record<string, unknown> } : {}),
+  };
 }
 
 /** A query text from the members that have a value. */

@@ -9,6 +9,9 @@ import { feedbackDetailPage } from './pages/feedback-detail';
 import { feedbackPage } from './pages/feedback';
 import { messagesPage } from './pages/messages';
 import { playersPage } from './pages/players';
+import { changesPage } from './pages/changes';
+import { seasonPage } from './pages/season';
+import { textsPage } from './pages/texts';
 import { signInPage } from './pages/sign-in';
 import { stadiumsPage } from './pages/stadiums';
 import { shell } from './shell';
@@ -58,8 +61,14 @@ function pageFor(hash: string, ctx: Context): Page {
       return playersPage(ctx, params);
     case '/messages':
       return messagesPage(ctx);
+    case '/season':
+      return seasonPage(ctx);
+    case '/texts':
+      return textsPage(ctx, params);
+    case '/changes':
+      return changesPage(ctx, params);
     default:
-      return stadiumsPage(ctx);
+      return stadiumsPage(ctx, params);
   }
 }
 

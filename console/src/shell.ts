@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
-import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
+import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../wire';
 import type { Context } from './context';
 import { timeZones } from './format';
+import { LANGUAGE_OWN_NAMES } from './language-names';
 
 interface ShellActions {
   signOut(): void;
@@ -14,6 +15,9 @@ const sections = [
   { hash: '#/feedback', key: 'feedback' },
   { hash: '#/players', key: 'players' },
   { hash: '#/messages', key: 'messages' },
+  { hash: '#/season', key: 'season' },
+  { hash: '#/texts', key: 'texts' },
+  { hash: '#/changes', key: 'changes' },
 ] as const;
 
 function currentSection(hash: string): string {
@@ -30,7 +34,7 @@ export function shell(ctx: Context, content: TemplateResult, hash: string, actio
     <a class="skip" href="#main" @click=${(event: Event) => {
       event.preventDefault();
       document.getElementById('main')?.focus();
-    }}>Skip to the page</a>
+    }}>${words.skipToPage}</a>
     <header class="bar">
       <p class="brand">${words.consoleTitle}</p>
       <nav aria-label=${words.mainNav}>
@@ -48,21 +52,26 @@ export function shell(ctx: Context, content: TemplateResult, hash: string, actio
       </nav>
       <div class="who">
         <label class="inline"
-          >${words.language}
+          ><span class="label-text">${words.language}</span>
           <select
             id="consoleLanguage"
             @change=${(event: Event) => actions.changeLanguage((event.target as HTMLSelectElement).value as LanguageName)}
           >
-            ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === ctx.language}>${name}</option>`)}
+            ${LANGUAGE_NAMES.map((name) => html`<option value=${name} lang=${LANGUAGE_TAGS[name]} ?selected=${name === ctx.language}>${LANGUAGE_OWN_NAMES[name]}</option>`)}
           </select></label
         >
-        <label class="inline"
-          >${words.timeZone}
-          <select id="consoleTimeZone" @change=${(event: Event) => actions.changeTimeZone((event.target as HTMLSelectElement).value)}>
-            ${timeZones(ctx.timeZone).map((zone) => html`<option value=${zone} ?selected=${zone === ctx.timeZone}>${zone.replaceAll('_', ' ')}</option>`)}
-          </select></label
-        >
-        <span class="operator">${words.signedInAs} <strong>${session.operator.name}</strong></span>
+        <details class="menu" id="settingsMenu">
+          <summary>${words.settings}</summary>
+          <div class="menu-body">
+            <p class="operator">${words.signedInAs} <strong class="typed">${session.operator.name}</strong></p>
+            <label
+              >${words.timeZone}
+              <select id="consoleTimeZone" @change=${(event: Event) => actions.changeTimeZone((event.target as HTMLSelectElement).value)}>
+                ${timeZones(ctx.timeZone).map((zone) => html`<option value=${zone} ?selected=${zone === ctx.timeZone}>${zone.replaceAll('_', ' ')}</option>`)}
+              </select></label
+            >
+          </div>
+        </details>
         <button type="button" id="signOut" @click=${actions.signOut}>${words.signOut}</button>
       </div>
     </header>

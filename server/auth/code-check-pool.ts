@@ -39,6 +39,7 @@ export class CodeCheckPool {
   private readonly derive: Derive;
   /** How long a check has lately taken on a thread, a moving average. */
   private checkMs = FIRST_GUESS_MS;
+  private measured = false;
 
   constructor(private readonly size: CodeCheckPoolSize) {
     this.pool = new Piscina({
@@ -51,7 +52,9 @@ export class CodeCheckPool {
     });
     this.derive = async (request) => {
       const { key, ms } = await this.pool.run(request);
-      this.checkMs = 0.8 * this.checkMs + 0.2 * ms;
+      // The first measure replaces the guess; later ones move the average a fifth of the way.
+      this.checkMs = this.measured ? 0.8 * this.checkMs + 0.2 * ms : ms;
+      this.measured = true;
       return key;
     };
   }

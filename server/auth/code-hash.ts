@@ -33,7 +33,11 @@ export interface DeriveRequest {
 }
 export type Derive = (request: DeriveRequest) => Promise<Uint8Array>;
 
-/** scrypt on Node's own thread pool: for the operator's commands, which run in a process of their own. */
+/**
+ * scrypt on Node's own thread pool: for hashing a new code or password (the operator's commands, and
+ * the console adding a player or giving a new code, one hash per operator's action). Every check at a
+ * sign-in, the players' and the console's, runs on the code-check pool instead.
+ */
 export const deriveHere: Derive = ({ code, salt, log2N, r, p, keyBytes, maxmem }) =>
   new Promise((resolve, reject) => {
     scrypt(code, salt, keyBytes, { N: 2 ** log2N, r, p, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));

@@ -1,11 +1,13 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { AnalysisReply, ChoiceCount, QuestionDistribution, WeekCount } from '../../contract/console-analysis';
-import { optionKind as kindOfType, readListValue, PROMPT_VALUE, type LanguageName, type LeagueType } from '../../wire';
+import { optionKind as kindOfType, PROMPT_VALUE, type LanguageName, type LeagueType } from '../../wire';
 import type { Database } from '../db/schema';
 import type { FormCatalog, FormQuestion, LocalizedForm } from '../forms/form-catalog';
 import { isFiveStep } from '../forms/option-kind';
 import { plainText as plain } from '../forms/plain-text';
 import type { DateRange } from './query';
+import { readCounts, type Counts } from './answer-counts';
+import { leagueCounts } from './league-tallies';
 import { weekStartsOf, type ZonedDays } from './zoned-days';
 
 /** What the analysis and the comments are narrowed to: a range, and any of the others. */
@@ -22,7 +24,7 @@ export const MINUTES_BIN = 10;
 const MINUTES_BINS = 9;
 const HOUR_MS = 3_600_000;
 
-type FeedbackQuery = SelectQueryBuilder<Database, 'feedback', object>;
+export type FeedbackQuery = SelectQueryBuilder<Database, 'feedback', object>;
 
 /** The league list of the active form for a league type: its option id, as answers store it. */
 function leagueOptionId(form: LocalizedForm | null, league: LeagueType): string | undefined {
@@ -41,8 +43,9 @@ export function filteredFeedback(db: Kysely<Database>, filter: AnalysisFilter, f
   if (filter.stadiumId !== undefined) query = query.where('feedback.stadium_id', '=', filter.stadiumId);
   if (filter.playerId !== undefined) query = query.where('feedback.player_id', '=', filter.playerId);
   if (filter.teamId !== undefined) {
+    // The team's players first, then their feedback by the player-and-time index.
     const teamId = filter.teamId;
-    query = query.where((eb) => eb.exists(eb.selectFrom('players').select(sql.lit(1).as('one')).whereRef('players.id', '=', 'feedback.player_id').where('players.team_id', '=', teamId)));
+    query = query.where('feedback.player_id', 'in', db.selectFrom('players').select('players.id').where('players.team_id', '=', teamId));
   }
   if (filter.league !== undefined) {
     // A feedback is of the league whose list the player chose a club in.
@@ -59,47 +62,6 @@ export function filteredFeedback(db: Kysely<Database>, filter: AnalysisFilter, f
     );
   }
   return query;
-}
-
-/** Counts read from the database, keyed for the questions to pick from. */
-interface Counts {
-  /** "question|option" to the count of each option text (a radio's is '', a slider's its value). */
-  single: Map<string, Map<string, number>>;
-  /** "option|entry" to its count: a ticked box's entry is its own option id. */
-  entries: Map<string, number>;
-}
-
-async function readCounts(feedback: FeedbackQuery): Promise<Counts> {
-  const [singles, entries] = await Promise.all([
-    feedback
-      .innerJoin('answers', 'answers.feedback_id', 'feedback.id')
-      .select((eb) => ['answers.question_id as questionId', 'answers.option_id as optionId', 'answers.option_text as text', eb.fn.countAll<number>().as('n')])
-      // A multiple answer (boxes, lists) is counted too, under its empty option id: the boxes answered.
-      .where((eb) => eb.or([eb('answers.option_id', '<>', ''), eb('answers.is_multiple', '=', 'true')]))
-      .groupBy(['answers.question_id', 'answers.option_id', 'answers.option_text'])
-      .execute(),
-    feedback
-      .innerJoin('answer_values', 'answer_values.feedback_id', 'feedback.id')
-      .select((eb) => ['answer_values.option_id as optionId', 'answer_values.value_id as valueId', eb.fn.countAll<number>().as('n')])
-      .where('answer_values.value_id', '<>', PROMPT_VALUE)
-      .groupBy(['answer_values.option_id', 'answer_values.value_id'])
-      .execute(),
-  ]);
-  const single = new Map<string, Map<string, number>>();
-  for (const row of singles) {
-    const key = `${row.questionId}|${row.optionId}`;
-    const texts = single.get(key) ?? new Map<string, number>();
-    texts.set(row.text, (texts.get(row.text) ?? 0) + Number(row.n));
-    single.set(key, texts);
-  }
-  const entryCounts = new Map<string, number>();
-  for (const row of entries) {
-    // A list's value is "entry@stadium", a venue's the entry alone, a box's its own id.
-    const entry = readListValue(row.valueId)?.entryId ?? row.valueId;
-    const key = `${row.optionId}|${entry}`;
-    entryCounts.set(key, (entryCounts.get(key) ?? 0) + Number(row.n));
-  }
-  return { single, entries: entryCounts };
 }
 
 const sum = (values: Iterable<number>): number => {
@@ -207,7 +169,9 @@ export async function analyseQuestions(
 ): Promise<AnalysisReply> {
   const form = await catalog.activeForm(language);
   const feedback = filteredFeedback(db, filter, form);
-  const [counts, weekly] = await Promise.all([readCounts(feedback), weeklyResponses(feedback, filter.range, zone)]);
+  // The whole league's counts are kept by the day; any narrower filter reads its feedback afresh.
+  const whole = filter.league === undefined && filter.teamId === undefined && filter.stadiumId === undefined && filter.playerId === undefined;
+  const [counts, weekly] = await Promise.all([whole ? leagueCounts(db, filter.range) : readCounts(feedback), weeklyResponses(feedback, filter.range, zone)]);
   const questions = (form?.lstQuestions ?? []).flatMap((q) => distribution(q, counts) ?? []);
   return { from: filter.range.from, to: filter.range.to, timeZone: zone.timeZone, responses: weekly.responses, weeks: weekly.weeks, questions };
 }

@@ -7,13 +7,13 @@ import { exportSeason, importSeason } from '../season/season-file';
 import { changeSeason, readSeason, type SeasonChange, type SeasonRefusal } from '../season/season-store';
 import { changeText, readTexts, TEXT_MAX, type TextTarget } from '../season/texts-store';
 import type { ConsoleDeps } from './console-api';
-import { optionalId, optionalText, parseDateRange, parseIdText, type Query } from './query';
+import { MAX_ID, optionalId, optionalText, parseDateRange, parseIdText, type Query } from './query';
 
 const CHANGES_PAGE_SIZE = 50;
 const STATUS: Readonly<Record<SeasonRefusal, number>> = { invalid: 400, 'not found': 404, conflict: 409 };
 
 const Name = Type.String({ maxLength: 200 });
-const Id = Type.Integer({ minimum: 1 });
+const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 const NewStadiumBody = Type.Object({ name: Name }, { additionalProperties: false });
 const StadiumChangeBody = Type.Union([
   Type.Object({ name: Name }, { additionalProperties: false }),
@@ -39,7 +39,7 @@ const TextBody = Type.Object(
   { additionalProperties: false },
 );
 
-const fail = (reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) => reply.code(status).send({ error, ...extra });
+const fail = (reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) => reply.code(status).send({ error, field: null, ...extra });
 
 /** The season's stadiums and clubs, the questionnaire's words and the pages, and the record of changes. */
 export async function seasonRoutes(app: App, deps: ConsoleDeps): Promise<void> {
@@ -96,7 +96,7 @@ export async function seasonRoutes(app: App, deps: ConsoleDeps): Promise<void> {
 
   app.get('/texts', async () => ({ ...(await readTexts(db)), languages: LANGUAGE_NAMES }));
 
-  app.put('/texts', { schema: { body: TextBody } }, async (request, reply) => {
+  app.patch('/texts', { schema: { body: TextBody } }, async (request, reply) => {
     const { target, language, text } = request.body;
     const outcome = await changeText(db, dialect, target as TextTarget, language as LanguageName, text, by(request));
     if (!outcome.ok) {

@@ -33,7 +33,10 @@ export interface OptionsTable {
   position: number;
   type: string;
   is_multiple: Flag;
+  /** Where the list's entries come from: "clubs" (of the league the type names), "stadiums", or its own entries (null). */
+  list_source: Generated<ListSource | null>;
 }
+export type ListSource = 'clubs' | 'stadiums';
 export interface OptionTextsTable {
   option_id: number;
   language: string;

@@ -76,7 +76,7 @@ export function sqliteFeedbackStore(file: string, log: (message: string) => void
         startCheckpoints();
       }, wait).unref();
     };
-    thread.on('error', (error) => ended(error.message));
+    thread.on('error', (error: unknown) => ended(error instanceof Error ? error.message : String(error)));
     thread.on('exit', (code) => ended(`exit code ${code}`));
   };
 

@@ -280,7 +280,7 @@ export async function readFormFromTables(db: Kysely<Database>, formId: number, v
         OptionValue: textIn(optionTextsById.get(o.id), language, (t) => t.option_value),
         IsMultiple: o.is_multiple === 1,
         lstOptionValues:
-          recordEntries(o.type, valuesByOption.get(o.id)?.length ?? 0, lists) ??
+          recordEntries(o.list_source, o.type, lists) ??
           (valuesByOption.get(o.id) ?? []).map((v) => ({
             Id: v.id,
             Text: textIn(valueTextsById.get(v.id), language, (t) => t.text),

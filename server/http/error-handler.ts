@@ -105,7 +105,12 @@ export function frameworkErrors(headers: Readonly<Record<string, string>>, logge
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     const message = error.code === 'FST_ERR_BAD_URL' ? 'The address of the request cannot be decoded.' : 'The request could not be handled.';
     logger?.info({ status: 400, code: error.code }, message);
-    void reply.code(400).headers(headers).send(shapeFor(request)(message));
+    const shape = shapeFor(request);
+    // A refusal in another shape than the envelope is the console's, whose replies are never cached.
+    void reply
+      .code(400)
+      .headers(shape === envelopeRefusal ? headers : { ...headers, 'cache-control': 'no-store' })
+      .send(shape(message));
   };
 }
 

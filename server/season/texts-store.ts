@@ -34,6 +34,9 @@ export type TextOutcome =
 
 export const TEXT_MAX = 20_000;
 
+/** A text saved as it already stands: no version, nothing to record. */
+const unchanged: TextOutcome = { ok: true, versionId: null };
+
 function byLanguage<T extends { language: string }>(rows: T[], text: (row: T) => string): ByLanguage {
   const out: ByLanguage = {};
   for (const row of rows) if ((LANGUAGE_NAMES as readonly string[]).includes(row.language)) out[row.language as LanguageName] = text(row);
@@ -92,6 +95,7 @@ export async function changeText(db: Kysely<Database>, dialect: DialectName, tar
     if (target.kind === 'page') {
       if (!(PAGE_TITLES as readonly string[]).includes(target.title)) return { ok: false, refusal: 'not found', error: `There is no page "${target.title}".`, field: 'title' };
       const row = await trx.selectFrom('static_pages').select('content').where('page_title', '=', target.title).where('language', '=', language).executeTakeFirst();
+      if (row?.content === text) return unchanged;
       await trx
         .insertInto('static_pages')
         .values({ page_title: target.title, language, content: text })
@@ -104,8 +108,9 @@ export async function changeText(db: Kysely<Database>, dialect: DialectName, tar
     if (target.kind === 'question') {
       const question = await trx.selectFrom('questions').select('id').where('id', '=', target.id).where('form_id', '=', formId ?? -1).executeTakeFirst();
       if (!question) return { ok: false, refusal: 'not found', error: `There is no question ${target.id}.`, field: 'id' };
+      const row = await trx.selectFrom('question_texts').select(['heading', 'question']).where('question_id', '=', target.id).where('language', '=', language).executeTakeFirst();
+      if (row?.[target.field] === text) return unchanged;
       const { versionId } = await newFormVersion(trx, dialect, by.now, async () => {
-        const row = await trx.selectFrom('question_texts').select(['heading', 'question']).where('question_id', '=', target.id).where('language', '=', language).executeTakeFirst();
         const next = { heading: row?.heading ?? '', question: row?.question ?? '', [target.field]: text };
         await trx
           .insertInto('question_texts')
@@ -124,8 +129,9 @@ export async function changeText(db: Kysely<Database>, dialect: DialectName, tar
       .where('questions.form_id', '=', formId ?? -1)
       .executeTakeFirst();
     if (!option) return { ok: false, refusal: 'not found', error: `There is no option ${target.id}.`, field: 'id' };
+    const row = await trx.selectFrom('option_texts').select('option_value').where('option_id', '=', target.id).where('language', '=', language).executeTakeFirst();
+    if (row?.option_value === text) return unchanged;
     const { versionId } = await newFormVersion(trx, dialect, by.now, async () => {
-      const row = await trx.selectFrom('option_texts').select('option_value').where('option_id', '=', target.id).where('language', '=', language).executeTakeFirst();
       await trx
         .insertInto('option_texts')
         .values({ option_id: target.id, language, option_value: text })

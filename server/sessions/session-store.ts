@@ -103,13 +103,13 @@ export function liveSessionFinder({ db, driver }: OpenDatabase, idleMs: number):
         return row;
       });
   } else {
-    const live = { name: 'velmora-live-session', text: liveSessionSql('$1', '$2::bigint') };
-    const note = { name: 'velmora-note-session-use', text: noteUseSql('$1::bigint', '$2::integer', '$3::bigint') };
-    read = async (wanted, now) => {
-      const row = (await driver.pool.query<SessionRow>({ ...live, values: [wanted.hash, wanted.usedAfter] })).rows[0];
-      if (row) await driver.pool.query({ ...note, values: [now, row.id, wanted.noteUseUpTo] });
-      return row;
+    // One statement, so one round trip: the lookup, and the use noted when it is due.
+    const query = {
+      name: 'velmora-live-session',
+      text: `WITH live AS (${liveSessionSql('$1', '$2::bigint')}), noted AS (${noteUseSql('$3::bigint', 'live.id', '$4::bigint', 'live')})
+        SELECT id, player_id FROM live`,
     };
+    read = async (wanted, now) => (await driver.pool.query<SessionRow>({ ...query, values: [wanted.hash, wanted.usedAfter, now, wanted.noteUseUpTo] })).rows[0];
   }
   return async (token, now) => {
     if (token === '') return null;

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { fitAboveKeyboard } from '../toolkit/keyboard-fit';
+import { installPhraseBreaks } from '../toolkit/phrase-breaks';
 import { debug } from '../debug';
 import { deviceInfo, deviceType } from '../config/device';
 import { languageStepAtReady, onResume } from './language-step';
@@ -14,6 +15,7 @@ export function onBackKeyDown(): void {}
 export const app = {
   /** Registers the device-ready handler. Called once by `boot`, once the login store has loaded and before the controllers register. */
   initialize(): void {
+    installPhraseBreaks();
     platform().device.onReady(() => app.onDeviceReady());
   },
 

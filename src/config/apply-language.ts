@@ -1,3 +1,4 @@
+import { fitPlaceholder } from '../toolkit/fitted-placeholder';
 import { applyLanguageForTag, language, textWith, type LanguageKey } from './constant';
 
 type TextKey = Exclude<LanguageKey, 'kArraySliderOption1' | 'kArraySliderOption2'>;
@@ -5,17 +6,18 @@ type TextKey = Exclude<LanguageKey, 'kArraySliderOption1' | 'kArraySliderOption2
 /**
  * What receives which text, in the order they are written: the elements a selector finds
  * (an id, or a group's class on every screen), the key, and whether it is a field's hint
- * or an accessible name (the text itself otherwise).
+ * or an accessible name (the text itself otherwise); a one-line field's hint also has its
+ * shorter wording.
  * NEXT on the questionnaire screen is not among them: its label follows the
  * questionnaire's rule, whose owner writes it when told that a set was applied.
  */
-const STEPS: ReadonlyArray<readonly [string, TextKey, ('placeholder' | 'aria-label')?]> = [
+const STEPS: ReadonlyArray<readonly [string, TextKey, ('placeholder' | 'aria-label')?, TextKey?]> = [
   ['.appTitle', 'kAppName'],
   ['#estimateTimeText', 'kEstimateTimeToComplete'],
   ['#estimateTimeValue', 'k2min'],
   ['#getStarted', 'kGetStarted'],
-  ['#txtplayername', 'kPlaceholderPlayerName', 'placeholder'],
-  ['#txtplayercode', 'kPlaceholderPlayerCode', 'placeholder'],
+  ['#txtplayername', 'kPlaceholderPlayerName', 'placeholder', 'kPlaceholderPlayerNameShort'],
+  ['#txtplayercode', 'kPlaceholderPlayerCode', 'placeholder', 'kPlaceholderPlayerCodeShort'],
   ['#submit', 'kSubmit'],
   ['.footerTitle', 'kCopyright'],
   ['#home-survey-title', 'kQuestionsCount'],
@@ -34,7 +36,7 @@ const STEPS: ReadonlyArray<readonly [string, TextKey, ('placeholder' | 'aria-lab
   ['#headerTerms', 'kTermsAndConditions'],
   ['#headerAboutUs', 'kAboutUs'],
   ['#headerContactUs', 'kContactUs'],
-  ['#txtcontacttitle', 'kPlaceholderTitle', 'placeholder'],
+  ['#txtcontacttitle', 'kPlaceholderTitle', 'placeholder', 'kPlaceholderTitleShort'],
   ['#txtcontactdesc', 'kPlaceholderDescription', 'placeholder'],
   ['#submitcontactus', 'kSubmit'],
   // The screens' own headings where the header shows the product, and the names of controls.
@@ -55,12 +57,13 @@ export function onLanguageApplied(listener: () => void): void {
 /** Applies the set the tag chooses and writes it into every screen, shown or not; a set not loaded yet changes nothing. */
 export function applyLanguage(tag: string): void {
   if (!applyLanguageForTag(tag)) return;
-  for (const [selector, key, what] of STEPS) {
+  for (const [selector, key, what, shorter] of STEPS) {
     const content = language[key] ?? '';
     for (const el of document.querySelectorAll(selector)) {
       if (what === 'placeholder') {
-        el.setAttribute('placeholder', content);
-        // The field's accessible name follows its hint.
+        if (el instanceof HTMLInputElement && shorter) fitPlaceholder(el, content, language[shorter] ?? content);
+        else el.setAttribute('placeholder', content);
+        // The field's accessible name follows its hint, in its full wording.
         el.setAttribute('aria-label', content);
       } else if (what) {
         el.setAttribute(what, content);

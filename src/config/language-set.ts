@@ -16,6 +16,9 @@ export interface LanguageSet {
   kGetStarted: string;
   kPlaceholderPlayerName: string;
   kPlaceholderPlayerCode: string;
+  /** The shorter wordings a one-line field shows where its own does not fit (large text, a narrow screen). */
+  kPlaceholderPlayerNameShort: string;
+  kPlaceholderPlayerCodeShort: string;
   kLoginLoaderTitle: string;
   kSubmit: string;
   kAlert: string;
@@ -41,6 +44,7 @@ export interface LanguageSet {
   kContactUs: string;
   kLogout: string;
   kPlaceholderTitle: string;
+  kPlaceholderTitleShort: string;
   kPlaceholderDescription: string;
   kRequiredTitle: string;
   kRequiredDscription: string;

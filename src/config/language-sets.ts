@@ -60,8 +60,3 @@ export async function loadSet(name: SetName): Promise<void> {
 export async function loadSetsForTags(tags: ReadonlyArray<string | undefined>): Promise<void> {
   await Promise.all(tags.filter((tag): tag is string => tag !== undefined).map((tag) => loadSet(setNameForTag(tag))));
 }
-
-/** Every set, for the places that show them all. */
-export async function loadAllSets(): Promise<void> {
-  await Promise.all((Object.keys(loaders) as SetName[]).map(loadSet));
-}

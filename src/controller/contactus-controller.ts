@@ -1,6 +1,6 @@
 import { loginStore } from '../app/login-store';
 import { language } from '../config/constant';
-import { checkConnection, debug, hideLoading, loginGuard, onScreen, pushPage, showAlert } from '../config/global';
+import { checkConnection, debug, hideLoading, loginGuard, onScreen, pushPage, showAlert } from '../facade/global';
 import { trimWhiteSpace } from '../../wire';
 import { isSuccess } from '../service/envelope';
 import { submitOnEnter } from '../toolkit/submit-on-enter';

@@ -1,5 +1,5 @@
 import { language } from '../config/constant';
-import { checkConnection, loginGuard, onScreen, pushPage, showAlert } from '../config/global';
+import { checkConnection, loginGuard, onScreen, pushPage, showAlert } from '../facade/global';
 
 function termsBox(): HTMLInputElement | null {
   return document.getElementById('HomeTermsAndCondition') as HTMLInputElement | null;

@@ -1,5 +1,5 @@
 import { language } from '../config/constant';
-import { debug, hideLoading, showLoadingWithTitle } from '../config/global';
+import { debug, hideLoading, showLoadingWithTitle } from '../facade/global';
 import { callService, type Endpoint } from '../service/call-service';
 import { asEnvelope, type Envelope, type TransportFailure } from '../service/envelope';
 import { loadRichText, whenRichTextReady } from '../toolkit/rich-text';

@@ -15,7 +15,7 @@ import {
   showAlert,
   showLoadingWithTitle,
   tokenWireValue,
-} from '../config/global';
+} from '../facade/global';
 import { loginStore } from '../app/login-store';
 import { textForm } from '../config/text-form';
 import { applyTokenChoice, writeTokenFailureLine } from '../app/push-registration';

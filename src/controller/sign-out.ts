@@ -4,7 +4,7 @@
  * login entries are emptied and the login screen slides back in, with no message.
  */
 import { language } from '../config/constant';
-import { checkConnection, deviceInfo, hideLoading, popPage, showAlert, tokenWireValue } from '../config/global';
+import { checkConnection, deviceInfo, hideLoading, popPage, showAlert, tokenWireValue } from '../facade/global';
 import { loginStore, type LoginKey } from '../app/login-store';
 import { sendAfterDelay } from './request';
 

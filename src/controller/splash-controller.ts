@@ -1,4 +1,4 @@
-import { changePage, debug, onScreen } from '../config/global';
+import { changePage, debug, onScreen } from '../facade/global';
 import { isSignedIn } from '../app/login-store';
 
 export const SPLASH_DELAY_MS = 500;

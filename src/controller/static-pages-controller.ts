@@ -1,6 +1,6 @@
 import type { PageTitle } from '../../wire';
 import { language, languageName } from '../config/constant';
-import { loginGuard, onScreen, showAlert, type ScreenId } from '../config/global';
+import { loginGuard, onScreen, showAlert, type ScreenId } from '../facade/global';
 import { isRecord, isSuccess, type Envelope } from '../service/envelope';
 import { refusalMessage, sendAfterDelay } from './request';
 import { openLinksOutside, renderRichText } from '../toolkit/rich-text';

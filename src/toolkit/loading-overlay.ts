@@ -16,8 +16,3 @@ export function hideLoading(): void {
   overlay.hidden = true;
   setOverlayBlocking(false);
 }
-
-export function isLoadingShown(): boolean {
-  const overlay = document.getElementById('loadingOverlay');
-  return Boolean(overlay && !overlay.hidden);
-}

@@ -46,7 +46,8 @@ async function noSeriousViolations(page: Page): Promise<void> {
 test('the demo operator signs in and sees each stadium’s figures, a drawn chart and its table', async ({ browser }) => {
   const page = await consolePage(browser);
   await expect(page.locator('#stadiumTable tbody tr')).toHaveCount(19);
-  const canvas = page.locator('#weeklyChart0 canvas');
+  // The league opens first: its responses per week drawn, with their table.
+  const canvas = page.locator('#responsesChart0 canvas');
   await expect(canvas).toBeVisible();
   const painted = await canvas.evaluate((element: HTMLCanvasElement) => {
     const data = element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data ?? new Uint8ClampedArray();
@@ -56,12 +57,15 @@ test('the demo operator signs in and sees each stadium’s figures, a drawn char
   });
   expect(painted).toBeGreaterThan(500);
   await expect(page.locator('.weekly tbody tr').first()).toBeVisible();
-  await expect(page.locator('.steps-table')).toHaveCount(3);
+  // Every series is named without hovering.
+  await expect(page.locator('[data-panel="league"] .u-legend')).toContainText('Responses');
 
-  // A second stadium beside the first.
-  await page.locator('#stadiumChoice1').selectOption({ label: 'Marsh Lane' });
+  // A stadium beside the league: its weekly means with the rating questions named, and every question's answers.
+  await page.locator('#panelChoice1').selectOption({ label: 'Marsh Lane' });
   await expect(page.locator('#panelTitle1')).toHaveText('Marsh Lane');
   await expect(page.locator('#weeklyChart1 canvas')).toBeVisible();
+  await expect(page.locator('#weeklyChart1 .u-legend')).toContainText('Pitch hardness');
+  await expect(page.locator('[data-panel="6"] figure.question').first()).toBeVisible();
   await noSeriousViolations(page);
 
   // The charts redraw to the new width on their own resize step: wait for the page to settle.

@@ -91,7 +91,7 @@ for (const gap of GAPS) {
     await byKey(page, '84').check();
     await doubleTapNext(page, gap);
     await expectOn(page, 8);
-    await byKey(page, 'selectDropdown90').selectOption('1103@0');
+    await byKey(page, 'selectDropdown90').selectOption('1103');
     await next(page);
     await byKey(page, '102').check();
     await next(page);
@@ -119,7 +119,7 @@ for (const gap of GAPS) {
       6: '62',
       7: '73',
       8: '84',
-      9: '1103@0',
+      9: '1103',
       10: '102',
       11: '122',
       12: '1203',

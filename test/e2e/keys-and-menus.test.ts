@@ -89,8 +89,42 @@ test('Enter in a login field signs in; Enter in the contact title sends the mess
   await expect.poll(() => sent).toEqual([expect.objectContaining({ Title: 'Drains', Message: 'Line one\n' })]);
 });
 
+/** A quick sideways drag of one finger, from the middle of `selector` leftwards, as the touch screen sends it. */
+async function touchSwipeLeftFrom(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  const x = Math.min(box.x + box.width / 2, 300);
+  const y = box.y + Math.min(box.height / 2, 20);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }] });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', x - step * 20);
+  await touch('touchEnd', x - 160);
+  await cdp.detach();
+}
+
 test.describe('by touch', () => {
   test.use({ hasTouch: true });
+
+  test('a left swipe opens the menu from the contact description box and from the questionnaire\'s text answer', async ({ page, player }) => {
+    const opens = async (menu: string, from: string) => {
+      await touchSwipeLeftFrom(page, from);
+      await expect(page.locator(`#${menu}`), `a swipe from ${from} opens the menu`).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator(`#${menu}`)).toBeHidden();
+    };
+    await signedIn(page, player);
+    await goByMenu(page, 'pageHome', 'pageContact');
+    await page.locator('#txtcontactdesc').fill('A long message.\n'.repeat(20));
+    await opens('menu-bar-contactus', '#txtcontacttitle');
+    await opens('menu-bar-contactus', '#txtcontactdesc');
+
+    await goByMenu(page, 'pageContact', 'pageHome');
+    await openQuestionnaire(page);
+    await answerToLast(page, String(player.stadiumId));
+    await opens('menu-bar-feedback', '#divContent textarea');
+  });
 
   test('the header button opens the menu and, tapped again over the open menu, closes it', async ({ page, player }) => {
     await signedIn(page, player);

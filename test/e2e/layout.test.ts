@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { animationsEnded } from './support/animations';
 import { expect, openApp, passSplash, signIn, test } from './support/fixtures';
 import { goByMenu, pageRequestAnswered } from './support/info-screens';
-import { findMisfits, textAt } from './support/overflow';
+import { findBadLines, findCutTexts, findMisfits, textAt } from './support/overflow';
 import { answerToLast, openQuestionnaire, pressSubmit } from './support/questionnaire-walk';
 
 test.use({ viewport: { width: 320, height: 568 } });
@@ -13,6 +13,11 @@ test.use({ viewport: { width: 320, height: 568 } });
 async function expectFits(page: Page, what: string): Promise<void> {
   await animationsEnded(page);
   expect(await findMisfits(page), `${what}: elements that do not fit`).toEqual([]);
+  expect(await findCutTexts(page), `${what}: texts cut`).toEqual([]);
+  expect(await findBadLines(page), `${what}: lines broken against the language's typography`).toEqual([]);
+  // A slider keeps its length whatever the text size: at least the screen less its margins.
+  const tracks = await page.locator('#divContent input[type="range"]').evaluateAll((sliders) => sliders.map((slider) => slider.getBoundingClientRect().width));
+  expect(tracks.filter((width) => width < 240), `${what}: slider tracks under 240 px`).toEqual([]);
 }
 
 async function withMenu(page: Page, screen: string, what: string): Promise<void> {

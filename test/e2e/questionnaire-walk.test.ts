@@ -44,7 +44,7 @@ async function answerAll(page: Page, table: LanguageSet): Promise<void> {
   await byKey(page, '81').check();
   await next(page);
   // 9: the surface list.
-  await byKey(page, 'selectDropdown90').selectOption('1103@0');
+  await byKey(page, 'selectDropdown90').selectOption('1103');
   await next(page);
   // 10 and 11.
   await byKey(page, '102').check();
@@ -79,7 +79,7 @@ const EXPECTED_ROWS: Array<[string, string, string]> = [
   ['7', '73', ''],
   ['8', '81', '81'],
   ['8', '84', '84'],
-  ['9', '90', '1103@0'],
+  ['9', '90', '1103'],
   ['10', '102', ''],
   ['11', '122', '122'],
   ['11', '123', '123'],

@@ -1,42 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AnalysisReply, CommentsReply, QuestionDistribution } from '../../contract/console-analysis';
-import { boxEntry as box, listEntry as list, multipleAnswer as multiple, singleAnswer as single } from '../../server/console/answer-records';
-import type { AnswerRecord } from '../../server/http/wire-schemas';
+import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
 import { signInOperator, type ConsoleClient } from './support/console-client';
-import { completeFeedback } from './support/feedback-body';
+import { completeFeedback, variedAnswers, type VariedAnswers } from './support/feedback-body';
 import { startTestServer, type TestServer } from './support/test-server';
 
-/** What one test feedback answers; everything else as a complete feedback has it. */
-interface Sent {
-  club: string;
-  minutes: number;
-  hardness: number;
-  grass: string;
-  problems: string[];
-  surface: string;
-  text: string;
+/** What one test feedback answers, its Notes, when it came and from whose team. */
+interface Sent extends VariedAnswers {
   notes: string;
   day: string;
   team: 'Alpha' | 'Beta';
 }
 
-const answersOf = (s: Sent): AnswerRecord[] => [
-  multiple(1, [list('1', s.club.startsWith('100') ? s.club : '0'), list('2', s.club.startsWith('101') ? s.club : '0'), list('3', '0'), list('4', '0')]),
-  single(2, 10, s.minutes),
-  single(3, '', '21-12-2026'),
-  single(4, 95, s.hardness),
-  single(5, 50, 2),
-  single(6, s.grass, ''),
-  single(7, '73', ''),
-  multiple(8, s.problems.map((p) => box(p))),
-  multiple(9, [list('90', s.surface)]),
-  single(10, '103', ''),
-  multiple(11, [box('122')]),
-  multiple(12, [list('130', '1207')]),
-  single(13, '141', ''),
-  single(14, 111, 4),
-  single(15, '', s.text),
-];
 
 // Fenwick Town plays at Marsh Lane (6), Kingsmere City at The Crownfield (1).
 const FENWICK = '1012@6';
@@ -67,7 +42,7 @@ describe('every question analysed', () => {
     for (const sent of SENT) {
       now = Date.parse(`${sent.day}T12:00:00Z`);
       const session = await server.signIn(players[sent.team]);
-      const reply = await server.call('SaveFeedback', { ...completeFeedback(session, answersOf(sent)), Notes: sent.notes });
+      const reply = await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers(sent)), Notes: sent.notes });
       expect([sent.day, reply.Message]).toEqual([sent.day, 'Thank you, your feedback has been saved.']);
     }
     now = Date.parse('2026-11-02T12:00:00Z');
@@ -217,7 +192,7 @@ describe('every question analysed', () => {
       for (let n = 0; n < 20; n++) {
         now = Date.parse('2026-12-01T00:00:00Z') + Math.floor(n / 3) * 60_000;
         const sent = { ...SENT[0]!, text: `text ${n}`, notes: n % 2 === 0 ? `note ${n}` : '' };
-        expect((await server.call('SaveFeedback', { ...completeFeedback(session, answersOf(sent)), Notes: sent.notes })).IsSuccess).toBe(true);
+        expect((await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers(sent)), Notes: sent.notes })).IsSuccess).toBe(true);
         texts.unshift(...(sent.notes ? [`text ${n}`, `note ${n}`] : [`text ${n}`]));
       }
       // A month on, the operator signs in afresh.
@@ -236,5 +211,47 @@ describe('every question analysed', () => {
       expect(seen.slice().sort()).toEqual(texts.slice().sort());
       expect(seen.slice(0, 3)).toEqual(['text 19', 'text 18', 'note 18']);
     });
+  });
+});
+
+describe('the league’s counts kept by the day', () => {
+  let server: TestServer;
+  const now = Date.parse('2026-11-02T12:00:00Z');
+  beforeAll(async () => {
+    server = await startTestServer({ clock: () => now });
+  });
+  afterAll(async () => server.close());
+
+  /** The league's figures (from the kept days) and each league's (read afresh, by a filter that keeps no days). */
+  const direct = async (query: string) => {
+    const client = await signInOperator(server, `ops-${Math.random().toString(36).slice(2)}`);
+    const league = (await client.request('GET', `/analysis?${query}`)).json<AnalysisReply>();
+    const byLeague = await Promise.all(
+      (['premiership', 'championship', 'league 1', 'league 2'] as const).map(async (l) => (await client.request('GET', `/analysis?${query}&league=${encodeURIComponent(l)}`)).json<AnalysisReply>()),
+    );
+    return { league, byLeague };
+  };
+  const stepsOf = (reply: AnalysisReply) => reply.questions.filter((q) => q.kind === 'steps').map((q) => (q.kind === 'steps' ? q.steps : []));
+  const add = (lists: number[][][]) => lists.reduce((sum, steps) => sum.map((q, i) => q.map((n, j) => n + (steps[i]?.[j] ?? 0))));
+
+  it.each([
+    ['90 days in UTC', 'from=2026-08-05&to=2026-11-02'],
+    ['a year in Tokyo', `from=2025-11-03&to=2026-11-02&timeZone=${encodeURIComponent('Asia/Tokyo')}`],
+  ])('agree with the counts of every league added up, as feedback comes and goes: %s', async (_name, query) => {
+    await generateFeedback(server.database.db, 600, { now, seed: 5 });
+    const first = await direct(query);
+    expect(first.league.responses).toBeGreaterThan(0);
+    expect(stepsOf(first.league)).toEqual(add(first.byLeague.map(stepsOf)));
+
+    // More feedback on days already kept, then all of it removed: the kept days follow.
+    await generateFeedback(server.database.db, 300, { now, seed: 6 });
+    const more = await direct(query);
+    expect(more.league.responses).toBeGreaterThan(first.league.responses);
+    expect(stepsOf(more.league)).toEqual(add(more.byLeague.map(stepsOf)));
+
+    await deleteGeneratedFeedback(server.database.db);
+    const none = await direct(query);
+    expect(none.league.responses).toBe(0);
+    expect(stepsOf(none.league).flat().every((n) => n === 0)).toBe(true);
   });
 });

@@ -53,6 +53,8 @@ describe('the console API as an attacker meets it', () => {
       await client.request('GET', '/players'),
       await client.request('GET', '/feedback/1'),
       await server.app.inject({ method: 'GET', url: '/console/api/session' }),
+      // An address the router cannot decode: answered before any hook runs.
+      await client.request('GET', '/feedback/%'),
     ];
     for (const reply of replies) expect(reply.headers['cache-control']).toBe('no-store');
   });

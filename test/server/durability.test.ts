@@ -170,6 +170,9 @@ describe('a kill -9 during a SaveFeedback load', () => {
 
     const stored = storedLabels(await service.feedback());
     const lost = [...acknowledged].filter((label) => !stored.has(label));
+    console.log(
+      `kill -9 under load (${postgresUrl ? 'PostgreSQL' : 'SQLite'}): ${sent.size} sent, ${acknowledged.size} acknowledged, ${[...stored].filter((l) => l.startsWith('kill ')).length} stored, ${lost.length} lost`,
+    );
     expect(lost).toEqual([]);
     expect([...stored].filter((label) => label.startsWith('kill ') && !sent.has(label))).toEqual([]);
     // Each lane's last request was under way at the kill: stored and never answered, or neither.

@@ -13,15 +13,16 @@ const feedback = (notes: string): NewFeedback => ({
   digest: notes,
 });
 
-/** A store whose writes finish when the test says so; it records each batch. */
+/** A store whose writes finish when the test says so; it records each batch, and whether it was to be written alone. */
 function controlledStore(fails: (notes: string) => boolean = () => false) {
-  const writes: Array<{ notes: string[]; finish(): void }> = [];
+  const writes: Array<{ notes: string[]; alone: boolean; finish(): void }> = [];
   const store: FeedbackStore = {
-    write(batch) {
+    write(batch, options) {
       return new Promise<StoreOutcome[]>((resolve, reject) => {
         const notes = batch.map((f) => f.notes);
         writes.push({
           notes,
+          alone: options?.alone === true,
           finish: () => (notes.some(fails) ? reject(new Error('constraint failed')) : resolve(notes.map((_, i) => ({ stored: true, id: i + 1 })))),
         });
       });
@@ -84,6 +85,7 @@ describe('the feedback writer (group commit)', () => {
     }
     await writer.idle();
     expect(writes.map((w) => w.notes)).toEqual([['first'], ['ok-1', 'bad', 'ok-2'], ['ok-1'], ['bad'], ['ok-2']]);
+    expect(writes.map((w) => w.alone)).toEqual([false, false, true, true, true]);
     expect(outcomes.map((o) => (o.error ? 'failed' : 'stored'))).toEqual(['stored', 'failed', 'stored']);
   });
 
@@ -121,5 +123,39 @@ describe('the feedback writer (group commit)', () => {
     expect(writes[4]?.notes).toEqual(['l']);
     for (const w of writes.slice(1)) w.finish();
     await Promise.all(all);
+  });
+
+  it('writes a failed write of one feedback again, alone, logs the retry, and reports a failure until a write succeeds', async () => {
+    let failNext = 1;
+    const { store, writes } = controlledStore(() => failNext-- > 0);
+    const retries: Array<{ error: unknown; feedback: number }> = [];
+    const writer = new FeedbackWriter(store, 1, (error, count) => retries.push({ error, feedback: count }));
+    // A passing fault (a failed sync): the write fails once, its retry alone succeeds.
+    const passing = watch(writer.write(feedback('passing')));
+    while (writes.length < 1) await turn();
+    writes[0]?.finish();
+    while (writes.length < 2) await turn();
+    expect(writes[1]).toMatchObject({ notes: ['passing'], alone: true });
+    expect(retries).toEqual([{ error: expect.objectContaining({ message: 'constraint failed' }), feedback: 1 }]);
+    expect(writer.lastFailure()).toBeNull();
+    writes[1]?.finish();
+    await writer.idle();
+    expect(passing.value).toMatchObject({ stored: true });
+
+    // One that fails again fails its caller, and the writer says so until the next write goes in.
+    failNext = 2;
+    const failing = watch(writer.write(feedback('failing')));
+    while (writes.length < 3) await turn();
+    writes[2]?.finish();
+    while (writes.length < 4) await turn();
+    writes[3]?.finish();
+    await writer.idle();
+    expect(failing.error).toBeInstanceOf(Error);
+    expect(writer.lastFailure()).toBeInstanceOf(Error);
+    const next = writer.write(feedback('next'));
+    while (writes.length < 5) await turn();
+    writes[4]?.finish();
+    await next;
+    expect(writer.lastFailure()).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ const shipped: Record<string, string> = {
   '0005-feedback-player-index-once.ts': 'c513b8fedc3e1565c53980314ae11d92c92e3f12083c5ae504d42091ee0bb3dd',
   '0006-forms-and-questions-kept.ts': 'b3ba02874124773875164f8613272fcba05fad85a14ab41a789bf0e725d004b6',
   '0007-feedback-parts-checked-per-statement.ts': '9f297b04273c1d7751307ac2903410c77289509630531e79658ec9d8211326ca',
+  '0008-surface-list-and-french-spacing.ts': '1cdd38f5e73bd1b24fc7cfc8dfe4ce0f4f9d6989d039e7cbb53cdc031202b3f6',
   'identity-column.ts': '4156f412342b22561b2c74bd2e92b6b937c49a2f9618b894b34977974983da30',
 };
 

@@ -17,7 +17,7 @@ async function oldShape(db: Kysely<Database>): Promise<void> {
     .values([
       { id: 1, question_id: 1, position: 0, type: 'premiership', is_multiple: 1 },
       { id: 2, question_id: 1, position: 1, type: 'Championship', is_multiple: 1 },
-      { id: 90, question_id: 9, position: 0, type: 'Dropdown', is_multiple: 1 },
+      { id: 90, question_id: 9, position: 0, type: 'venue', is_multiple: 1 },
       { id: 130, question_id: 12, position: 0, type: 'venue', is_multiple: 1 },
     ])
     .execute();
@@ -39,7 +39,7 @@ describe('the season records on a database prepared before them', () => {
   });
   afterAll(async () => database.drop());
 
-  it('turns the league lists into clubs and draws the lists from the records, with the same entries as before', async () => {
+  it('turns the league lists into clubs and draws them and the list of stadiums from the records, with the same entries as before; a venue list of surfaces keeps its own', async () => {
     const db = database.db as unknown as Kysely<unknown>;
     const before = migrations.filter((m) => m.name < '0010');
     await migrate(db, database.dialect, before);

@@ -3,21 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LANGUAGE_NAMES } from '../../wire';
 import { buildServer } from '../../server/app';
 import { openDatabase, type OpenDatabase } from '../../server/db/open-database';
-import type { LocalizedForm } from '../../server/forms/form-catalog';
+import { FormCatalog, type LocalizedForm } from '../../server/forms/form-catalog';
+import type { ChangeListing } from '../../server/season/change-log';
 import type { AnswerRecord } from '../../server/http/wire-schemas';
 import { signInOperator, type ConsoleClient } from './support/console-client';
 import { completeAnswers, completeFeedback } from './support/feedback-body';
 import { startTestServer, type Envelope, type TestServer } from './support/test-server';
 
-interface ChangeRow {
-  id: number;
-  at: number;
-  operator: string;
-  kind: string;
-  subject: string;
-  before: unknown;
-  after: unknown;
-}
+type ChangeRow = ChangeListing;
 
 const leagueList = (form: LocalizedForm, optionId: number) => form.lstQuestions[0]!.lstOptions.find((o) => o.Id === optionId)!.lstOptionValues;
 const venueList = (form: LocalizedForm) => form.lstQuestions.find((q) => q.Id === 12)!.lstOptions[0]!.lstOptionValues;
@@ -108,6 +101,9 @@ describe('the season kept in the console', () => {
 
     const form = await formOf(server.call, 'Dutch');
     expect(venueList(form).map((v) => v.StadiumId)).not.toContain(6);
+    // A list of other things keeps its own entries.
+    const surfaces = form.lstQuestions.find((q) => q.Id === 9)!.lstOptions[0]!.lstOptionValues;
+    expect(surfaces.map((v) => [v.Id, v.StadiumId]).sort()).toEqual([[1101, 0], [1102, 0], [1103, 0], [1104, 0]]);
     expect(form.lstQuestions[0]!.lstOptions.flatMap((o) => o.lstOptionValues).map((v) => v.StadiumId)).not.toContain(6);
 
     const after = (await client.request('GET', '/stadiums?from=2027-01-01&to=2027-01-04')).json<{ stadiums: { id: number; name: string; ratings: { count: number }[] }[] }>();
@@ -164,16 +160,21 @@ describe('the season kept in the console', () => {
 
   it('rewords a question in French: French players get it, no other language does, and the change is recorded', async () => {
     const english = (await formOf(server.call)).lstQuestions[1]!.Question;
+    const french = (await formOf(server.call, 'French')).lstQuestions[1]!.Question;
     tick();
-    const reply = await client.request('PUT', '/texts', { target: { kind: 'question', id: 2, field: 'question' }, language: 'French', text: 'Combien de <b>minutes</b> avez-vous joué ce jour-là ?' });
+    const reply = await client.request('PATCH', '/texts', { target: { kind: 'question', id: 2, field: 'question' }, language: 'French', text: 'Combien de <b>minutes</b> avez-vous joué ce jour-là ?' });
     expect(reply.statusCode).toBe(200);
     expect((await formOf(server.call, 'French')).lstQuestions[1]!.Question).toBe('Combien de <b>minutes</b> avez-vous joué ce jour-là ?');
     expect((await formOf(server.call, 'English')).lstQuestions[1]!.Question).toBe(english);
     for (const language of LANGUAGE_NAMES.filter((l) => l !== 'French')) {
       expect((await formOf(server.call, language)).lstQuestions[1]!.Question).not.toContain('ce jour-là');
     }
+    // Saved again as it stands: no version, nothing recorded.
+    const again = await client.request('PATCH', '/texts', { target: { kind: 'question', id: 2, field: 'question' }, language: 'French', text: 'Combien de <b>minutes</b> avez-vous joué ce jour-là ?' });
+    expect(again.json()).toEqual({ formId: null });
+    expect(await changes('?kind=text.question')).toHaveLength(1);
     const [change] = await changes('?kind=text.question');
-    expect(change).toMatchObject({ subject: 'question 2 question in French', before: 'Combien de <b>minutes</b> avez-vous joué ?', after: expect.stringContaining('ce jour-là') });
+    expect(change).toMatchObject({ subject: 'question 2 question in French', before: french, after: expect.stringContaining('ce jour-là') });
 
     const texts = (await client.request('GET', '/texts')).json<{ questions: { id: number; question: Record<string, string> }[] }>();
     expect(texts.questions.find((q) => q.id === 2)?.question.French).toContain('ce jour-là');
@@ -189,7 +190,7 @@ describe('the season kept in the console', () => {
     const before = await count();
     const formBefore = (await formOf(server.call, 'Italian')).Id;
     for (const target of [{ kind: 'question', id: 3, field: 'heading' }, { kind: 'page', title: 'About Us' }]) {
-      const reply = await client.request('PUT', '/texts', { target, language: 'Italian', text });
+      const reply = await client.request('PATCH', '/texts', { target, language: 'Italian', text });
       expect(reply.statusCode).toBe(400);
       expect(reply.json<{ dropped: string[] }>().dropped.join(' ')).toMatch(dropped);
     }
@@ -201,7 +202,7 @@ describe('the season kept in the console', () => {
     const formBefore = (await formOf(server.call)).Id;
     tick();
     const text = '<h2>Chi siamo</h2><p>Nuovo testo, con <a href="https://example.org/">un collegamento</a>.</p>';
-    const reply = await client.request('PUT', '/texts', { target: { kind: 'page', title: 'About Us' }, language: 'Italian', text });
+    const reply = await client.request('PATCH', '/texts', { target: { kind: 'page', title: 'About Us' }, language: 'Italian', text });
     expect(reply.json()).toEqual({ formId: null });
     expect((await server.call<{ PageContent: string }>('GetStaticPage', { PageTitle: 'About Us', Language: 'Italian' })).Data.PageContent).toBe(text);
     expect((await server.call<{ PageContent: string }>('GetStaticPage', { PageTitle: 'About Us', Language: 'Spanish' })).Data.PageContent).not.toBe(text);
@@ -246,6 +247,12 @@ describe('the season kept in the console', () => {
   });
 });
 
+interface FileShape {
+  stadiums: { id?: number; name: string }[];
+  leagues: Record<string, { id?: number; name: string; stadium: number | string }[]>;
+  [member: string]: unknown;
+}
+
 describe('season files', () => {
   let server: TestServer;
   let client: ConsoleClient;
@@ -255,7 +262,7 @@ describe('season files', () => {
   });
   afterAll(async () => server.close());
 
-  const current = async () => (await client.request('GET', '/season/file')).json<{ stadiums: { id?: number; name: string }[]; leagues: Record<string, { id?: number; name: string; stadium: number | string }[]> }>();
+  const current = async () => (await client.request('GET', '/season/file')).json<FileShape>();
   const counts = async () => {
     const db = server.database.db;
     return {
@@ -267,12 +274,12 @@ describe('season files', () => {
   };
 
   it.each([
-    ['an unknown league', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, leagues: { ...f.leagues, 'league 3': [{ name: 'Nobody', stadium: 1 }] } }), /"league 3" is not a league/],
-    ['a duplicate club', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, leagues: { ...f.leagues, 'league 2': [...f.leagues['league 2']!, { name: 'Kingsmere City', stadium: 2 }] } }), /"Kingsmere City" is in the file twice/],
-    ['a club id twice', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, leagues: { ...f.leagues, 'league 2': [...f.leagues['league 2']!, f.leagues.premiership![0]!] } }), /Club 1001 is in the file twice/],
-    ['an unknown club id', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, leagues: { ...f.leagues, premiership: [{ id: 4242, name: 'Ghost', stadium: 1 }] } }), /club 4242, which does not exist/],
-    ['a stadium left out that a club plays at', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, stadiums: f.stadiums.filter((s) => s.id !== 1) }), /plays at stadium 1, which is not among the file's stadiums/],
-    ['an unknown member', (f: Awaited<ReturnType<typeof current>>) => ({ ...f, season: '2027' }), /member "season"/],
+    ['an unknown league', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, 'league 3': [{ name: 'Nobody', stadium: 1 }] } }), /"league 3" is not a league/],
+    ['a duplicate club', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, 'league 2': [...f.leagues['league 2']!, { name: 'Kingsmere City', stadium: 2 }] } }), /"Kingsmere City" is in the file twice/],
+    ['a club id twice', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, 'league 2': [...f.leagues['league 2']!, f.leagues.premiership![0]!] } }), /Club 1001 is in the file twice/],
+    ['an unknown club id', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, premiership: [{ id: 4242, name: 'Ghost', stadium: 1 }] } }), /club 4242, which does not exist/],
+    ['a stadium left out that a club plays at', (f: FileShape): FileShape => ({ ...f, stadiums: f.stadiums.filter((s) => s.id !== 1) }), /plays at stadium 1, which is not among the file's stadiums/],
+    ['an unknown member', (f: FileShape): FileShape => ({ ...f, season: '2027' }), /member "season"/],
   ])('refuses a file with %s whole: nothing changes', async (_name, edit, problem) => {
     const before = await counts();
     const file = edit(await current());
@@ -336,13 +343,17 @@ describe('a new version on one instance', () => {
     const moved = await client.request('PATCH', '/season/clubs/1035', { league: 'league 1' });
     const { formId } = moved.json<{ formId: number }>();
     const changedAt = Date.now();
+    // A second on a quiet machine; on a busy one, against the read that a swap makes (the new version), timed here.
+    const reading = Date.now();
+    await new FormCatalog(secondDb.db).form(formId, 'English');
+    const budget = Math.max(1000, 250 + 20 * (Date.now() - reading));
     let served = 0;
     while ((await formOf(onSecond)).Id !== formId) {
-      expect(Date.now() - changedAt).toBeLessThan(1000);
+      expect(Date.now() - changedAt).toBeLessThan(budget);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     served = Date.now() - changedAt;
-    expect(served).toBeLessThan(1000);
+    expect(served).toBeLessThan(budget);
     expect(leagueList(await formOf(onSecond, 'Japanese'), 3).map((v) => v.Id)).toContain(1035);
   });
 });

@@ -222,3 +222,27 @@ describe('storing', () => {
     expect(feedbackObj.submitQuestionArray).toEqual([]);
   });
 });
+
+describe('"No problems" and the other boxes exclude each other', () => {
+  const withNone = question(8, [option(80, 'Checkbox'), option(81, 'Checkbox'), option(82, 'Checkbox'), option(83, 'Checkbox')]);
+  const ticked = (): string[] => [...document.querySelectorAll<HTMLInputElement>('#divContent input[type=checkbox]:checked')].map((box) => box.value);
+
+  it.each<[string, string[], string[]]>([
+    ['ticking it clears the boxes ticked before', ['81', '83', '80'], ['80']],
+    ['ticking another clears it', ['80', '82'], ['82']],
+    ['the other boxes still go together', ['81', '82', '83'], ['81', '82', '83']],
+    ['ticking it again after another clears that one again', ['80', '81', '80'], ['80']],
+  ])('%s', (_case, clicks, left) => {
+    app.drawQuestion(withNone, undefined);
+    for (const id of clicks) byId<HTMLInputElement>(id).click();
+    expect(ticked()).toEqual(left);
+    const captured = app.captureAnswer('Checkbox', 8, withNone.options, { index: 7, venue: '6' });
+    expect(captured.answer?.lstOptionValue.map((entry) => entry.OptionId)).toEqual(left);
+  });
+
+  it('unticking it leaves the other boxes as they are', () => {
+    app.drawQuestion(withNone, undefined);
+    for (const id of ['80', '80', '81']) byId<HTMLInputElement>(id).click();
+    expect(ticked()).toEqual(['81']);
+  });
+});

@@ -57,7 +57,7 @@ describe('the home screen', () => {
 
   it('its guard sends a signed-out player to the login screen', async () => {
     await bootToLogin({ entries: { userId: '' } });
-    const { pushPage } = await import('../../src/config/global');
+    const { pushPage } = await import('../../src/facade/global');
     pushPage('pageHome');
     await vi.advanceTimersByTimeAsync(700);
     expect(visibleScreen()).toBe('login');

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_NAME, COPYRIGHT, type LanguageKey, type LanguageSet } from '../../src/config/language-set';
 import { applyLanguageForTag, language, textWith } from '../../src/config/constant';
-import { loadAllSets } from '../../src/config/language-sets';
+import { loadAllSets } from './support/all-sets';
 import { english } from '../../src/config/languages/english';
 import { french } from '../../src/config/languages/french';
 import { spanish } from '../../src/config/languages/spanish';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
  * The app's layers run one way: wire and debug at the bottom, then toolkit < platform <
- * config < app and service (side by side) < the config/global facade < controller < boot.
+ * config < app and service (side by side) < the facade (facade/global.ts) < controller < boot.
  * Reads the imports of every file under src/ and wire/ with TypeScript's own scanner.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -43,7 +43,6 @@ const PACKAGES: ReadonlyArray<readonly [RegExp, readonly Layer[]]> = [
 export function layerOf(file: string): Layer | undefined {
   const path = relative(root, file).split('\\').join('/');
   if (path.startsWith('wire/')) return 'wire';
-  if (path === 'src/config/global.ts') return 'facade';
   if (path === 'src/debug.ts') return 'debug';
   if (path === 'src/boot.ts' || path === 'src/main.ts') return 'boot';
   const folder = /^src\/([^/]+)\//.exec(path)?.[1];
@@ -83,7 +82,7 @@ export function violation(file: string, specifier: string): string | undefined {
   const target = resolveImport(file, specifier);
   const to = layerOf(target);
   if (to === undefined) return `${shown} (${relative(root, target)}), which is in no layer`;
-  if (to === 'facade' && from !== 'controller') return `${shown} (facade): only controllers import config/global; take the name from its own module`;
+  if (to === 'facade' && from !== 'controller') return `${shown} (facade): only controllers import facade/global; take the name from its own module`;
   const only = ONLY[from];
   if (only) return only.includes(to) ? undefined : `${shown} (${to}): ${from} imports only ${only.join(', ')}`;
   if (to === from || RANK[to] < RANK[from]) return undefined;
@@ -153,8 +152,8 @@ describe('layers', () => {
 
   it.each<[string, string, string, boolean]>([
     ['config reading the login store', 'src/config/apply-language.ts', '../app/login-store', false],
-    ['app taking a name from the facade', 'src/app/index.ts', '../config/global', false],
-    ['a controller taking a name from the facade', 'src/controller/home-page-controller.ts', '../config/global', true],
+    ['app taking a name from the facade', 'src/app/index.ts', '../facade/global', false],
+    ['a controller taking a name from the facade', 'src/controller/home-page-controller.ts', '../facade/global', true],
     ['the service client reading the string table', 'src/service/call-service.ts', '../config/constant', false],
     ['the service client taking the endpoint names', 'src/service/call-service.ts', '../../wire', true],
     ['app beside service', 'src/app/index.ts', '../service/envelope', false],

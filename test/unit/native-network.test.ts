@@ -1,8 +1,23 @@
-import { expect, it } from 'vitest';
-import { connectionTypeOf } from '../../src/platform/native';
-import { checkConnection } from '../../src/config/global';
+import { expect, it, vi } from 'vitest';
+import { connectionTypeOf, nativePlatform } from '../../src/platform/native';
+import { checkConnection } from '../../src/facade/global';
 import { setPlatform } from '../../src/platform';
 import { createFakePlatform } from '../../src/platform/fake';
+
+/** The Network plugin as the test drives it: the first status answers when told, changes come as events. */
+const network = vi.hoisted(() => ({
+  answerFirst: (_status: unknown) => {},
+  change: (_status: unknown) => {},
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: () => new Promise((resolve) => (network.answerFirst = resolve)),
+    addListener: async (_event: string, listener: (status: unknown) => void) => {
+      network.change = listener;
+      return { remove: async () => {} };
+    },
+  },
+}));
 
 it.each([
   ['Wi-Fi', { connected: true, connectionType: 'wifi' }, true],
@@ -17,4 +32,18 @@ it.each([
   fake.connection = connectionTypeOf(report);
   setPlatform(fake);
   expect(checkConnection()).toBe(online);
+});
+
+it.each([
+  ['a change that came before it', true, 'none'],
+  ['no change', false, 'wifi'],
+] as const)('the first status, answered late, gives way to %s', async (_, changedFirst, type) => {
+  const { network: info } = nativePlatform();
+  await Promise.resolve();
+  if (changedFirst) network.change({ connected: false, connectionType: 'none' });
+  network.answerFirst({ connected: true, connectionType: 'wifi' });
+  await vi.advanceTimersByTimeAsync(0);
+  expect(info.connectionType()).toBe(type);
+  network.change({ connected: true, connectionType: 'cellular' });
+  expect(info.connectionType()).toBe('cellular');
 });

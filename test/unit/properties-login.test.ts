@@ -17,10 +17,11 @@ const LOGIN_DATA = fc.oneof(
   looseRecord(['FullName', 'UserId', 'StadiumId', 'TeamId', 'TeamName'], fc.oneof(fc.string(), fc.integer())),
 );
 
-/** The text the login store keeps for a reply value. */
-function storedText(value: unknown): string {
+/** The text the login store keeps for a reply value; a number as plain decimal digits, exact to its value. */
+function storedText(value: unknown, stored?: string): string {
   if (value === undefined) return 'undefined';
   if (value === null) return 'null';
+  if (typeof value === 'number') return stored !== undefined && /^-?\d+(\.\d+)?$/.test(stored) && Number(stored) === value ? stored : `plain digits of ${value}`;
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
@@ -60,9 +61,9 @@ describe('Login', () => {
             expect(fake.entries.get('userId')).toBeUndefined();
           } else {
             expect(fake.alerts).toEqual([]);
-            const userId = storedText(outcome.data.UserId);
+            const userId = storedText(outcome.data.UserId, fake.entries.get('userId'));
             expect(fake.entries.get('userId')).toBe(userId);
-            expect(fake.entries.get('userteamname')).toBe(storedText(outcome.data.TeamName));
+            expect(fake.entries.get('userteamname')).toBe(storedText(outcome.data.TeamName, fake.entries.get('userteamname')));
             // The home screen's login guard sends a player with an empty session id back.
             expect(visibleScreen()).toBe(userId === '' ? 'login' : 'pageHome');
           }

@@ -35,8 +35,11 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
-const setup = vi.hoisted(() => ({ configured: true }));
-vi.mock('../../src/platform/native/push-setup', () => ({ pushServiceConfigured: async () => setup.configured }));
+/** Whether the build has its push set-up, and how long the build takes to say so. */
+const setup = vi.hoisted(() => ({ configured: true, answersAfterMs: 0 }));
+vi.mock('../../src/platform/native/push-setup', () => ({
+  pushServiceConfigured: () => new Promise<boolean>((resolve) => setTimeout(() => resolve(setup.configured), setup.answersAfterMs)),
+}));
 
 const { nativePush, TOKEN_TIMEOUT_MS } = await import('../../src/platform/native/push');
 
@@ -44,6 +47,7 @@ beforeEach(() => {
   plugin.listeners.clear();
   plugin.addListenerFails = false;
   setup.configured = true;
+  setup.answersAfterMs = 0;
   plugin.register.mockReset().mockResolvedValue(undefined);
 });
 
@@ -100,6 +104,16 @@ describe('the token request', () => {
     plugin.emit('registration', { value: 'late' });
     expect(onAnswer).not.toHaveBeenCalled();
     expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not register when the build says it is set up only after the request timed out', async () => {
+    setup.answersAfterMs = TOKEN_TIMEOUT_MS + 1000;
+    const { onAnswer, onFailure } = requestToken();
+    await vi.advanceTimersByTimeAsync(TOKEN_TIMEOUT_MS);
+    expect(onFailure).toHaveBeenCalledWith({ error: 'timed out' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(plugin.register).not.toHaveBeenCalled();
+    expect([onAnswer.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('hands an answer that comes after its request gave up to no later request', async () => {

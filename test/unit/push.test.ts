@@ -28,7 +28,7 @@ async function runRegistration(userAgent: string, script: Script, entries: Recor
   const lines = captureConsole();
   fake.fireReady();
   await vi.advanceTimersByTimeAsync(1000);
-  const { deviceInfo } = await import('../../src/config/global');
+  const { deviceInfo } = await import('../../src/facade/global');
   return { fake, lines, token: deviceInfo.Token };
 }
 
@@ -151,7 +151,7 @@ describe('around the flows', () => {
     fake.fireReady();
     fake.entries.set('deviceToken', '"stored"');
     await vi.advanceTimersByTimeAsync(100);
-    const { deviceInfo } = await import('../../src/config/global');
+    const { deviceInfo } = await import('../../src/facade/global');
     expect(deviceInfo.Token).toBe('"stored"');
     expect(fake.entries.get('deviceToken')).toBe('"stored"');
   });

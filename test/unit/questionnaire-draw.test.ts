@@ -31,6 +31,16 @@ async function drawingApp(tag = 'en-GB') {
   return { ...app, draw };
 }
 
+/** The drawing app on the questionnaire screen, with the records of the mixed form's questions at these indexes. */
+async function onQuestionnaireScreen(...indexes: number[]) {
+  const app = await drawingApp();
+  const { questionRecord } = await import('../../src/controller/questionnaire/model');
+  const { drawQuestion } = await import('../../src/controller/questionnaire/draw');
+  const questions = indexes.map((index) => questionRecord(mixedQuestions[index] as Record<string, unknown>));
+  app.global.pushPage('pageFeedback');
+  return { app, drawQuestion, questions };
+}
+
 const controls = (): Element[] => [...content().querySelectorAll('input, select, textarea')];
 
 function slide(slider: HTMLInputElement, value: number): void {
@@ -391,12 +401,27 @@ describe('lists', () => {
     expect([document.querySelectorAll('.question-area').length, document.querySelectorAll('select').length]).toEqual([1, 0]);
   });
 
+  it('a new form lets the kept areas and lists go: its own question of lists is drawn afresh', async () => {
+    const { app, drawQuestion, questions } = await onQuestionnaireScreen(MIXED.league, MIXED.text);
+    const [leagues, text] = questions as [QuestionModel, QuestionModel];
+    drawQuestion(leagues, undefined);
+    const lists = [...content().querySelectorAll('select')];
+    drawQuestion(text, undefined);
+    expect(document.querySelectorAll('.question-area.parked')).toHaveLength(1);
+
+    vi.useFakeTimers();
+    app.homePageObj.fetchFormDetails(formReply(mixedForm).body.Data);
+    expect(document.querySelectorAll('.question-area')).toHaveLength(1);
+    expect(lists.map((list) => list.isConnected)).toEqual([false, false, false, false]);
+    await vi.advanceTimersByTimeAsync(400);
+    const [fresh] = app.state.modelQuestions().slice(MIXED.league, MIXED.league + 1) as [QuestionModel];
+    drawQuestion(fresh, undefined);
+    expect([...content().querySelectorAll('select')].some((list) => lists.includes(list))).toBe(false);
+  });
+
   it('an area no question keeps is handed on: moving between a text question and lists adds and removes no area', async () => {
-    const app = await drawingApp();
-    const { questionRecord } = await import('../../src/controller/questionnaire/model');
-    const { drawQuestion } = await import('../../src/controller/questionnaire/draw');
-    const [leagues, text] = [MIXED.league, MIXED.text].map((index) => questionRecord(mixedQuestions[index] as Record<string, unknown>)) as [QuestionModel, QuestionModel];
-    app.global.pushPage('pageFeedback');
+    const { app, drawQuestion, questions } = await onQuestionnaireScreen(MIXED.league, MIXED.text);
+    const [leagues, text] = questions as [QuestionModel, QuestionModel];
     drawQuestion(leagues, undefined);
     drawQuestion(text, undefined);
     drawQuestion(leagues, undefined);

@@ -167,7 +167,7 @@ describe('the model', () => {
   it('empties the venue each time a model is built, and keeps the register of lists', async () => {
     const app = await questionnaireApp(formReply(mixedForm));
     app.state.venueObj.selectedVenueId = '12';
-    app.state.AllDropdownObj.push('selectDropdown777');
+    app.state.registerList('selectDropdown777');
     app.global.pushPage('pageFeedback');
     await vi.advanceTimersByTimeAsync(6000);
     await settle();

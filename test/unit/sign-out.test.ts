@@ -84,7 +84,7 @@ describe('sign-out', () => {
     mockService(() => ({ body: { IsSuccess: true } }));
     byId('logout').click();
     await vi.advanceTimersByTimeAsync(1000);
-    const { deviceInfo } = await import('../../src/config/global');
+    const { deviceInfo } = await import('../../src/facade/global');
     expect(deviceInfo.Token).toBe('"tok-7"');
     expect(again.entries.get('deviceToken')).toBe('');
   });

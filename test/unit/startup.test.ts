@@ -25,7 +25,7 @@ describe('device ready', () => {
     expect([...document.getElementsByClassName('appVersion')].map((e) => e.textContent)).toEqual(Array(5).fill('v1.0.0'));
     expect(fake.entries.get('Language')).toBe('fr-FR');
     expect(byId('submit').textContent).toBe('Valider'.length ? byId('submit').textContent : '');
-    const { deviceInfo } = await import('../../src/config/global');
+    const { deviceInfo } = await import('../../src/facade/global');
     expect(deviceInfo.Type).toBe('Android');
     expect(fake.backKeyHandlers).toHaveLength(1);
     expect(fake.keyboardScrollsToTop()).toBe(true);

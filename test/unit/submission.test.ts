@@ -40,7 +40,7 @@ async function start(answer: (call: { endpoint: string }) => MockAnswer = () => 
   const service = mockService(answer);
   const fake = await bootApp({ entries: { userId: 'session-1', userstadiumId: '3', Language: 'en-GB' }, language: 'en-GB' });
   await vi.advanceTimersByTimeAsync(600);
-  const global = await import('../../src/config/global');
+  const global = await import('../../src/facade/global');
   const state = await import('../../src/controller/questionnaire/state');
   const submission = await import('../../src/controller/questionnaire/submission');
   return { service, fake, global, ...state, ...submission };
@@ -159,7 +159,8 @@ describe('outcomes', () => {
   it('success: the register is emptied and the thank-you screen slides in; "Back to start" goes home', async () => {
     const app = await start();
     app.global.changePage('pageHome');
-    app.AllDropdownObj.push('selectDropdown1', 'selectDropdown90');
+    app.registerList('selectDropdown1');
+    app.registerList('selectDropdown90');
     submitWith(app, [radio]);
     await vi.advanceTimersByTimeAsync(1000);
     await vi.advanceTimersByTimeAsync(700);
@@ -183,7 +184,7 @@ describe('outcomes', () => {
   ])('%s: alert titled Alert, nothing lost, the screen stays', async (_, answer, message) => {
     const app = await start(() => answer);
     app.global.changePage('pageContact');
-    app.AllDropdownObj.push('selectDropdown1');
+    app.registerList('selectDropdown1');
     submitStored(app, [radio, slider]);
     await vi.advanceTimersByTimeAsync(1000);
     await vi.advanceTimersByTimeAsync(0);

@@ -89,7 +89,7 @@ describe('deviceType', () => {
     ['Mozilla/5.0 (BlackBerry)', 'IOS', 0],
   ])('%j at device ready: Type %s, %i back-key handlers', async (userAgent, type, handlers) => {
     const fake = await bootApp({ userAgent, language: 'en' });
-    const { deviceInfo } = await import('../../src/config/global');
+    const { deviceInfo } = await import('../../src/facade/global');
     expect(deviceInfo.Type).toBe(type);
     expect(fake.backKeyHandlers).toHaveLength(handlers);
   });
@@ -112,13 +112,13 @@ describe('connectivity and the login guard', () => {
     [undefined, false],
   ])('connection %j is online: %s', async (connection, online) => {
     await bootApp({ connection });
-    const { checkConnection } = await import('../../src/config/global');
+    const { checkConnection } = await import('../../src/facade/global');
     expect(checkConnection()).toBe(online);
   });
 
   it('sends a signed-out player to login and lets the caller go on', async () => {
     await bootApp();
-    const { loginGuard, pushPage } = await import('../../src/config/global');
+    const { loginGuard, pushPage } = await import('../../src/facade/global');
     pushPage('pageTerms');
     let after = false;
     loginGuard();
@@ -276,5 +276,63 @@ describe('browser dialog', () => {
     expect(document.activeElement).toBe(yes);
     tab(true);
     expect(document.activeElement).toBe(later);
+  });
+});
+
+describe('the press guard', () => {
+  /** The frames asked for and not yet painted; each runs when the test paints it. */
+  function holdFrames(): Array<() => void> {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(() => callback(performance.now())));
+    return frames;
+  }
+
+  it('drops presses until its time has passed and a frame has painted, whichever is later', async () => {
+    const frames = holdFrames();
+    const { pressGuard } = await import('../../src/toolkit/press-guard');
+    const guard = pressGuard(400);
+    expect(guard.accepts()).toBe(true);
+    guard.arm();
+    vi.advanceTimersByTime(399);
+    frames.shift()?.();
+    expect(guard.accepts()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(guard.accepts()).toBe(true);
+
+    // On a busy phone the frame comes late: the time alone lets no press through.
+    guard.arm();
+    vi.advanceTimersByTime(2000);
+    expect(guard.accepts()).toBe(false);
+    frames.shift()?.();
+    expect(guard.accepts()).toBe(true);
+  });
+
+  it('a frame painted for an earlier arming does not count for a later one', async () => {
+    const frames = holdFrames();
+    const { pressGuard } = await import('../../src/toolkit/press-guard');
+    const guard = pressGuard(400);
+    guard.arm();
+    guard.arm();
+    vi.advanceTimersByTime(400);
+    frames.shift()?.();
+    expect(guard.accepts()).toBe(false);
+    frames.shift()?.();
+    expect(guard.accepts()).toBe(true);
+  });
+});
+
+describe('Enter in a one-line field', () => {
+  it.each<[string, KeyboardEventInit, boolean]>([
+    ['a plain Enter starts the sign-in', { key: 'Enter' }, true],
+    ['Enter while an input method composes does not', { key: 'Enter', isComposing: true }, false],
+    ['nor the composing key code some keyboards send', { key: 'Enter', keyCode: 229 }, false],
+  ])('%s', async (_, init, starts) => {
+    await bootApp({ language: 'en-GB' });
+    await vi.advanceTimersByTimeAsync(600);
+    mockService();
+    byId<HTMLInputElement>('txtplayername').value = 'Ann';
+    byId<HTMLInputElement>('txtplayercode').value = 'code';
+    byId('txtplayercode').dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
+    expect(overlayShown()).toBe(starts);
   });
 });

@@ -9,7 +9,7 @@ import { loadForm, press, questionnaireApp } from './support/questionnaire-scree
 
 async function start(entries: Record<string, string> = { userstadiumId: '3' }, tag = 'en-GB') {
   const fake = await bootApp({ entries: { userId: 'session-1', Language: tag, ...entries }, language: tag });
-  const { changePage } = await import('../../src/config/global');
+  const { changePage } = await import('../../src/facade/global');
   // Past the splash routing, which would change the screen later.
   await vi.advanceTimersByTimeAsync(600);
   const rule = await import('../../src/controller/questionnaire/venue-rule');

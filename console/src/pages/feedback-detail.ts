@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
+import { LANGUAGE_OWN_NAMES } from '../language-names';
 import type { AnswerView, FeedbackDetailReply } from '../types';
 import { wordsFor, type Words } from '../words';
 
@@ -75,7 +76,7 @@ export function feedbackDetailPage(ctx: Context, id: number): Page {
                   void load();
                 }}
               >
-                ${LANGUAGE_NAMES.map((name) => html`<option value=${name} ?selected=${name === language}>${name}</option>`)}
+                ${LANGUAGE_NAMES.map((name) => html`<option value=${name} lang=${LANGUAGE_TAGS[name]} ?selected=${name === language}>${LANGUAGE_OWN_NAMES[name]}</option>`)}
               </select></label
             >
             <ol class="answers" lang=${LANGUAGE_TAGS[detail.language]}>

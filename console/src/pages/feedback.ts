@@ -174,7 +174,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
           ? html`<p>${words.noFeedback}</p>`
           : html`
               <div class="table-scroll" tabindex="0" role="region" aria-label=${words.feedback}>
-                <table id="feedbackTable">
+                <table id="feedbackTable" class="sticky-first">
                   <thead>
                     <tr>
                       <th scope="col">${words.received}</th>

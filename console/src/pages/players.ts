@@ -208,7 +208,7 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
           ? html`<p>${words.noPlayers}</p>`
           : html`
               <div class="table-scroll" tabindex="0" role="region" aria-label=${words.players}>
-                <table id="playerTable">
+                <table id="playerTable" class="sticky-first">
                   <thead>
                     <tr>
                       ${sortHeader('name', words.name)}

@@ -1,225 +1,198 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { api, queryOf } from '../api';
-import { stepsChart, weeklyChart, type Chart } from '../charts';
+import { html, nothing } from 'lit-html';
+import { LANGUAGE_TAGS } from '../../../wire';
+import type { AnalysisChoicesReply } from '../../../contract/console-analysis';
+import { choosePanel, filterFromParams, MAX_PANELS, parsePanels, stadiumsHash, type AnalysisFilter, type PanelKey } from '../analysis-filter';
+import { weeklyChart } from '../charts';
 import type { Context, Page } from '../context';
-import type { StadiumDetailReply, StadiumsReply } from '../types';
+import { newerPage, olderPage, FIRST_PAGE } from '../paging';
+import type { Player, StadiumsReply } from '../types';
+import { fill } from '../words';
+import type { CommentsActions } from '../views/comments';
+import { overviewTable } from '../views/overview-table';
+import { stadiumFilters } from '../views/stadium-filters';
+import { panelChooser, panelName, stadiumPanel } from '../views/stadium-panel';
+import { tablesOf, type SortableTable } from '../views/sortable-table';
+import { findPlayers, newPanel, readAnalysis, readChoices, readComments, readDetail, readOverview, type Panel, type Reading } from './stadiums-data';
 
-interface Panel {
-  stadiumId: number;
-  detail: StadiumDetailReply | null;
-  error: string;
-  /** The detail the charts were drawn from, so that they are drawn once per reply. */
-  drawn: StadiumDetailReply | null;
-  charts: Chart[];
-}
+/** How long typing rests before the player box asks the service. */
+const TYPING_PAUSE_MS = 250;
 
-const newPanel = (stadiumId: number): Panel => ({ stadiumId, detail: null, error: '', drawn: null, charts: [] });
-
-export function stadiumsPage(ctx: Context): Page {
+/** The league and up to four stadiums side by side, over the filters the address holds. */
+export function stadiumsPage(ctx: Context, params: URLSearchParams): Page {
   const { words } = ctx;
-  let range: { from?: string; to?: string } = {};
+  const filter: AnalysisFilter = filterFromParams(params);
+  const reading: Reading = { filter, language: ctx.language, timeZone: ctx.timeZone };
   let overview: StadiumsReply | null = null;
+  let table: SortableTable<StadiumsReply['stadiums'][number]> | null = null;
+  let choices: AnalysisChoicesReply | null = null;
+  let found: Player[] = [];
   let error = '';
-  let panels: Panel[] = [];
+  let typing: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
+  const panels: Panel[] = parsePanels(params.get('panels')).map(newPanel);
 
-  const rangeQuery = () => queryOf({ from: range.from, to: range.to, language: ctx.language });
+  const update = () => {
+    if (!disposed) ctx.update();
+  };
+
+  async function loadComments(panel: Panel): Promise<void> {
+    panel.comments.reply = null;
+    update();
+    const reply = await readComments(reading, panel);
+    if (reply.ok) panel.comments = { ...panel.comments, reply: reply.value, error: '' };
+    else panel.comments = { ...panel.comments, reply: { comments: [], next: null }, error: reply.error };
+    update();
+  }
 
   async function loadPanel(panel: Panel): Promise<void> {
-    const reply = await api<StadiumDetailReply>('GET', `/stadiums/${panel.stadiumId}${rangeQuery()}`);
-    if (reply.ok) panel.detail = reply.value;
-    else panel.error = reply.error;
-    ctx.update();
+    const [analysis, detail] = await Promise.all([readAnalysis(reading, panel.key), panel.key === 'league' ? null : readDetail(reading, panel.key)]);
+    if (analysis.ok) panel.analysis = analysis.value;
+    else panel.error = analysis.error;
+    if (detail?.ok) panel.detail = detail.value;
+    update();
+  }
+
+  function openPanel(panel: Panel): void {
+    void loadPanel(panel);
+    void loadComments(panel);
   }
 
   async function load(): Promise<void> {
-    const reply = await api<StadiumsReply>('GET', `/stadiums${rangeQuery()}`);
+    const [reply, offered] = await Promise.all([readOverview(reading), readChoices(ctx.language)]);
+    if (offered.ok) choices = offered.value;
     if (!reply.ok) {
-      error = reply.field ? `${reply.error}` : reply.error;
-      ctx.update();
+      error = reply.error;
+      update();
       return;
     }
-    error = '';
     overview = reply.value;
-    range = { from: reply.value.from, to: reply.value.to };
-    if (panels.length === 0) {
-      // The stadium with the most ratings opens first.
-      const busiest = [...reply.value.stadiums].sort((a, b) => total(b) - total(a))[0];
-      if (busiest) panels = [newPanel(busiest.id)];
+    table = overviewTable(ctx, reply.value.questions);
+    // The range the service chose (the last 90 days) shows in the date boxes.
+    filter.from ||= reply.value.from;
+    filter.to ||= reply.value.to;
+    update();
+  }
+
+  const go = (next: AnalysisFilter, keys: readonly PanelKey[]) => ctx.navigate(stadiumsHash(next, keys));
+  const keys = () => panels.map((p) => p.key);
+
+  async function apply(form: HTMLFormElement): Promise<void> {
+    const data = new FormData(form);
+    const typed = String(data.get('playerName') ?? '').trim();
+    let player: Player | undefined;
+    if (typed !== '') {
+      const same = (p: Player) => p.name.toLowerCase() === typed.toLowerCase() || p.fullName.toLowerCase() === typed.toLowerCase();
+      player = found.find(same) ?? (await findPlayers(typed)).find(same);
+      if (!player) {
+        error = fill(words.noSuchPlayer, { name: typed });
+        update();
+        return;
+      }
     }
-    for (const panel of panels) {
-      panel.detail = null;
-      void loadPanel(panel);
-    }
-    ctx.update();
+    go(
+      {
+        from: String(data.get('from') ?? ''),
+        to: String(data.get('to') ?? ''),
+        league: String(data.get('league') ?? ''),
+        team: String(data.get('team') ?? ''),
+        player: player ? String(player.id) : '',
+        playerName: player?.name ?? '',
+      },
+      keys(),
+    );
   }
 
-  const total = (s: StadiumsReply['stadiums'][number]) => s.ratings.reduce((sum, r) => sum + r.count, 0);
-
-  function choose(index: number, value: string): void {
-    for (const chart of panels[index]?.charts ?? []) chart.destroy();
-    if (value === '') {
-      panels = panels.slice(0, index);
-    } else {
-      const panel = newPanel(Number(value));
-      panels = [...panels.slice(0, index), panel, ...panels.slice(index + 1)];
-      void loadPanel(panel);
-    }
-    ctx.update();
+  function typePlayer(text: string): void {
+    clearTimeout(typing);
+    if (text.trim().length < 2) return;
+    typing = setTimeout(() => {
+      void findPlayers(text.trim()).then((players) => {
+        found = players;
+        update();
+      });
+    }, TYPING_PAUSE_MS);
   }
 
-  function overviewTable(data: StadiumsReply): TemplateResult {
-    return html`
-      <div class="table-scroll" tabindex="0" role="region" aria-labelledby="overviewCaption">
-        <table id="stadiumTable">
-          <caption id="overviewCaption">${words.ratingsCaption}, ${data.from} – ${data.to}</caption>
-          <thead>
-            <tr>
-              <th scope="col" rowspan="2">${words.stadium}</th>
-              ${data.questions.map((q) => html`<th scope="colgroup" colspan="2">${q.label}</th>`)}
-            </tr>
-            <tr>${data.questions.map(() => html`<th scope="col">${words.mean}</th><th scope="col">${words.count}</th>`)}</tr>
-          </thead>
-          <tbody>
-            ${data.stadiums.map(
-              (s) => html`<tr>
-                <th scope="row">${s.name}</th>
-                ${s.ratings.map((r) => html`<td class="num">${ctx.format.mean(r.mean)}</td><td class="num">${r.count}</td>`)}
-              </tr>`,
-            )}
-          </tbody>
-        </table>
-      </div>
-    `;
-  }
+  const commentActions = (panel: Panel): CommentsActions => ({
+    search: (text) => {
+      panel.comments = { ...panel.comments, search: text, trail: FIRST_PAGE };
+      void loadComments(panel);
+    },
+    older: (next) => {
+      panel.comments = { ...panel.comments, trail: olderPage(panel.comments.trail, next) };
+      void loadComments(panel);
+    },
+    newer: () => {
+      panel.comments = { ...panel.comments, trail: newerPage(panel.comments.trail) };
+      void loadComments(panel);
+    },
+  });
 
-  function panelView(panel: Panel, index: number, data: StadiumsReply): TemplateResult {
-    const detail = panel.detail;
-    const selectId = `stadiumChoice${index}`;
-    return html`
-      <section class="panel" aria-labelledby=${`panelTitle${index}`}>
-        <label for=${selectId}>${index === 0 ? words.stadium : words.compare}</label>
-        <select id=${selectId} @change=${(e: Event) => choose(index, (e.target as HTMLSelectElement).value)}>
-          ${index > 0 ? html`<option value="">${words.none}</option>` : nothing}
-          ${data.stadiums.map((s) => html`<option value=${s.id} ?selected=${s.id === panel.stadiumId}>${s.name}</option>`)}
-        </select>
-        <h2 id=${`panelTitle${index}`}>${detail?.stadium.name ?? data.stadiums.find((s) => s.id === panel.stadiumId)?.name ?? ''}</h2>
-        ${panel.error ? html`<p class="error" role="alert">${panel.error}</p>` : nothing}
-        ${detail ? detailView(detail, index) : html`<p role="status">${words.loading}</p>`}
-      </section>
-    `;
-  }
-
-  function detailView(detail: StadiumDetailReply, index: number): TemplateResult {
-    const anyRatings = detail.distribution.some((d) => d.steps.some((n) => n > 0));
-    if (!anyRatings) return html`<p>${words.noRatings}</p>`;
-    const label = (id: number) => detail.questions.find((q) => q.id === id)?.label ?? String(id);
-    return html`
-      <h3>${words.weeklyMeans}</h3>
-      <div class="chart" id=${`weeklyChart${index}`} role="img" aria-label=${`${words.weeklyMeans}: ${detail.stadium.name}. ${words.weekOf} ${detail.from}.`}></div>
-      <div class="table-scroll short" tabindex="0" role="region" aria-label=${`${words.weeklyMeans}, ${detail.stadium.name}`}>
-        <table class="weekly">
-          <caption>${words.weeklyMeans}, ${detail.stadium.name}</caption>
-          <thead>
-            <tr>
-              <th scope="col">${words.weekOf}</th>
-              ${detail.questions.map((q) => html`<th scope="col">${q.label} (${words.mean})</th><th scope="col">${words.count}</th>`)}
-            </tr>
-          </thead>
-          <tbody>
-            ${detail.weeks.map(
-              (w) => html`<tr>
-                <th scope="row">${w.weekStart}</th>
-                ${w.ratings.map((r) => html`<td class="num">${ctx.format.mean(r.mean)}</td><td class="num">${r.count}</td>`)}
-              </tr>`,
-            )}
-          </tbody>
-        </table>
-      </div>
-      <h3>${words.distribution}</h3>
-      <div class="steps">
-        ${detail.distribution.map(
-          (d, i) => html`
-            <figure>
-              <figcaption>${label(d.questionId)}</figcaption>
-              <div class="chart small" id=${`stepsChart${index}-${i}`} role="img" aria-label=${`${words.distribution}: ${label(d.questionId)}, ${detail.stadium.name}`}></div>
-              <table class="steps-table">
-                <caption class="visually-hidden">${words.distribution}: ${label(d.questionId)}, ${detail.stadium.name}</caption>
-                <thead><tr><th scope="row">${words.step}</th>${d.steps.map((_, s) => html`<th scope="col">${s + 1}</th>`)}</tr></thead>
-                <tbody><tr><th scope="row">${words.count}</th>${d.steps.map((n) => html`<td class="num">${n}</td>`)}</tr></tbody>
-              </table>
-            </figure>
-          `,
-        )}
-      </div>
-    `;
-  }
+  const actions = { choose: (index: number, key: PanelKey | null) => go(filter, choosePanel(keys(), index, key)), comments: commentActions, tables: tablesOf(update) };
 
   function drawCharts(panel: Panel, index: number): void {
-    const detail = panel.detail;
-    if (!detail || panel.drawn === detail) return;
+    const { analysis, detail } = panel;
+    if (!analysis || (panel.drawn[0] === analysis && panel.drawn[1] === detail && panel.drawn[2] === sharedMax())) return;
     for (const chart of panel.charts) chart.destroy();
     panel.charts = [];
-    panel.drawn = detail;
+    panel.drawn = [analysis, detail, sharedMax()];
+    const name = panelName(ctx, panel.key, overview?.stadiums ?? []);
+    const responses = document.getElementById(`responsesChart${index}`);
+    if (responses) {
+      panel.charts.push(
+        weeklyChart(responses, analysis.weeks.map((w) => w.weekStart), [{ label: `${words.responses}: ${name}`, values: analysis.weeks.map((w) => w.responses) }], {
+          xTitle: words.weekStarting,
+          yTitle: words.responses,
+          day: ctx.format.day,
+          bars: true,
+          yMax: sharedMax(),
+        }),
+      );
+    }
     const weekly = document.getElementById(`weeklyChart${index}`);
-    if (weekly) {
+    if (weekly && detail) {
       panel.charts.push(
         weeklyChart(
           weekly,
           detail.weeks.map((w) => w.weekStart),
           detail.questions.map((q) => ({ label: q.label, values: detail.weeks.map((w) => w.ratings.find((r) => r.questionId === q.id)?.mean ?? null) })),
+          { xTitle: words.weekStarting, yTitle: words.meanAxis, day: ctx.format.day, yRange: [1, 5] },
         ),
       );
     }
-    detail.distribution.forEach((d, i) => {
-      const host = document.getElementById(`stepsChart${index}-${i}`);
-      const label = detail.questions.find((q) => q.id === d.questionId)?.label ?? '';
-      if (host) panel.charts.push(stepsChart(host, label, d.steps, i));
-    });
+  }
+
+  /** Compared panels share one scale for their weekly responses: the largest week among the stadiums shown. */
+  function sharedMax(): number {
+    let max = 1;
+    for (const p of panels) if (p.key !== 'league') for (const w of p.analysis?.weeks ?? []) max = Math.max(max, w.responses);
+    return max;
   }
 
   void load();
+  panels.forEach(openPanel);
 
   return {
     title: () => words.stadiums,
     view: () => html`
       <h1 tabindex="-1">${words.stadiums}</h1>
-      <form
-        class="filters"
-        @submit=${(e: SubmitEvent) => {
-          e.preventDefault();
-          const data = new FormData(e.target as HTMLFormElement);
-          range = { from: String(data.get('from') ?? ''), to: String(data.get('to') ?? '') };
-          void load();
-        }}
-      >
-        <label>${words.from} <input type="date" name="from" .value=${range.from ?? ''}></label>
-        <label>${words.to} <input type="date" name="to" .value=${range.to ?? ''}></label>
-        <button type="submit">${words.show}</button>
-      </form>
+      ${stadiumFilters(filter, choices, found, { apply: (form) => void apply(form), typePlayer }, words)}
       ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
-      ${overview
+      ${overview && table
         ? html`
-            ${overviewTable(overview)}
-            <div class="panels">
-              ${panels.map((p, i) => panelView(p, i, overview!))}
-              ${panels.length === 1 ? panelChooser(overview) : nothing}
+            ${table.view(overview.stadiums, { id: 'stadiumTable', caption: `${words.ratingsCaption}, ${ctx.format.day(overview.from)} – ${ctx.format.day(overview.to)}`, words, locale: LANGUAGE_TAGS[ctx.language] })}
+            <div class=${`panels panels-${panels.length}`}>
+              ${panels.map((p, i) => stadiumPanel(ctx, p, i, overview!.stadiums, actions))}
+              ${panels.length < MAX_PANELS ? html`<section class="panel chooser">${panelChooser(ctx, panels.length, null, overview.stadiums, actions)}</section>` : nothing}
             </div>
           `
         : html`<p role="status">${words.loading}</p>`}
     `,
     afterRender: () => panels.forEach(drawCharts),
-    dispose: () => panels.forEach((p) => p.charts.forEach((c) => c.destroy())),
+    dispose: () => {
+      disposed = true;
+      clearTimeout(typing);
+      panels.forEach((p) => p.charts.forEach((c) => c.destroy()));
+    },
   };
-
-  function panelChooser(data: StadiumsReply): TemplateResult {
-    return html`
-      <section class="panel chooser">
-        <label for="stadiumChoice1">${words.compare}</label>
-        <select id="stadiumChoice1" @change=${(e: Event) => choose(1, (e.target as HTMLSelectElement).value)}>
-          <option value="">${words.none}</option>
-          ${data.stadiums.map((s) => html`<option value=${s.id}>${s.name}</option>`)}
-        </select>
-      </section>
-    `;
-  }
 }

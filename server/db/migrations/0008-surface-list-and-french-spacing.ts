@@ -10,8 +10,9 @@ import type { Kysely } from 'kysely';
  * their ids stay, so stored answers still name them, and "Not sure" comes first, since a list of
  * that kind has no prompt and its first entry stands chosen.
  *
- * French texts take a no-break space before ? ! ; : and inside « », and a no-break hyphen inside a
- * word ("a-t-il"), so that no line starts with the sign or breaks at the hyphen. Markup is left as it is.
+ * French texts take a no-break space before ? ! ; : and inside « », and every text a no-break
+ * hyphen inside a word ("a-t-il", "что-нибудь"), so that no line starts with the sign or breaks
+ * at the hyphen. Markup is left as it is.
  */
 
 interface Tables {
@@ -32,21 +33,29 @@ const SURFACE_ORDER = [1104, 1101, 1102, 1103];
 const NO_BREAK = '\u00A0';
 const NO_BREAK_HYPHEN = '\u2011';
 
-/** French spacing in the text between tags; the tags themselves (and their addresses) unchanged. */
-export function frenchSpacing(markup: string): string {
+/** Changes the text between tags; the tags themselves (and their addresses) stay as they are. */
+function betweenTags(markup: string, change: (text: string) => string): string {
   return markup
     .split(/(<[^>]*>)/)
-    .map((part, index) =>
-      index % 2 === 1
-        ? part
-        : part
-            .replace(/[ \u00A0\u202F]+([?!;])/g, `${NO_BREAK}$1`)
-            .replace(/[ \u00A0\u202F]+:/g, `${NO_BREAK}:`)
-            .replace(/«[ \u00A0\u202F]*/g, `«${NO_BREAK}`)
-            .replace(/[ \u00A0\u202F]*»/g, `${NO_BREAK}»`)
-            .replace(/(\p{L})-(?=\p{L})/gu, `$1${NO_BREAK_HYPHEN}`),
-    )
+    .map((part, index) => (index % 2 === 1 ? part : change(part)))
     .join('');
+}
+
+/** A hyphen inside a word ("a-t-il", "что-нибудь") as a no-break hyphen, in any language. */
+export function noBreakHyphens(markup: string): string {
+  return betweenTags(markup, (text) => text.replace(/(\p{L})-(?=\p{L})/gu, `$1${NO_BREAK_HYPHEN}`));
+}
+
+/** French spacing: a no-break space before ? ! ; : and inside « », and no-break hyphens. */
+export function frenchSpacing(markup: string): string {
+  return noBreakHyphens(
+    betweenTags(markup, (text) =>
+      text
+        .replace(/[ \u00A0\u202F]+([?!;:])/g, `${NO_BREAK}$1`)
+        .replace(/«[ \u00A0\u202F]*/g, `«${NO_BREAK}`)
+        .replace(/[ \u00A0\u202F]*»/g, `${NO_BREAK}»`),
+    ),
+  );
 }
 
 async function mendSurface(db: Kysely<Tables>): Promise<void> {
@@ -62,52 +71,32 @@ async function mendSurface(db: Kysely<Tables>): Promise<void> {
   }
 }
 
-async function mendFrench(db: Kysely<Tables>): Promise<void> {
-  const french = 'French';
-  for (const row of await db.selectFrom('form_texts').selectAll().where('language', '=', french).execute()) {
-    await db
-      .updateTable('form_texts')
-      .set({ title: frenchSpacing(row.title), description: frenchSpacing(row.description) })
-      .where('form_id', '=', row.form_id)
-      .where('language', '=', french)
-      .execute();
-  }
-  for (const row of await db.selectFrom('question_texts').selectAll().where('language', '=', french).execute()) {
-    await db
-      .updateTable('question_texts')
-      .set({ heading: frenchSpacing(row.heading), question: frenchSpacing(row.question) })
-      .where('question_id', '=', row.question_id)
-      .where('language', '=', french)
-      .execute();
-  }
-  for (const row of await db.selectFrom('option_texts').selectAll().where('language', '=', french).execute()) {
-    await db
-      .updateTable('option_texts')
-      .set({ option_value: frenchSpacing(row.option_value) })
-      .where('option_id', '=', row.option_id)
-      .where('language', '=', french)
-      .execute();
-  }
-  for (const row of await db.selectFrom('option_value_texts').selectAll().where('language', '=', french).execute()) {
-    await db
-      .updateTable('option_value_texts')
-      .set({ text: frenchSpacing(row.text) })
-      .where('option_value_id', '=', row.option_value_id)
-      .where('language', '=', french)
-      .execute();
-  }
-  for (const row of await db.selectFrom('static_pages').selectAll().where('language', '=', french).execute()) {
-    await db
-      .updateTable('static_pages')
-      .set({ content: frenchSpacing(row.content) })
-      .where('page_title', '=', row.page_title)
-      .where('language', '=', french)
-      .execute();
+/** Every seeded text column, by table, with the key columns of its rows. */
+const TEXT_COLUMNS = [
+  { table: 'form_texts', keys: ['form_id', 'language'], texts: ['title', 'description'] },
+  { table: 'question_texts', keys: ['question_id', 'language'], texts: ['heading', 'question'] },
+  { table: 'option_texts', keys: ['option_id', 'language'], texts: ['option_value'] },
+  { table: 'option_value_texts', keys: ['option_value_id', 'language'], texts: ['text'] },
+  { table: 'static_pages', keys: ['page_title', 'language'], texts: ['content'] },
+] as const;
+
+async function mendTexts(db: Kysely<Tables>): Promise<void> {
+  // The tables differ in their columns; the loop reads and writes them by name.
+  const loose = db as unknown as Kysely<Record<string, Record<string, string | number>>>;
+  for (const { table, keys, texts } of TEXT_COLUMNS) {
+    for (const row of await loose.selectFrom(table).selectAll().execute()) {
+      const mend = row.language === 'French' ? frenchSpacing : noBreakHyphens;
+      const changed = Object.fromEntries(texts.map((column) => [column, mend(String(row[column]))]).filter(([column, text]) => text !== row[column as string]));
+      if (Object.keys(changed).length === 0) continue;
+      let update = loose.updateTable(table).set(changed);
+      for (const key of keys) update = update.where(key, '=', row[key] as string | number);
+      await update.execute();
+    }
   }
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const tables = db as unknown as Kysely<Tables>;
   await mendSurface(tables);
-  await mendFrench(tables);
+  await mendTexts(tables);
 }

@@ -1,4 +1,5 @@
 import { LEAGUE_TYPES, type LeagueType } from '../../../wire';
+import type { ListSource } from '../schema';
 import { clubs, leagueOptionIds, overallQualityOptionId, pitchHardnessOptionId, stadiums } from '../seed-facts';
 
 /** The pitch questionnaire's shape; its texts, per language, live in texts/. Ids are stable: the app and its tests use them. */
@@ -73,7 +74,10 @@ export interface SeedOption {
   id: number;
   type: string;
   text: OptionKey;
+  /** The seeded entries; for a list drawn from the season's records, what the records start as. */
   values?: readonly SeedValue[];
+  /** A list whose entries are the season's clubs (of its league) or stadiums, kept by the operator. */
+  from?: ListSource;
 }
 
 export interface SeedQuestion {
@@ -102,6 +106,7 @@ export const questionnaire: readonly SeedQuestion[] = [
       id: leagueOptionIds[league],
       type: league,
       text: leagueOptionText[league],
+      from: 'clubs' as const,
       values: clubs
         .filter((club) => club.league === league)
         .map((club) => ({ id: club.id, stadiumId: club.stadiumId, text: { name: club.name } })),
@@ -184,6 +189,7 @@ export const questionnaire: readonly SeedQuestion[] = [
         id: 130,
         type: 'venue',
         text: 'bestGround',
+        from: 'stadiums',
         values: stadiums.map((stadium) => ({ id: 1200 + stadium.id, stadiumId: stadium.id, text: { name: stadium.name } })),
       },
     ],

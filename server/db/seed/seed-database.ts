@@ -4,7 +4,6 @@ import { carriesList, optionKind } from '../../forms/option-kind';
 import type { Database, OptionValueTextsTable } from '../schema';
 import { LANGUAGE_NAMES, PAGE_TITLES } from '../../../wire';
 import { clubs, seededFormId, stadiums } from '../seed-facts';
-import { drawnFromRecords } from '../../forms/season-lists';
 import { questionnaire, type SeedQuestion } from './questionnaire';
 import { seedTexts } from './texts';
 
@@ -56,6 +55,7 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
         position,
         type: option.type,
         is_multiple: carriesList(optionKind(option.type)) ? 1 : 0,
+        list_source: option.from ?? null,
       })),
     )
     .execute();
@@ -68,18 +68,12 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
     )
     .execute();
 
-  // The league lists and the venue list of stadiums are drawn from the clubs and stadiums.
-  const namesStadiums = (values: NonNullable<SeedQuestion['options'][number]['values']>) => values.every((value) => value.stadiumId !== 0);
-  const values = options.flatMap(({ option }) =>
-    (drawnFromRecords(option.type, namesStadiums(option.values ?? []) ? 0 : 1) ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })),
-  );
-  // Every list may be drawn from the records, and an insert of no rows is no statement at all.
-  if (values.length > 0) {
-    await trx
-      .insertInto('option_values')
-      .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
-      .execute();
-  }
+  // The league and venue lists are drawn from the clubs and stadiums.
+  const values = options.flatMap(({ option }) => (option.from ? [] : (option.values ?? [])).map((value, position) => ({ value, position, optionId: option.id })));
+  await trx
+    .insertInto('option_values')
+    .values(values.map(({ value, position, optionId }) => ({ id: value.id, option_id: optionId, position, stadium_id: value.stadiumId })))
+    .execute();
   const valueTexts: Insertable<OptionValueTextsTable>[] = values.flatMap(({ value }) =>
     LANGUAGE_NAMES.map((language) => ({
       option_value_id: value.id,
@@ -87,7 +81,7 @@ export async function seedDatabase(trx: Kysely<Database>, questions: readonly Se
       text: 'name' in value.text ? value.text.name : seedTexts[language].values[value.text.key],
     })),
   );
-  if (valueTexts.length > 0) await trx.insertInto('option_value_texts').values(valueTexts).execute();
+  await trx.insertInto('option_value_texts').values(valueTexts).execute();
 
   await trx
     .insertInto('static_pages')

@@ -1,23 +1,24 @@
-import { listValue, PROMPT_VALUE } from '../../../wire';
+import { NONE_OF_THESE_BOX } from '../../../wire';
 import { language } from '../../config/constant';
 import { currentDate } from '../../config/dates';
 import { richTextFragment, richTextToPlain } from '../../toolkit/rich-text';
 import { controlKey, textForm, optionKind, type OptionsModel, type WireId } from './model';
 
 /**
- * The six builders of question controls, one `create` each, and the sliders' value
- * labels. Controls carry their keys as DOM ids so that answers can be read back. The
- * builders of groups and lists work within one drawing, whose context they are given.
+ * The builders of question controls, one `create` each, and the sliders' value labels; the
+ * lists have a file of their own (lists.ts). Controls carry their keys as DOM ids so that
+ * answers can be read back. The builders of groups and lists work within one drawing,
+ * whose context they are given.
  */
 
 /** What one drawing of a question shares among its builders. */
 export interface DrawingContext {
   /** The group markers of the questionnaire state: the group builders read and clear them. */
-  readonly markers: { isStarted: boolean; isStopped: boolean };
+  readonly markers: { takeOpening(): boolean; takeClosing(): boolean };
   /** The group that the question's first radio or check-box option opened, until its last. */
   group: HTMLElement | undefined;
-  /** The register of lists: a list drawn many times is registered once. */
-  readonly lists: string[];
+  /** Registers a list for the venue rule: a list drawn many times is registered once. */
+  readonly register: (key: string) => void;
   /** The player's change of a registered list (the venue rule). */
   readonly onListChange: (value: string, key: string) => void;
   /** Where the drawing goes: a list of the question already in it is taken back where it stands. */
@@ -27,7 +28,7 @@ export interface DrawingContext {
 /** The question text's element: it names the controls that have no label of their own. */
 export const QUESTION_TITLE_ID = 'questionTitle';
 
-function make<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
+export function make<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   if (className) el.className = className;
   return el;
@@ -46,7 +47,7 @@ export function plainText(markup: string): string {
   return HAS_MARKUP.test(markup) ? richTextToPlain(markup) : markup;
 }
 
-function namedByQuestion(el: HTMLElement): void {
+export function namedByQuestion(el: HTMLElement): void {
   el.setAttribute('aria-labelledby', QUESTION_TITLE_ID);
 }
 
@@ -180,8 +181,7 @@ export const sliderObj = {
 function placeRow(row: HTMLElement, role: 'radiogroup' | 'group', drawing: DrawingContext): Node {
   const { markers } = drawing;
   let placed: Node = row;
-  if (markers.isStarted) {
-    markers.isStarted = false;
+  if (markers.takeOpening()) {
     const group = make('div', 'option-group');
     group.setAttribute('role', role);
     namedByQuestion(group);
@@ -192,10 +192,7 @@ function placeRow(row: HTMLElement, role: 'radiogroup' | 'group', drawing: Drawi
     drawing.group.append(row);
     if (placed === row) placed = document.createDocumentFragment();
   }
-  if (markers.isStopped) {
-    markers.isStopped = false;
-    drawing.group = undefined;
-  }
+  if (markers.takeClosing()) drawing.group = undefined;
   return placed;
 }
 
@@ -221,105 +218,25 @@ export const radioOptionObj = {
   },
 };
 
+/**
+ * "None of these" and the other boxes exclude each other: ticking it clears the other boxes of
+ * its question, and ticking another clears it.
+ */
+function excludeOthers(event: Event): void {
+  const box = event.target;
+  if (!(box instanceof HTMLInputElement) || !box.checked) return;
+  const group = box.closest('.option-group') ?? box.closest('.question-area');
+  const exclusive = box.value === NONE_OF_THESE_BOX;
+  for (const other of group?.querySelectorAll<HTMLInputElement>('input[type=checkbox]') ?? []) {
+    if (other !== box && (exclusive || other.value === NONE_OF_THESE_BOX)) other.checked = false;
+  }
+}
+
 export const checkboxObj = {
   create(option: OptionsModel, drawing: DrawingContext): Node {
-    return placeRow(optionRow(option, 'checkbox', controlKey.checkboxName(option.optionId)), 'group', drawing);
-  },
-};
-
-// ------------------------------------------------------------------ lists
-
-type ListEntry = readonly [text: string, value: string];
-
-/** What a player's change of each list drawn runs now; a venue list has nothing. */
-const listChange = new WeakMap<HTMLSelectElement, () => void>();
-
-/**
- * The list drawn for each option of the form in force, with the prompt it was drawn with.
- * A question drawn again (BACK, or NEXT after BACK) takes its lists back instead of
- * building hundreds of entries anew: the option records never change once the form is
- * read, so only the prompt (the table's `kSelect`) can differ. The lists go with the model
- * when the next form comes.
- */
-const drawnLists = new WeakMap<OptionsModel, { list: HTMLSelectElement; prompt: string | undefined }>();
-
-/** What a list option's list holds: the prompt entry's text (a venue list has none), and the sub-options' entries. */
-function listContent(option: OptionsModel): { prompt: string | undefined; entries: () => ListEntry[] } {
-  if (optionKind(option.Type) === 'venue') {
-    return { prompt: undefined, entries: () => option.subOptions.map((sub) => [plainText(sub.subOptionText), textForm(sub.subOptionId)]) };
-  }
-  return {
-    prompt: `${language.kSelect} ${plainText(option.optionTitle)}`,
-    entries: () => option.subOptions.map((sub) => [plainText(sub.subOptionText), listValue(textForm(sub.subOptionId), textForm(sub.StadiumId))]),
-  };
-}
-
-/** The list drawn before for the option, when it has this prompt and stands in `area` or nowhere. */
-function drawnList(option: OptionsModel, prompt: string | undefined, area: Node | null): HTMLSelectElement | undefined {
-  const drawn = drawnLists.get(option);
-  return drawn && drawn.prompt === prompt && (drawn.list.parentNode === area || !drawn.list.isConnected) ? drawn.list : undefined;
-}
-
-function newList(option: OptionsModel, prompt: string | undefined, entries: () => ListEntry[]): HTMLSelectElement {
-  const list = make('select');
-  // Built apart and added at once; Option() sets the text as text, so markup from the form
-  // never becomes elements here.
-  const built = document.createDocumentFragment();
-  if (prompt !== undefined) built.append(new Option(prompt, PROMPT_VALUE));
-  for (const [text, value] of entries()) built.append(new Option(text, value));
-  list.append(built);
-  list.addEventListener('change', () => listChange.get(list)?.());
-  drawnLists.set(option, { list, prompt });
-  return list;
-}
-
-/** The option's list with its entries, the first selected: the one drawn before (see `drawnList`), else a new one. */
-function listFor(option: OptionsModel, area: Node | null): HTMLSelectElement {
-  const { prompt, entries } = listContent(option);
-  const list = drawnList(option, prompt, area);
-  if (!list) return newList(option, prompt, entries);
-  // As a new one: no attribute left from its last drawing, the first entry selected.
-  for (const name of list.getAttributeNames()) list.removeAttribute(name);
-  list.selectedIndex = list.options.length > 0 ? 0 : -1;
-  return list;
-}
-
-/**
- * Builds a list option's list ahead of its drawing, in `area`, unless one is there to take
- * back. Out of the tab order until it is drawn (drawing takes every attribute off).
- */
-export function prebuildList(option: OptionsModel, area: HTMLElement): void {
-  const { prompt, entries } = listContent(option);
-  if (drawnList(option, prompt, area)) return;
-  const list = newList(option, prompt, entries);
-  list.tabIndex = -1;
-  area.append(list);
-}
-
-export const dropdownObj = {
-  /**
-   * A venue list: one entry per sub-option, the first selected, no caption, no prompt,
-   * not registered. Every other list: a caption, the prompt, entries "id@stadium", and
-   * its key registered once for the venue rule. The nodes in order: a list taken back
-   * stays where it stands, so it is not put into a fragment here.
-   */
-  create(option: OptionsModel, drawing: DrawingContext): readonly Node[] {
-    const key = controlKey.list(option.optionId);
-    const list = listFor(option, drawing.area);
-    list.id = key;
-    if (optionKind(option.Type) === 'venue') {
-      listChange.delete(list);
-      namedByQuestion(list);
-      return [list];
-    }
-
-    const caption = make('label', 'list-caption');
-    caption.htmlFor = key;
-    caption.append(formText(option.optionTitle));
-    // Only the player's change calls the venue rule; a value set by code raises no change event.
-    listChange.set(list, () => drawing.onListChange(list.value, key));
-    if (!drawing.lists.includes(key)) drawing.lists.push(key);
-    return [caption, list];
+    const row = optionRow(option, 'checkbox', controlKey.checkboxName(option.optionId));
+    row.querySelector('input')?.addEventListener('change', excludeOthers);
+    return placeRow(row, 'group', drawing);
   },
 };
 

@@ -1,20 +1,10 @@
 import { currentDate, dateObj } from '../../config/dates';
 import { afterPaint } from '../../toolkit/after-paint';
-import {
-  checkboxObj,
-  dataPickerObj,
-  dropdownObj,
-  formText,
-  prebuildList,
-  QUESTION_TITLE_ID,
-  radioOptionObj,
-  sliderObj,
-  textboxObj,
-  type DrawingContext,
-} from './controls';
+import { checkboxObj, dataPickerObj, formText, QUESTION_TITLE_ID, radioOptionObj, sliderObj, textboxObj, type DrawingContext } from './controls';
+import { dropdownObj, prebuildList } from './lists';
 import { controlKey, textForm, isListKind, optionKind, type AnswerObj, type OptionKind, type OptionsModel, type QuestionModel } from './model';
 import { areaFor, controlOnScreen, inputsOnScreen, keepArea, questionArea, stagingArea } from './question-area';
-import { AllDropdownObj, feedbackState, modelQuestions } from './state';
+import { drawingOption, feedbackState, modelQuestions, questionShown, registerList, startDrawing, takeGroupClosing, takeGroupOpening } from './state';
 import { onDropdownValueChanged } from './venue-rule';
 
 /**
@@ -97,9 +87,7 @@ function placeDrawing(area: HTMLElement, nodes: readonly Node[]): void {
  * unanswered date to today. Sets the id and the type of the question on the screen.
  */
 export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefined): void {
-  const state = feedbackState;
-  state.currentQuestionID = question.questionID;
-  state.currentQuestionType = '';
+  startDrawing(question.questionID);
   // Each question opens at its top, whatever the player scrolled to on the one before. Set
   // before anything changes: setting it lays the page out, which costs nothing yet.
   const scroller = questionArea()?.closest('.screen-content');
@@ -111,15 +99,18 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
   title.tabIndex = -1;
   const drawing: Node[] = [formatted('div', 'question-heading', question.heading), title];
 
-  const context: DrawingContext = { markers: state, group: undefined, lists: AllDropdownObj, onListChange: onDropdownValueChanged, area: content };
+  const context: DrawingContext = {
+    markers: { takeOpening: takeGroupOpening, takeClosing: takeGroupClosing },
+    group: undefined,
+    register: registerList,
+    onListChange: onDropdownValueChanged,
+    area: content,
+  };
   const last = question.options.length - 1;
   question.options.forEach((option, index) => {
-    state.currentQuestionType = typeText(option.Type);
     const kind = optionKind(option.Type);
-    if (kind === 'radio' || kind === 'checkbox') {
-      if (index === 0) state.isStarted = true;
-      if (index === last) state.isStopped = true;
-    }
+    const grouped = kind === 'radio' || kind === 'checkbox';
+    drawingOption(typeText(option.Type), { opens: grouped && index === 0, closes: grouped && index === last });
     drawing.push(...controlFor(kind, option, context));
   });
   if (question.icon !== '') drawing.push(questionImage(question.icon));
@@ -130,7 +121,7 @@ export function drawQuestion(question: QuestionModel, stored: AnswerObj | undefi
     placeDrawing(content, drawing);
     if (drawing.some((node) => node instanceof HTMLSelectElement)) keepArea(question, content);
   }
-  state.questionOnScreen = true;
+  questionShown();
   if (!first) return;
 
   if (stored) {

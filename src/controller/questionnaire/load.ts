@@ -1,12 +1,12 @@
 import { language, languageName } from '../../config/constant';
-import { checkConnection, debug, hideLoading, popPage, showAlert, showLoadingWithTitle } from '../../config/global';
+import { checkConnection, debug, hideLoading, popPage, showAlert, showLoadingWithTitle } from '../../facade/global';
 import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
 import { OFFLINE_TEXT, lostConnectionMessage, refusalMessage, sendAfterDelay } from '../request';
 import { createQuestionBlock } from './draw';
-import { firstForm, questionRecord, type QuestionModel } from './model';
+import { firstForm, questionRecord } from './model';
 import { labelNextButton, showProgress } from './navigation';
 import { forgetAreas } from './question-area';
-import { feedbackState, formModel, venueObj } from './state';
+import { addModelQuestion, chooseVenue, dropModel, feedbackState, startModel } from './state';
 
 /**
  * Loading the form: `GetFeedbackForm` in the player's language, then the model of its
@@ -28,7 +28,7 @@ function onFormReply(reply: Envelope): void {
     return;
   }
   debug('Feedback RESPONSE - ' + String(JSON.stringify(reply.Data)));
-  formModel.questionaireObj = {};
+  dropModel();
   fetchFormDetails(reply.Data);
 }
 
@@ -70,20 +70,14 @@ export function fetchFormDetails(data: unknown): void {
     hideLoading();
     return;
   }
-  const questionaire = formModel.questionaireObj;
-  const questions: QuestionModel[] = [];
   // The lists kept for the questions of the last model go with it.
   forgetAreas();
-  questionaire.QuestionaireDescription = form.description;
-  questionaire.arrQuestions = questions;
+  const questionaire = startModel(form.description);
 
   setTimeout(() => {
-    for (const raw of form.questions) {
-      // Every question overwrites it: the last one's stands.
-      questionaire.FormID = raw.FormId;
-      questions.push(questionRecord(raw));
-    }
-    venueObj.selectedVenueId = '';
+    for (const raw of form.questions) addModelQuestion(questionaire, raw.FormId, questionRecord(raw));
+    chooseVenue('');
+    const questions = questionaire.arrQuestions ?? [];
     setTimeout(() => {
       const question = questions[feedbackState.currentIndex];
       if (question) createQuestionBlock(question);

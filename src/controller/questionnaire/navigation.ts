@@ -1,11 +1,11 @@
 import { language, textWith } from '../../config/constant';
-import { checkConnection, hideLoading, showAlert, showLoadingWithTitle } from '../../config/global';
+import { checkConnection, hideLoading, showAlert, showLoadingWithTitle } from '../../facade/global';
 import { pressGuard } from '../../toolkit/press-guard';
 import { OFFLINE_TEXT } from '../request';
 import { captureAnswer } from './capture';
 import { createQuestionBlock, focusQuestion } from './draw';
 import type { OptionsModel, WireId } from './model';
-import { feedbackState, modelQuestions, venueObj } from './state';
+import { chooseVenue, feedbackState, modelQuestions, moveTo, storeAnswer, venueObj } from './state';
 import { submitAnswerBlock } from './submission';
 
 /**
@@ -59,7 +59,7 @@ function showBack(visible: boolean): void {
 function goTo(index: number): void {
   const target = modelQuestions()[index];
   if (!target) return;
-  feedbackState.currentIndex = index;
+  moveTo(index);
   createQuestionBlock(target);
   showProgress();
   labelNextButton();
@@ -77,8 +77,8 @@ function goTo(index: number): void {
 export function receiveAnswerBlock(type: string, questionId: WireId, options: readonly OptionsModel[]): boolean {
   const index = feedbackState.currentIndex;
   const captured = captureAnswer(type, questionId, options, { index, venue: venueObj.selectedVenueId });
-  if (captured.answer) feedbackState.submitQuestionArray[index] = captured.answer;
-  if (captured.venue !== undefined) venueObj.selectedVenueId = captured.venue;
+  if (captured.answer) storeAnswer(index, captured.answer);
+  if (captured.venue !== undefined) chooseVenue(captured.venue);
   return captured.present;
 }
 

@@ -1,4 +1,4 @@
-import type { QuestionModel } from './model';
+import type { OptionsModel, QuestionModel } from './model';
 
 /**
  * The question area `divContent` and the controls of the question drawn in it. A control
@@ -26,8 +26,16 @@ const AREA_ID = 'divContent';
 const PARKED = 'parked';
 const STAGED = 'staged';
 
-/** The area each question with lists was last drawn in, while the model lasts. */
-const areas = new WeakMap<QuestionModel, HTMLElement>();
+/**
+ * The two caches of the questionnaire's drawing, owned here and emptied together by
+ * `forgetAreas`: the area each question with lists was last drawn in, and the list drawn
+ * for each list option, with the prompt it was drawn with. A question drawn again (BACK, or
+ * NEXT after BACK) takes its lists back instead of building hundreds of entries anew: the
+ * option records never change once the form is read, so only the prompt (the table's
+ * `kSelect`) can differ.
+ */
+let areas = new WeakMap<QuestionModel, HTMLElement>();
+let drawnLists = new WeakMap<OptionsModel, { list: HTMLSelectElement; prompt: string | undefined }>();
 /** The areas kept for a question; any other area is emptied when its question leaves the screen. */
 const kept = new WeakSet<HTMLElement>();
 /**
@@ -132,14 +140,26 @@ export function keepArea(question: QuestionModel, area: HTMLElement): void {
   kept.add(area);
 }
 
+/** The list drawn for the option since the last `forgetAreas`, with its prompt. */
+export function listDrawnFor(option: OptionsModel): { list: HTMLSelectElement; prompt: string | undefined } | undefined {
+  return drawnLists.get(option);
+}
+
+export function rememberList(option: OptionsModel, list: HTMLSelectElement, prompt: string | undefined): void {
+  drawnLists.set(option, { list, prompt });
+}
+
 /**
- * The kept areas go (when the questionnaire is left, or a new model comes): the parked and
- * staged ones leave the document, and the one on the screen is kept for no question any more.
+ * The one reset of the caches (when the questionnaire is left, or a new model comes): no
+ * question keeps an area or a list any more, the parked and staged areas leave the document,
+ * and the one on the screen is kept for no question.
  */
 export function forgetAreas(): void {
+  areas = new WeakMap();
+  drawnLists = new WeakMap();
+  spare = undefined;
   const current = questionArea();
   if (!current) return;
   if (current.parentElement) for (const area of current.parentElement.querySelectorAll(`:scope > .${PARKED}, :scope > .${STAGED}`)) area.remove();
   kept.delete(current);
-  spare = undefined;
 }

@@ -1,5 +1,5 @@
 import { language } from '../../config/constant';
-import { loginGuard, onLanguageApplied, onScreen } from '../../config/global';
+import { loginGuard, onLanguageApplied, onScreen } from '../../facade/global';
 import { openLinksOutside } from '../../toolkit/rich-text';
 import { createQuestionBlock, refreshQuestionBlock } from './draw';
 import { fetchFormDetails, getFeedbackForm } from './load';

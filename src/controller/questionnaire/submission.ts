@@ -1,11 +1,11 @@
 import { PROMPT_VALUE, readListValue } from '../../../wire';
 import { loginStore } from '../../app/login-store';
 import { language } from '../../config/constant';
-import { pushPage, showAlert } from '../../config/global';
+import { pushPage, showAlert } from '../../facade/global';
 import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
 import { lostConnectionMessage, refusalMessage, sendAfterDelay } from '../request';
 import { textForm, optionKind, type AnswerObj, type CheckboxEntry, type ListEntry, type QuestionaireModel, type QuestionModel, type WireId } from './model';
-import { AllDropdownObj, feedbackState, formModel, venueObj } from './state';
+import { chooseVenue, feedbackState, forgetRegisteredLists, formModel } from './state';
 
 /** The one request with a time-out of its own, counted from the sending. */
 export const SAVE_FEEDBACK_TIMEOUT_MS = 120000;
@@ -116,7 +116,7 @@ export function buildSaveFeedbackBody({ model, answers, playerId }: Submission):
 
 function onSaveReply(envelope: Envelope): void {
   if (isSuccess(envelope)) {
-    AllDropdownObj.length = 0;
+    forgetRegisteredLists();
     pushPage('pageSubmit');
     return;
   }
@@ -150,6 +150,6 @@ export function submitAnswerBlock(): void {
     answers: feedbackState.submitQuestionArray,
     playerId: loginStore.read('userId') ?? '',
   });
-  venueObj.selectedVenueId = venue;
+  chooseVenue(venue);
   sendFeedback(body);
 }

@@ -1,9 +1,9 @@
 import { PROMPT_VALUE, readListValue } from '../../../wire';
 import { loginStore } from '../../app/login-store';
 import { language } from '../../config/constant';
-import { popPage, showConfirm } from '../../config/global';
+import { popPage, showConfirm } from '../../facade/global';
 import { controlOnScreen } from './question-area';
-import { AllDropdownObj, venueObj } from './state';
+import { AllDropdownObj, chooseVenue } from './state';
 
 /**
  * Among the registered lists on the screen only one club can be chosen at a time; the
@@ -28,7 +28,7 @@ function isHomeStadium(stadiumId: string): boolean {
 /** Runs on the player's change of a registered list; putting an answer back never calls it. */
 export function onDropdownValueChanged(value: string, key: string): void {
   if (value === PROMPT_VALUE) {
-    venueObj.selectedVenueId = 0;
+    chooseVenue(0);
     return;
   }
   for (const registered of AllDropdownObj) {
@@ -42,7 +42,7 @@ export function onDropdownValueChanged(value: string, key: string): void {
       dialoghomePlayer();
       backToPrompt(listOnScreen(registered));
     } else {
-      venueObj.selectedVenueId = stadiumId;
+      chooseVenue(stadiumId);
     }
   }
   // Native select menus show their new entry as soon as it is set: the lists are redrawn already.

@@ -23,6 +23,40 @@ export function completeAnswers(): AnswerRecord[] {
   ];
 }
 
+/** The answers a test varies to count them: the rest as a complete feedback has them. */
+export interface VariedAnswers {
+  /** A league list's value ("1012@6"): the league is told by the club's id. */
+  club: string;
+  minutes: number;
+  hardness: number;
+  /** The grass length's radio (61 to 63), the problems' boxes (81 to 85), the surface's entry (1101 to 1104). */
+  grass: string;
+  problems: string[];
+  surface: string;
+  text: string;
+}
+
+export function variedAnswers(s: VariedAnswers): AnswerRecord[] {
+  const league = Math.floor((Number(s.club.split('@')[0]) - 1000) / 10);
+  return [
+    multiple(1, ['1', '2', '3', '4'].map((option, i) => list(option, i === league ? s.club : '0'))),
+    single(2, 10, s.minutes),
+    single(3, '', '21-12-2026'),
+    single(4, 95, s.hardness),
+    single(5, 50, 2),
+    single(6, s.grass, ''),
+    single(7, '73', ''),
+    multiple(8, s.problems.map((p) => box(p))),
+    multiple(9, [list('90', s.surface)]),
+    single(10, '103', ''),
+    multiple(11, [box('122')]),
+    multiple(12, [list('130', '1207')]),
+    single(13, '141', ''),
+    single(14, 111, 4),
+    single(15, '', s.text),
+  ];
+}
+
 export function completeFeedback(playerId: string, answers: AnswerRecord[] = completeAnswers()): SaveFeedbackBody {
   return {
     PlayerId: playerId,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { overallQualityOptionId, pitchHardnessOptionId } from '../../../server/db/seed-facts';
 import { formatFor } from '../../../console/src/format';
 import { ratingWord } from '../../../console/src/rating-words';
+import { WORD_SLIDER_OPTION_IDS } from '../../../wire';
 
 describe('figures as the operator reads them', () => {
   const english = formatFor('English', 'UTC');
@@ -44,7 +45,6 @@ describe('figures as the operator reads them', () => {
 });
 
 describe('a rating’s word', () => {
-  const words = { sliderHardness: ['Very soft', 'Soft', 'Normal', 'Hard', 'Very Hard'], sliderQuality: ['Very poor', 'Poor', 'Average', 'Good', 'Excellent'] };
 
   it.each([
     [pitchHardnessOptionId, 1, '1 – Very soft'],
@@ -54,6 +54,10 @@ describe('a rating’s word', () => {
     // Other five-step sliders have no words in the app.
     [100, 3, '3'],
   ])('labels option %i at %i as %s', (optionId, value, text) => {
-    expect(ratingWord(words, optionId, value)).toBe(text);
+    expect(ratingWord('English', optionId, value)).toBe(text);
+  });
+
+  it('labels in the language asked for', () => {
+    expect(ratingWord('French', WORD_SLIDER_OPTION_IDS.hardness, 1)).toBe('1 – Très souple');
   });
 });

@@ -39,7 +39,7 @@ export async function bootApp(options: BootOptions = {}): Promise<FakePlatform> 
   if (options.language !== undefined && options.language !== 'fail') fake.languageAnswers.push({ answer: options.language });
   if (options.language === 'fail') fake.languageAnswers.push({ fail: new Error('no language') });
   // Every set at hand, so that a language change applies in the same turn, as with a set loaded before.
-  await (await import('../../../src/config/language-sets')).loadAllSets();
+  await (await import('./all-sets')).loadAllSets();
   // The markup sanitiser too, which the app loads after its first screen.
   if (!options.sanitizerOnDemand) await (await import('../../../src/toolkit/rich-text')).loadRichText();
   const { boot } = await import('../../../src/boot');

@@ -14,6 +14,6 @@ export async function startApp(options: { tag?: string; userId?: string | undefi
     sanitizerOnDemand: options.sanitizerOnDemand,
   });
   await vi.advanceTimersByTimeAsync(500);
-  const global = await import('../../../src/config/global');
+  const global = await import('../../../src/facade/global');
   return { fake, global };
 }

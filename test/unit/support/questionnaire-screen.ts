@@ -21,7 +21,7 @@ export async function questionnaireApp(answer: MockAnswer | ((call: ServiceCall)
   const service = mockService(typeof answer === 'function' ? answer : () => answer);
   const fake = await bootSignedIn(options.tag ? { Language: options.tag, ...options.entries } : options.entries, options.tag ? { language: options.tag } : {});
   if (options.connection !== undefined) fake.connection = options.connection;
-  const global = await import('../../../src/config/global');
+  const global = await import('../../../src/facade/global');
   const state = await import('../../../src/controller/questionnaire/state');
   const { feedbackObj, homePageObj } = await import('../../../src/controller/questionnaire/screen');
   const navigation = await import('../../../src/controller/questionnaire/navigation');

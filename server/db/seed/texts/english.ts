@@ -18,7 +18,7 @@ export const english: SeedTexts = {
     footing: { heading: "Footing", question: "How was your footing during the match?" },
     weather: { heading: "Conditions", question: "What was the weather like during the match? <i>Tick all that apply.</i>" },
     bestGround: { heading: "Comparison", question: "Which ground had the best pitch you played on this season?" },
-    watered: { heading: "Preparation", question: "Was the pitch watered before kick-off?" },
+    watered: { heading: "Preparation", question: "Was the pitch watered before kick\u2011off?" },
     overall: { heading: "<b>Overall</b>", question: "Overall, how would you rate the <b>quality</b> of the pitch?" },
     comments: { heading: "Comments", question: "Is there anything else you would like to tell us about the pitch?" },
   },

@@ -70,7 +70,7 @@ export const hungarian: SeedTexts = {
       "<h2>A Velmoráról</h2>" +
       "<p>A Velmora segítségével a labdarúgók értékelhetik minden stadion pályáját, ahol játszanak. Egy mérkőzés után tizenöt rövid kérdésre válaszolsz a helyszínről, a talajról és a körülményekről.</p>" +
       "<p>A jelentéseid a bajnokság pályagondnokaihoz kerülnek, akik ezekből látják, mely pályák szorulnak ápolásra, és ez alapján tervezik a munkájukat a mérkőzések között.</p>" +
-      "<p>Egy jelentés három-öt percet vesz igénybe. Köszönjük, hogy segítesz jó állapotban tartani minden pályát.</p>",
+      "<p>Egy jelentés három\u2011öt percet vesz igénybe. Köszönjük, hogy segítesz jó állapotban tartani minden pályát.</p>",
     "Term Conditions":
       "<h2>Felhasználási feltételek</h2>" +
       "<p>A Velmora használatával elfogadod ezeket a feltételeket.</p>" +

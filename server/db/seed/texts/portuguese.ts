@@ -20,7 +20,7 @@ export const portuguese: SeedTexts = {
     bestGround: { heading: "Comparação", question: "Que estádio tinha o melhor relvado em que jogou esta época?" },
     watered: { heading: "Preparação", question: "O relvado foi regado antes do pontapé de saída?" },
     overall: { heading: "<b>Avaliação geral</b>", question: "No geral, como avalia a <b>qualidade</b> do relvado?" },
-    comments: { heading: "Comentários", question: "Há mais alguma coisa que queira dizer-nos sobre o relvado?" },
+    comments: { heading: "Comentários", question: "Há mais alguma coisa que queira dizer\u2011nos sobre o relvado?" },
   },
   options: {
     premiership: "Primeira divisão",

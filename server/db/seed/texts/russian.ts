@@ -20,7 +20,7 @@ export const russian: SeedTexts = {
     bestGround: { heading: "Сравнение", question: "На каком стадионе был лучший газон, на котором вы играли в этом сезоне?" },
     watered: { heading: "Подготовка", question: "Поливали ли газон перед началом матча?" },
     overall: { heading: "<b>Общая оценка</b>", question: "Как в целом вы оцениваете <b>качество</b> газона?" },
-    comments: { heading: "Комментарии", question: "Хотите ли вы рассказать о газоне что-нибудь ещё?" },
+    comments: { heading: "Комментарии", question: "Хотите ли вы рассказать о газоне что\u2011нибудь ещё?" },
   },
   options: {
     premiership: "Высший дивизион",
