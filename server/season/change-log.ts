@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { ChangeListing } from '../../contract/console-season';
 
 /** Who the operator commands write changes as. */
 export const COMMAND_LINE = 'command line';
@@ -42,15 +43,7 @@ export interface Change {
   after?: unknown;
 }
 
-export interface ChangeListing {
-  id: number;
-  at: number;
-  operator: string;
-  kind: string;
-  subject: string;
-  before: unknown;
-  after: unknown;
-}
+export type { ChangeListing };
 
 export interface ChangeFilter {
   operator?: string;

@@ -4,32 +4,9 @@ import type { DialectName } from '../db/open-database';
 import type { Database } from '../db/schema';
 import { recordChange, type ChangeKind } from './change-log';
 import { newFormVersion } from './form-versions';
+import type { ClubRecord, PlayerAwayFromGround, Season, StadiumRecord } from '../../contract/console-season';
 
-export interface StadiumRecord {
-  id: number;
-  name: string;
-  retired: boolean;
-}
-export interface ClubRecord {
-  id: number;
-  name: string;
-  league: LeagueType;
-  stadiumId: number;
-  retired: boolean;
-}
-/** A player whose home stadium is not the ground of the club the player's team names. */
-export interface PlayerAwayFromGround {
-  id: number;
-  name: string;
-  teamName: string;
-  stadiumId: number;
-  clubStadiumId: number;
-}
-export interface Season {
-  stadiums: StadiumRecord[];
-  clubs: ClubRecord[];
-  playersAwayFromGround: PlayerAwayFromGround[];
-}
+export type { ClubRecord, PlayerAwayFromGround, Season, StadiumRecord };
 
 export type SeasonChange =
   | { kind: 'stadium.add'; name: string }

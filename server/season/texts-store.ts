@@ -6,27 +6,9 @@ import { recordChange } from './change-log';
 import { baseFormInForce, newFormVersion } from './form-versions';
 import { droppedMarkup } from './markup-check';
 import type { ChangeBy } from './season-store';
+import type { ByLanguage, FormTexts, QuestionTexts, TextTarget } from '../../contract/console-season';
 
-/** A text in each language that has one. */
-export type ByLanguage = Partial<Record<LanguageName, string>>;
-
-export interface QuestionTexts {
-  id: number;
-  position: number;
-  heading: ByLanguage;
-  question: ByLanguage;
-  options: { id: number; type: string; title: ByLanguage }[];
-}
-export interface FormTexts {
-  questions: QuestionTexts[];
-  pages: { title: PageTitle; content: ByLanguage }[];
-}
-
-/** Which text: a question's heading or text, an option's title, or a page. */
-export type TextTarget =
-  | { kind: 'question'; id: number; field: 'heading' | 'question' }
-  | { kind: 'option'; id: number }
-  | { kind: 'page'; title: string };
+export type { ByLanguage, FormTexts, QuestionTexts, TextTarget };
 
 export type TextOutcome =
   | { ok: true; versionId: number | null }

@@ -126,10 +126,10 @@ describe('operator commands', () => {
       stderr: expect.stringMatching(/--stadium/),
     });
     // A stadium or a team that does not exist is refused, not stored.
-    await expect(admin('add-player', '--name', 'Tom', '--code', 'x', '--full-name', 'Tom', '--team', 'Pellow Bay', '--stadium', '99')).rejects.toMatchObject({
+    await expect(admin('add-player', '--name', 'Tom', '--code', 'tom-code-1', '--full-name', 'Tom', '--team', 'Pellow Bay', '--stadium', '99')).rejects.toMatchObject({
       stderr: expect.stringMatching(/no stadium 99/),
     });
-    await expect(admin('add-player', '--name', 'Tom', '--code', 'x', '--full-name', 'Tom', '--team', 'Nowhere FC', '--stadium', '1')).rejects.toMatchObject({
+    await expect(admin('add-player', '--name', 'Tom', '--code', 'tom-code-1', '--full-name', 'Tom', '--team', 'Nowhere FC', '--stadium', '1')).rejects.toMatchObject({
       stderr: expect.stringMatching(/no team "Nowhere FC"/),
     });
 

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import type { ChangeListing } from '../../../server/season/change-log';
+import type { ChangeListing } from '../../../contract/console-season';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import '../season.css';

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
-import type { ClubRecord, Season, StadiumRecord } from '../../../server/season/season-store';
-import { textWith } from '../../../src/config/text-with';
+import type { ClubRecord, Season, StadiumRecord } from '../../../contract/console-season';
+import { textWith } from '../../../wire';
 import { API, api } from '../api';
 import type { Context, Page } from '../context';
 import '../season.css';

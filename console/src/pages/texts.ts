@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
-import type { ByLanguage, FormTexts, TextTarget } from '../../../server/season/texts-store';
-import { textWith } from '../../../src/config/text-with';
+import { LANGUAGE_NAMES, LANGUAGE_TAGS, textWith, type LanguageName } from '../../../wire';
+import type { ByLanguage, FormTexts, TextTarget } from '../../../contract/console-season';
 import { api } from '../api';
 import type { Context, Page } from '../context';
 import '../season.css';
@@ -47,8 +46,9 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
   let notice = '';
   let sanitize: Sanitize | null = null;
 
-  void import('../../../src/toolkit/markup-sanitizer').then((module) => {
-    sanitize = module.sanitize;
+  // The app's own rules, loaded on demand: the preview shows what players will see.
+  void import('../../../wire/sanitizer-rules').then((module) => {
+    sanitize = module.fragmentSanitizer(window);
     ctx.update();
   });
 

@@ -4,9 +4,10 @@ import { english, fill, wordsFor, type Words } from '../../../console/src/words'
 
 // Words these languages write as English does; anything else equal to English is a text left untranslated.
 const sameAsEnglish: Partial<Readonly<Record<LanguageName, readonly string[]>>> = {
-  French: ['Messages', 'Actions', 'minutes'],
-  Italian: ['Password'],
-  Dutch: ['Team', 'Status', 'Filters'],
+  French: ['Messages', 'Actions', 'minutes', 'Club'],
+  Spanish: ['Club'],
+  Italian: ['Password', 'Club'],
+  Dutch: ['Team', 'Status', 'Filters', 'Club', 'Operator'],
 };
 
 const placesOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
