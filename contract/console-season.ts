@@ -1,6 +1,7 @@
 /**
- * The console API's contract for the season's pages: the stadiums and clubs records, the form's texts
- * by language, and the record of changes, as the service sends them. Types only; it imports only wire/.
+ * The console's season, texts and record-of-changes replies: the stadiums and clubs the operator
+ * keeps, the questionnaire's words by language, and what operators changed. Types only, like the
+ * rest of the contract.
  */
 import type { LanguageName, LeagueType, PageTitle } from '../wire';
 
@@ -51,6 +52,7 @@ export type TextTarget =
   | { kind: 'option'; id: number }
   | { kind: 'page'; title: string };
 
+/** One change in the record of changes. */
 export interface ChangeListing {
   id: number;
   at: number;

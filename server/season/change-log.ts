@@ -43,7 +43,7 @@ export interface Change {
   after?: unknown;
 }
 
-export type { ChangeListing };
+export type { ChangeListing } from '../../contract/console-season';
 
 export interface ChangeFilter {
   operator?: string;

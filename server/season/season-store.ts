@@ -4,9 +4,10 @@ import type { DialectName } from '../db/open-database';
 import type { Database } from '../db/schema';
 import { recordChange, type ChangeKind } from './change-log';
 import { newFormVersion } from './form-versions';
-import type { ClubRecord, PlayerAwayFromGround, Season, StadiumRecord } from '../../contract/console-season';
 
-export type { ClubRecord, PlayerAwayFromGround, Season, StadiumRecord };
+import type { ClubRecord, Season, StadiumRecord } from '../../contract/console-season';
+
+export type { ClubRecord, PlayerAwayFromGround, Season, StadiumRecord } from '../../contract/console-season';
 
 export type SeasonChange =
   | { kind: 'stadium.add'; name: string }

@@ -6,9 +6,10 @@ import { recordChange } from './change-log';
 import { baseFormInForce, newFormVersion } from './form-versions';
 import { droppedMarkup } from './markup-check';
 import type { ChangeBy } from './season-store';
+
 import type { ByLanguage, FormTexts, QuestionTexts, TextTarget } from '../../contract/console-season';
 
-export type { ByLanguage, FormTexts, QuestionTexts, TextTarget };
+export type { ByLanguage, FormTexts, QuestionTexts, TextTarget } from '../../contract/console-season';
 
 export type TextOutcome =
   | { ok: true; versionId: number | null }

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { ClubRecord, Season, StadiumRecord } from '../../../contract/console-season';
-import { textWith } from '../../../wire';
+import { textWith } from '../../../wire/text-with';
 import { API, api } from '../api';
 import type { Context, Page } from '../context';
 import '../season.css';

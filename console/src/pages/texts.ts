@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
-import { LANGUAGE_NAMES, LANGUAGE_TAGS, textWith, type LanguageName } from '../../../wire';
+import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire';
 import type { ByLanguage, FormTexts, TextTarget } from '../../../contract/console-season';
+import { textWith } from '../../../wire/text-with';
 import { api } from '../api';
 import type { Context, Page } from '../context';
 import '../season.css';
@@ -46,9 +47,8 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
   let notice = '';
   let sanitize: Sanitize | null = null;
 
-  // The app's own rules, loaded on demand: the preview shows what players will see.
-  void import('../../../wire/sanitizer-rules').then((module) => {
-    sanitize = module.fragmentSanitizer(window);
+  void import('../markup-sanitizer').then((module) => {
+    sanitize = module.sanitize;
     ctx.update();
   });
 
