@@ -40,8 +40,9 @@ function parseFilter(query: Query, now: number): Parsed<{ filter: AnalysisFilter
 }
 
 /** Every question analysed, the comments, and what the filters choose from. */
-export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'db' | 'catalog' | 'clock'>): void {
-  const { db, catalog, clock } = deps;
+export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | 'catalog' | 'clock'>): void {
+  // Every route here only reads: through the console's readers, beside the players' event loop.
+  const { reads: db, catalog, clock } = deps;
 
   guarded.get('/analysis', async (request, reply) => {
     const query = request.query as Query;

@@ -27,12 +27,12 @@ import {
   parseDateRange,
   parseIdText,
   parseLanguage,
-  parseTimeZone,
   type Parsed,
   type Query,
   type QueryProblem,
 } from './query';
 import { places } from './places';
+import { parseTimeZone, parseZonedRange } from './zoned-days';
 import { feedbackTable } from './feedback-table';
 import { feedbackTableCsv, feedbackTableXlsx } from './feedback-exports';
 import { EXPORT_ROWS, PLAYER_SORTS, type PlacesReply, type PlayersReply } from '../../contract/console-api';
@@ -226,8 +226,11 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return { from: range.from, to: range.to, questions, ...detail };
     });
 
+    // The days of the Feedback page and its downloads are the operator's, in the time zone the query names (UTC by default).
     const feedbackFilter = (query: Query): Parsed<FeedbackFilter> => {
-      const parsed = all({ stadiumId: optionalId(query, 'stadium'), playerId: optionalId(query, 'player'), range: parseDateRange(query, clock(), 'unbounded') });
+      const zone = parseTimeZone(query);
+      if (!zone.ok) return zone;
+      const parsed = all({ stadiumId: optionalId(query, 'stadium'), playerId: optionalId(query, 'player'), range: parseZonedRange(query, clock(), zone.value, 'unbounded') });
       if (!parsed.ok) return parsed;
       const { stadiumId, playerId, range } = parsed.value;
       return { ok: true, value: { range, ...(stadiumId === undefined ? {} : { stadiumId }), ...(playerId === undefined ? {} : { playerId }) } };
@@ -247,7 +250,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       all({
         rows: parseChoice(query, 'rows', EXPORT_ROWS, 'answers'),
         language: parseLanguage(query),
-        timeZone: parseTimeZone(query),
+        zone: parseTimeZone(query),
         bom: parseChoice(query, 'bom', ['1', '0'] as const, '1'),
       });
 
@@ -267,7 +270,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const bom = choices.bom === '1';
       const failed = (error: unknown) => request.log.error({ err: error }, 'the CSV download failed part way; the transfer is broken off');
       if (choices.rows === 'answers') return reply.send(Readable.from(loggedOnFailure(feedbackCsv(reads, { filter: readerFilter, bom }), failed)));
-      const table = await feedbackTable(reads, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.timeZone });
+      const table = await feedbackTable(reads, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.zone.timeZone });
       return reply.send(Readable.from(loggedOnFailure(feedbackTableCsv(table, bom), failed)));
     });
 
@@ -277,7 +280,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const { filter, choices } = parsed.value;
       if (choices.rows !== 'feedback') return fail(reply, 400, 'The XLSX export has one row per feedback: rows must be feedback.', 'rows');
-      const table = await feedbackTable(reads, catalog, { filter: readerFilterOf(filter), language: choices.language, timeZone: choices.timeZone });
+      const table = await feedbackTable(reads, catalog, { filter: readerFilterOf(filter), language: choices.language, timeZone: choices.zone.timeZone });
       attachment(reply, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx');
       return reply.send(feedbackTableXlsx(table, (error) => request.log.error({ err: error }, 'the XLSX download failed part way; the transfer is broken off')));
     });
