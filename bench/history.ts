@@ -31,9 +31,14 @@ function git(root: string, args: string[]): string {
   }
 }
 
+/** The commit checked out, and whether the tree holds changes: read before a run, which writes some of its results into the tree. */
+export function checkedOut(root: string): { commit: string; dirty: boolean } {
+  return { commit: git(root, ['rev-parse', 'HEAD']) || 'unknown', dirty: git(root, ['status', '--porcelain', '--untracked-files=no']) !== '' };
+}
+
 const PROBE = /one core's speed at the (start|end) of the run/;
 
-export function historyLine(report: BenchReport, root: string, loadAverage: HistoryLine['machine']['loadAverage']): HistoryLine {
+export function historyLine(report: BenchReport, measured: { commit: string; dirty: boolean }, loadAverage: HistoryLine['machine']['loadAverage']): HistoryLine {
   const name = (row: { area: string; measure: string }): string => `${row.area}: ${row.measure}`;
   const probe: HistoryLine['machine']['probe'] = {};
   for (const row of report.rows) {
@@ -43,8 +48,8 @@ export function historyLine(report: BenchReport, root: string, loadAverage: Hist
   return {
     startedAt: report.startedAt,
     durationS: Math.round(report.durationS),
-    commit: git(root, ['rev-parse', 'HEAD']) || 'unknown',
-    dirty: git(root, ['status', '--porcelain', '--untracked-files=no']) !== '',
+    commit: measured.commit,
+    dirty: measured.dirty,
     machine: { ...report.machine, probe, loadAverage },
     ratios: Object.fromEntries(report.rows.filter((row) => row.unit === '×').map((row) => [name(row), Number(row.value.toFixed(3))])),
     goals: report.rows.flatMap((row) =>

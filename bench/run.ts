@@ -23,7 +23,7 @@ import { benchSignInLoad } from './sign-in-load';
 import { onEachDatabase, serviceLoadSections, type BenchSection } from './service-load';
 import { benchStartUp } from './start-up';
 import { machineSpeed } from './machine-speed';
-import { appendHistory, historyLine, loadAverage } from './history';
+import { appendHistory, checkedOut, historyLine, loadAverage } from './history';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'bench', 'results');
@@ -31,6 +31,7 @@ const resultsDir = path.join(root, 'bench', 'results');
 async function main(): Promise<number> {
   const began = Date.now();
   const loadAtStart = loadAverage();
+  const measured = checkedOut(root);
   const rows: BenchRow[] = [];
   const failed: BenchReport['failed'] = [];
   const notes: string[] = [];
@@ -46,7 +47,8 @@ async function main(): Promise<number> {
       area: 'app in Chromium',
       run: async () => {
         // The built app, served by its own service on a fresh SQLite file.
-        service = await startService();
+        // The built app in dist/, where the start-up's peer page goes beside it.
+        service = await startService({ env: { VELMORA_DIST_DIR: path.join(root, 'dist') } });
         browser = await launchChromium();
         const out: BenchRow[] = [];
         out.push(...(await benchStartUp(browser, service.url, path.join(root, 'dist'))));
@@ -96,7 +98,7 @@ async function main(): Promise<number> {
     notes,
   };
   writeReport(report, path.join(resultsDir, 'latest.md'), path.join(resultsDir, 'latest.json'));
-  appendHistory(historyLine(report, root, { start: loadAtStart, end: loadAverage() }), path.join(resultsDir, 'history.jsonl'));
+  appendHistory(historyLine(report, measured, { start: loadAtStart, end: loadAverage() }), path.join(resultsDir, 'history.jsonl'));
   console.log('\n' + markdown(report));
   console.log(`Written to ${path.relative(root, path.join(resultsDir, 'latest.md'))} and latest.json, and added to history.jsonl.`);
   const over = rows.filter((row) => withinBudget(row) === false);

@@ -180,10 +180,11 @@ function startUpRows(network: Network, runs: Record<Kind, Run[]>): BenchRow[] {
 }
 
 async function main(): Promise<void> {
-  const service = await startService();
+  const dist = path.resolve('dist');
+  const service = await startService({ env: { VELMORA_DIST_DIR: dist } });
   const browser = await launchChromium();
   try {
-    const rows = await benchStartUp(browser, service.url, path.resolve('dist'));
+    const rows = await benchStartUp(browser, service.url, dist);
     console.log(markdown({ startedAt: new Date().toISOString(), durationS: 0, machine: { node: process.version, platform: process.platform, cpus: 0, cpuModel: '' }, rows, failed: [], notes: [] }));
   } finally {
     await browser.close();

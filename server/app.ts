@@ -11,7 +11,7 @@ import { consoleApi } from './console/console-api';
 import { CONSOLE_API, consoleRefusal, isConsoleApiUrl } from './console/console-refusal';
 import type { RefusalShapeFor } from './http/body-check';
 import type { OpenDatabase } from './db/open-database';
-import { sqliteReadPool } from './db/sqlite-read-pool';
+import { consoleReadsFor } from './db/console-reads';
 import { feedbackStoreFor } from './feedback/feedback-store-for';
 import { FeedbackWriter } from './feedback/feedback-writer';
 import { FormCatalog } from './forms/form-catalog';
@@ -127,9 +127,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     clock: options.clock ?? Date.now,
   };
   await app.register(velmoraRoutes(deps), { prefix: VELMORA_PREFIX });
-  // SQLite runs a statement on the thread that calls it: the console's reads go to threads of their own.
-  const sqlite = options.db.driver.kind === 'sqlite' ? options.db.driver.sqlite : null;
-  const consoleReads = sqlite && !sqlite.memory && settings.consoleReadThreads > 0 ? sqliteReadPool(sqlite.name, settings.consoleReadThreads) : null;
+  // The console's reads beside the players': SQLite's on threads of their own, PostgreSQL's on a few connections of their own.
+  const consoleReads = consoleReadsFor(options.db, settings.consoleReaders);
   if (consoleReads) app.addHook('onClose', async () => consoleReads.close());
   await app.register(consoleApi, {
     prefix: CONSOLE_API,

@@ -2,7 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultCodeCheckPoolSize, defaultCodeCheckQueue } from './auth/code-check-pool';
-import { defaultReadThreads } from './db/sqlite-read-pool';
+import { defaultConsoleReaders } from './db/console-reads';
 import { DEFAULT_POSTGRES_LIMITS, defaultPoolSize, type PostgresLimits } from './db/open-database';
 
 /** Everything the service reads from its environment, with the defaults for local use. */
@@ -35,8 +35,8 @@ export interface Settings {
   sessionIdleMs: number;
   codeCheckThreads: number;
   codeCheckQueue: number;
-  /** On SQLite: the threads that run the console's reads, each with a read-only connection; 0 runs them on the service's own connection. */
-  consoleReadThreads: number;
+  /** The console's readers: on SQLite threads with a read-only connection each, on PostgreSQL connections of their own; 0 reads on the service's own. */
+  consoleReaders: number;
   /** Create demo players (codes printed once) when the database is seeded. */
   demoPlayers: boolean;
   /** Create a demo operator (password printed once) when the SQLite database has none. */
@@ -108,7 +108,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const threads = integer(env, 'VELMORA_CODE_CHECK_THREADS', defaultCodeCheckPoolSize().threads, 1, 64);
   // A bad thread count is reported below, before the queue is looked at.
   const queue = integer(env, 'VELMORA_CODE_CHECK_QUEUE', defaultCodeCheckQueue(typeof threads === 'number' ? threads : 1), 0, 100_000);
-  const readThreads = integer(env, 'VELMORA_CONSOLE_READ_THREADS', defaultReadThreads(), 0, 64);
+  const readers = integer(env, 'VELMORA_CONSOLE_READERS', defaultConsoleReaders(), 0, 64);
   const trustProxy = trustedProxies(env.VELMORA_TRUST_PROXY);
   const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null;
   const dbPoolSize = integer(env, 'VELMORA_DB_POOL_SIZE', defaultPoolSize(), 2, 1000);
@@ -122,7 +122,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
   const statementSeconds = seconds('VELMORA_DB_STATEMENT_TIMEOUT_SECONDS', DEFAULT_POSTGRES_LIMITS.statementMs);
   const idleInTransactionSeconds = seconds('VELMORA_DB_IDLE_IN_TRANSACTION_SECONDS', DEFAULT_POSTGRES_LIMITS.idleInTransactionMs);
   const stampMs = integer(env, 'VELMORA_FORM_STAMP_MS', 250, 10, 60_000);
-  for (const value of [connectSeconds, statementSeconds, idleInTransactionSeconds, port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, readThreads, trustProxy, demoPlayers, demoOperator, idleMinutes, stampMs]) {
+  for (const value of [connectSeconds, statementSeconds, idleInTransactionSeconds, port, dbPoolSize, perPair, perName, perAddress, windowSeconds, idleDays, threads, queue, readers, trustProxy, demoPlayers, demoOperator, idleMinutes, stampMs]) {
     if (typeof value === 'string') return { ok: false, error: value };
   }
   let publicUrl: string | null = null;
@@ -161,7 +161,7 @@ export function readSettings(env: Env = process.env): SettingsResult {
       sessionIdleMs: (idleDays as number) * 86_400_000,
       codeCheckThreads: threads as number,
       codeCheckQueue: queue as number,
-      consoleReadThreads: readThreads as number,
+      consoleReaders: readers as number,
       demoPlayers: demoPlayers as boolean,
       demoOperator: demoOperator as boolean,
       consoleIdleMs: (idleMinutes as number) * 60_000,

@@ -11,8 +11,8 @@ import { nameWindow } from './config/apply-language';
 /**
  * Starts the app on a platform: the store's mirror is loaded before the first screen,
  * then `app` registers for device ready, the menus and controllers register their
- * handlers, and the splash screen shows. The page stays marked busy until then: its
- * platform's script is loaded on demand, so the app may start after the page's load event.
+ * handlers, and the splash screen shows. The page stays marked busy until then: a language set
+ * or a platform loaded on demand can make the app start after the page's load event.
  * The markup sanitiser loads once the screen the splash routes to is on the screen, so that
  * nothing else is fetched or compiled before it: no request's reply comes sooner than a second
  * later, and a request whose reply holds markup starts its load itself.

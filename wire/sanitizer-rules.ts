@@ -47,3 +47,9 @@ export function createSanitizer(win: WindowLike & { Element: typeof Element }, o
   });
   return purify;
 }
+
+/** Markup sanitised by these rules, as a fragment of the window's document: what the app shows, and the console's preview of it. */
+export function fragmentSanitizer(win: Window & typeof globalThis): (markup: string) => DocumentFragment {
+  const purify = createSanitizer(win);
+  return (markup) => purify.sanitize(markup, { ...sanitizerConfig, RETURN_DOM_FRAGMENT: true }) ?? win.document.createDocumentFragment();
+}

@@ -5,7 +5,7 @@ import type { ConsoleDeps } from './console-api';
 import { listComments, parseCommentCursor } from './comments';
 import { optionalId, optionalText, parseLanguage, type Parsed, type Query } from './query';
 import { analyseQuestions, type AnalysisFilter } from './question-analysis';
-import { parseZonedDays, parseZonedRange, type ZonedDays } from './zoned-days';
+import { parseTimeZone, parseZonedRange, type ZonedDays } from './zoned-days';
 import { plainText as plain } from '../forms/plain-text';
 import { ratingQuestions } from './stadium-figures';
 
@@ -20,7 +20,7 @@ function parseLeague(query: Query): Parsed<LeagueType | undefined> {
 
 /** The filters of the analysis pages, from the address's query: the first problem, else the filter. */
 function parseFilter(query: Query, now: number): Parsed<{ filter: AnalysisFilter; zone: ZonedDays }> {
-  const zone = parseZonedDays(query);
+  const zone = parseTimeZone(query);
   if (!zone.ok) return zone;
   const parts = [parseZonedRange(query, now, zone.value, 'last-90-days'), parseLeague(query), optionalId(query, 'team'), optionalId(query, 'stadium'), optionalId(query, 'player')] as const;
   for (const part of parts) if (!part.ok) return part;
@@ -40,8 +40,9 @@ function parseFilter(query: Query, now: number): Parsed<{ filter: AnalysisFilter
   };
 }
 
-/** Every question analysed, the comments, and what the filters choose from: read where the console's larger reads go. */
+/** Every question analysed, the comments, and what the filters choose from. */
 export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | 'catalog' | 'clock'>): void {
+  // Every route here only reads: through the console's readers, beside the players' event loop.
   const { reads: db, catalog, clock } = deps;
 
   guarded.get('/analysis', async (request, reply) => {

@@ -26,18 +26,17 @@ import {
   parseChoice,
   parseIdText,
   parseLanguage,
-  parseTimeZone,
   type Parsed,
   type Query,
   type QueryProblem,
 } from './query';
 import { places } from './places';
+import { parseTimeZone, parseZonedRange } from './zoned-days';
 import { feedbackTable } from './feedback-table';
 import { feedbackTableCsv, feedbackTableXlsx } from './feedback-exports';
 import { EXPORT_ROWS, PLAYER_SORTS, type PlacesReply, type PlayersReply } from '../../contract/console-api';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
 import { analysisRoutes } from './analysis-routes';
-import { parseZonedDays, parseZonedRange } from './zoned-days';
 import { dayOf } from '../utc-days';
 import { recordChange } from '../season/change-log';
 import { seasonRoutes } from './season-routes';
@@ -204,7 +203,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     analysisRoutes(guarded, deps);
 
     guarded.get('/stadiums', async (request, reply) => {
-      const zone = parseZonedDays(request.query as Query);
+      const zone = parseTimeZone(request.query as Query);
       if (!zone.ok) return badQuery(reply, zone.problem);
       const parsed = all({ range: parseZonedRange(request.query as Query, clock(), zone.value, 'last-90-days'), language: parseLanguage(request.query as Query) });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
@@ -215,7 +214,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
 
     guarded.get('/stadiums/:id', async (request, reply) => {
       const query = request.query as Query;
-      const zone = parseZonedDays(query);
+      const zone = parseTimeZone(query);
       if (!zone.ok) return badQuery(reply, zone.problem);
       const parsed = all({
         id: parseIdText((request.params as Query).id, 'id'),
@@ -230,9 +229,9 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       return { from: range.from, to: range.to, questions, ...detail };
     });
 
+    // The days of the Feedback page and its downloads are the operator's, in the time zone the query names (UTC by default).
     const feedbackFilter = (query: Query): Parsed<FeedbackFilter> => {
-      // Days are the operator's, as the page shows them: of the time zone given, UTC without one.
-      const zone = parseZonedDays(query);
+      const zone = parseTimeZone(query);
       if (!zone.ok) return zone;
       const parsed = all({ stadiumId: optionalId(query, 'stadium'), playerId: optionalId(query, 'player'), range: parseZonedRange(query, clock(), zone.value, 'unbounded') });
       if (!parsed.ok) return parsed;
@@ -254,7 +253,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       all({
         rows: parseChoice(query, 'rows', EXPORT_ROWS, 'answers'),
         language: parseLanguage(query),
-        timeZone: parseTimeZone(query),
+        zone: parseTimeZone(query),
         bom: parseChoice(query, 'bom', ['1', '0'] as const, '1'),
       });
 
@@ -274,7 +273,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const bom = choices.bom === '1';
       const failed = (error: unknown) => request.log.error({ err: error }, 'the CSV download failed part way; the transfer is broken off');
       if (choices.rows === 'answers') return reply.send(Readable.from(loggedOnFailure(feedbackCsv(reads, { filter: readerFilter, bom }), failed)));
-      const table = await feedbackTable(reads, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.timeZone });
+      const table = await feedbackTable(reads, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.zone.timeZone });
       return reply.send(Readable.from(loggedOnFailure(feedbackTableCsv(table, bom), failed)));
     });
 
@@ -284,7 +283,7 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const { filter, choices } = parsed.value;
       if (choices.rows !== 'feedback') return fail(reply, 400, 'The XLSX export has one row per feedback: rows must be feedback.', 'rows');
-      const table = await feedbackTable(reads, catalog, { filter: readerFilterOf(filter), language: choices.language, timeZone: choices.timeZone });
+      const table = await feedbackTable(reads, catalog, { filter: readerFilterOf(filter), language: choices.language, timeZone: choices.zone.timeZone });
       attachment(reply, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'xlsx');
       return reply.send(feedbackTableXlsx(table, (error) => request.log.error({ err: error }, 'the XLSX download failed part way; the transfer is broken off')));
     });

@@ -1,6 +1,5 @@
 import { LANGUAGE_NAMES, type LanguageName } from '../../wire';
 import { DAY_MS, dayOf, dayStart } from '../utc-days';
-import { isTimeZone } from './zoned-time';
 
 /** A bad query member: which one, and what is wrong with it. */
 export interface QueryProblem {
@@ -104,11 +103,4 @@ export function optionalDay(query: Query, field: string): Parsed<number | undefi
   if (value === undefined) return ok(undefined);
   const start = value === null ? null : dayStart(value);
   return start === null ? bad(field, `${field} must be a day written year-month-day.`) : ok(start);
-}
-
-/** An IANA time zone ("Europe/Paris"); UTC when not given. */
-export function parseTimeZone(query: Query): Parsed<string> {
-  const value = text(query, 'timeZone');
-  if (value === undefined) return ok('UTC');
-  return value !== null && isTimeZone(value) ? ok(value) : bad('timeZone', 'timeZone must be a time zone such as Europe/Paris.');
 }

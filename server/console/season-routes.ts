@@ -7,7 +7,8 @@ import { exportSeason, importSeason } from '../season/season-file';
 import { changeSeason, readSeason, type SeasonChange, type SeasonRefusal } from '../season/season-store';
 import { changeText, readTexts, TEXT_MAX, type TextTarget } from '../season/texts-store';
 import type { ConsoleDeps } from './console-api';
-import { MAX_ID, optionalId, optionalText, parseDateRange, parseIdText, type Query } from './query';
+import { MAX_ID, optionalId, optionalText, parseIdText, type Query } from './query';
+import { parseTimeZone, parseZonedRange } from './zoned-days';
 
 const CHANGES_PAGE_SIZE = 50;
 const STATUS: Readonly<Record<SeasonRefusal, number>> = { invalid: 400, 'not found': 404, conflict: 409 };
@@ -110,7 +111,10 @@ export async function seasonRoutes(app: App, deps: ConsoleDeps): Promise<void> {
     const query = request.query as Query;
     const operator = optionalText(query, 'operator', 200);
     const kind = optionalText(query, 'kind', 40);
-    const range = parseDateRange(query, clock(), 'unbounded');
+    // Days of the operator's time zone, as on the console's other pages.
+    const zone = parseTimeZone(query);
+    if (!zone.ok) return fail(reply, 400, zone.problem.message, { field: zone.problem.field });
+    const range = parseZonedRange(query, clock(), zone.value, 'unbounded');
     const before = optionalId(query, 'before');
     for (const parsed of [operator, kind, range, before]) if (!parsed.ok) return fail(reply, 400, parsed.problem.message, { field: parsed.problem.field });
     if (!operator.ok || !kind.ok || !range.ok || !before.ok) return;

@@ -1,5 +1,5 @@
 import { DAY_MS, dayOf, dayStart } from '../utc-days';
-import { parseDateRange, parseTimeZone, type DateRange, type Parsed, type Query } from './query';
+import { parseDateRange, type DateRange, type Parsed, type Query } from './query';
 
 /** Days as an operator's time zone has them: where one starts, and which one a moment falls on. */
 export interface ZonedDays {
@@ -39,12 +39,12 @@ export function zonedDays(timeZone: string): ZonedDays | null {
 
 export const UTC_DAYS = zonedDays('UTC')!;
 
-/** The days of the query's `timeZone` (an IANA zone, UTC when not given). */
-export function parseZonedDays(query: Query): Parsed<ZonedDays> {
-  const zone = parseTimeZone(query);
-  if (!zone.ok) return zone;
-  const days = zonedDays(zone.value);
-  return days ? { ok: true, value: days } : { ok: false, problem: { field: 'timeZone', message: 'timeZone must be a time zone such as Europe/Paris.' } };
+/** The `timeZone` member of a query: an IANA zone, UTC when not given. */
+export function parseTimeZone(query: Query): Parsed<ZonedDays> {
+  const value = query.timeZone;
+  if (value === undefined || value === '') return { ok: true, value: UTC_DAYS };
+  const zone = typeof value === 'string' && value.length <= 100 ? zonedDays(value) : null;
+  return zone ? { ok: true, value: zone } : { ok: false, problem: { field: 'timeZone', message: 'timeZone must be a time zone such as Europe/Paris.' } };
 }
 
 /** `from` and `to` as days of the zone: the range runs from the first's midnight there to the midnight after the second. */

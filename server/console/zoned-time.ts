@@ -25,10 +25,6 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat | null {
   return formatter;
 }
 
-export function isTimeZone(name: string): boolean {
-  return name.length <= 64 && formatterFor(name) !== null;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "2026-10-05T14:03:09+02:00": the wall-clock time in the zone, to the second, and its offset from UTC. */

@@ -1,4 +1,3 @@
-import os from 'node:os';
 import {
   CompiledQuery,
   Kysely,
@@ -15,13 +14,6 @@ import type { Database } from './schema';
 
 const workerFile = new URL('./sqlite-read-worker.mjs', import.meta.url).href;
 
-/**
- * A thread for every eight cores, two to four: readers beside each other, the rest of the machine
- * left to the players. With 100,000 feedback and 20 operators on the Stadiums page, two threads kept
- * the players' GetFeedbackForm p99 at 2 ms where three let it reach 5 (the threads took the cores
- * the event loop needed); on the event loop itself it was 190 ms.
- */
-export const defaultReadThreads = (cores = os.availableParallelism()): number => Math.max(2, Math.min(4, Math.floor(cores / 8)));
 
 /** A statement's rows as the read threads send them: the column names once, each row's cells in their order. */
 interface RawRows {
@@ -57,7 +49,7 @@ const readOnly = (): Promise<never> => Promise.reject(new Error('the console rea
  * calls it). WAL lets them read while the writer writes; each statement sees what was committed when
  * it started. A Kysely over it compiles queries here and runs them there.
  */
-export function sqliteReadPool(file: string, threads = defaultReadThreads()): { db: Kysely<Database>; close(): Promise<void> } {
+export function sqliteReadPool(file: string, threads: number): { db: Kysely<Database>; close(): Promise<void> } {
   const pool = new Piscina<{ sql: string; parameters: readonly unknown[] }, RawRows>({
     filename: workerFile,
     workerData: { file },

@@ -1,13 +1,8 @@
-import { createSanitizer, sanitizerConfig } from '../../wire/sanitizer-rules';
+import { fragmentSanitizer } from '../../wire/sanitizer-rules';
 
 /**
  * The app's sanitiser for markup from the service (sanitizer-rules.ts says what it keeps).
  * Loaded on demand (rich-text.ts): a third of the app's script, and every use of it comes after
- * a request's delay.
+ * a request's delay. The markup, sanitised, as a fragment of this document.
  */
-const purify = createSanitizer(window);
-
-/** The markup, sanitised, as a fragment of this document. */
-export function sanitize(markup: string): DocumentFragment {
-  return purify.sanitize(markup, { ...sanitizerConfig, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
-}
+export const sanitize = fragmentSanitizer(window);

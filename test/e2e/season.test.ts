@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { randomBytes } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { sql } from 'kysely';
@@ -27,14 +28,14 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => service.stop());
 
-async function consolePage(browser: Browser, hash: string): Promise<Page> {
-  // The operator reads the console in English, whatever the player's phone speaks: it follows the browser's language.
-  const page = await (await browser.newContext({ baseURL: service.url, viewport: { width: 1280, height: 900 }, locale: 'en-GB' })).newPage();
+async function consolePage(browser: Browser, hash: string, locale = 'en-GB'): Promise<Page> {
+  // The operator reads the console in English unless told otherwise, whatever the player's phone speaks.
+  const page = await (await browser.newContext({ baseURL: service.url, viewport: { width: 1280, height: 900 }, locale })).newPage();
   await page.goto('/console/');
   await page.locator('#operatorName').fill('Alex Groundsman');
   await page.locator('#operatorPassword').fill(PASSWORD);
   await page.locator('#operatorPassword').press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'Stadiums' })).toBeVisible();
+  await expect(page.locator('#signOut')).toBeVisible();
   await page.goto(`/console/${hash}`);
   return page;
 }
@@ -43,6 +44,11 @@ async function formIn(request: APIRequestContext, base: string, language: string
   const reply = await request.post(`${base}Velmora/GetFeedbackForm`, { data: { Language: language } });
   return ((await reply.json()) as { Data: LocalizedForm[] }).Data[0]!;
 }
+async function noSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)).toEqual([]);
+}
+
 const listOf = (form: LocalizedForm, optionId: number) => form.lstQuestions.flatMap((q) => q.lstOptions).find((o) => o.Id === optionId)!.lstOptionValues;
 
 const player = { name: `keeper${randomBytes(3).toString('hex')}`, code: 'season-code-1', fullName: 'Season Keeper', teamName: 'Kingsmere City', stadiumId: 1 };
@@ -97,6 +103,7 @@ test('a retired stadium leaves the lists, keeps its figures, and its name shows 
   await expect(ops.locator('#seasonNotice')).toHaveText('Marsh Lane retired.');
   await expect(ops.locator('tr[data-stadium="6"]')).toHaveCount(0);
   await expect(ops.locator('#retiredList')).toContainText('Marsh Lane');
+  await noSeriousViolations(ops);
 
   for (const language of ['English', 'Portuguese']) {
     const form = await formIn(request, service.url, language);
@@ -132,6 +139,7 @@ test.describe('in French', () => {
     await ops.locator('#textMarkup').fill(reworded);
     await ops.locator('#saveText').click();
     await expect(ops.locator('#textNotice')).toHaveText('Question 2: question in French saved.');
+    await noSeriousViolations(ops);
 
     const french = `fr${randomBytes(3).toString('hex')}`;
     await service.addPlayer({ ...player, name: french });
@@ -149,14 +157,30 @@ test.describe('in French', () => {
   });
 });
 
+test('a season file is refused whole with its problems listed, and a good one loaded in one go', async ({ browser, request }) => {
+  const ops = await consolePage(browser, '#/season');
+  await expect(ops.locator('#stadiumTable')).toBeVisible();
+  const current = (await (await ops.request.get('/console/api/season/file')).json()) as { stadiums: { id?: number; name: string }[]; leagues: Record<string, unknown[]> };
+  const upload = (file: unknown) => ops.locator('#seasonFile').setInputFiles({ name: 'season.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
+
+  await upload({ ...current, leagues: { ...current.leagues, 'league 3': [{ name: 'Nowhere United', stadium: 1 }] } });
+  await expect(ops.locator('#seasonError')).toContainText('The season file was not loaded; nothing changed.');
+  await expect(ops.locator('#seasonError li')).toContainText(['"league 3" is not a league']);
+
+  await upload({ ...current, stadiums: [...current.stadiums, { name: 'Riverside Park' }], leagues: { ...current.leagues, 'league 2': [...current.leagues['league 2']!, { name: 'Riverside Town', stadium: 'Riverside Park' }] } });
+  await expect(ops.locator('#seasonNotice')).toHaveText('2 added, 0 changed, 0 retired.');
+  await expect(ops.locator('table[data-league="league 2"] input[name="name"]').last()).toHaveValue('Riverside Town');
+  expect(listOf(await formIn(request, service.url, 'Japanese'), 4).map((v) => v.Text)).toContain('Riverside Town');
+});
+
 test('the record of changes shows each change with before and after, filtered by kind', async ({ browser }) => {
   const ops = await consolePage(browser, '#/changes');
   const rows = ops.locator('#changeTable tbody tr');
   // Newest first: this sign-in, and the season's changes in the reverse of their order.
   await expect(rows.first()).toHaveAttribute('data-kind', 'operator.sign-in');
   for (const kind of ['club.move', 'club.ground', 'stadium.retire', 'text.question']) await expect(ops.locator(`tr[data-kind="${kind}"]`)).toHaveCount(1);
-  const kinds = (await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-kind')))).filter((k) => k?.startsWith('club') || k?.startsWith('stadium') || k?.startsWith('text'));
-  expect(kinds).toEqual(['text.question', 'stadium.retire', 'club.ground', 'club.move']);
+  const kinds = (await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-kind')))).filter((k) => k?.startsWith('club') || k?.startsWith('stadium') || k?.startsWith('text') || k?.startsWith('season'));
+  expect(kinds).toEqual(['season.import', 'text.question', 'stadium.retire', 'club.ground', 'club.move']);
   const move = ops.locator('tr[data-kind="club.move"]');
   await expect(move).toContainText('Alex Groundsman');
   await expect(move.locator('td').nth(4)).toContainText('"league": "championship"');
@@ -167,6 +191,12 @@ test('the record of changes shows each change with before and after, filtered by
   await ops.getByRole('button', { name: 'Show' }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('stadium 6');
+  await noSeriousViolations(ops);
+
+  // In the operator's own language.
+  const french = await consolePage(browser, '#/season', 'fr-FR');
+  await expect(french.getByRole('heading', { level: 1 })).toHaveText('Saison');
+  await expect(french.getByRole('link', { name: 'Modifications' })).toBeVisible();
 });
 
 test('two instances on one PostgreSQL serve the new version within a second of a change on either', async ({ request }) => {

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { appendHistory, historyLine } from '../../bench/history';
+import { appendHistory, checkedOut, historyLine } from '../../bench/history';
 import type { BenchReport } from '../../bench/report';
 
 const report: BenchReport = {
@@ -25,8 +25,9 @@ it('keeps every ratio and every goal of a run with the commit and the probe, one
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-history-'));
   try {
     const file = path.join(dir, 'history.jsonl');
-    const line = historyLine(report, process.cwd(), { start: [1, 2, 3], end: [4, 5, 6] });
-    expect(line.commit).toMatch(/^[0-9a-f]{40}$/);
+    expect(checkedOut(process.cwd()).commit).toMatch(/^[0-9a-f]{40}$/);
+    const line = historyLine(report, { commit: 'abc123', dirty: false }, { start: [1, 2, 3], end: [4, 5, 6] });
+    expect([line.commit, line.dirty]).toEqual(['abc123', false]);
     expect(line.machine).toMatchObject({ cpus: 15, probe: { start: 10100, end: 9900 }, loadAverage: { start: [1, 2, 3], end: [4, 5, 6] } });
     expect(line.ratios).toEqual({ 'service (SQLite): SaveFeedback ÷ bare': 0.212, 'service (SQLite): the minimal route ÷ bare': 0.86 });
     expect(line.goals).toEqual([

@@ -96,6 +96,16 @@ describe('the per-feedback exports', () => {
     expect(rows[2]!.at(-1)).toBe('=HYPERLINK("http://x") and\na second line');
   });
 
+  it('filters days as the operator’s time zone has them, as the Feedback page does', async () => {
+    // 12:03 UTC on 5 October is already 6 October at UTC+14.
+    const rowsFor = async (query: string) => (await readCsv((await client.request('GET', `/feedback.csv?rows=feedback&${query}`)).body)).length - 1;
+    expect(await rowsFor('from=2026-10-05&to=2026-10-05')).toBe(3);
+    expect(await rowsFor('from=2026-10-05&to=2026-10-05&timeZone=Pacific/Kiritimati')).toBe(0);
+    expect(await rowsFor('from=2026-10-06&to=2026-10-06&timeZone=Pacific/Kiritimati')).toBe(3);
+    const page = (await client.request('GET', '/feedback?from=2026-10-06&to=2026-10-06&timeZone=Pacific/Kiritimati')).json<{ rows: unknown[] }>();
+    expect(page.rows).toHaveLength(3);
+  });
+
   it.each([
     ['/feedback.xlsx?rows=answers', 'rows'],
     ['/feedback.csv?rows=some', 'rows'],

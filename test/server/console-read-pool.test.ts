@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareDatabase } from '../../server/db/prepare-database';
+import { consoleReadsFor } from '../../server/db/console-reads';
 import { sqliteReadPool } from '../../server/db/sqlite-read-pool';
 import { createTestDatabase, type TestDatabase } from './support/test-database';
 
@@ -44,5 +45,30 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))("the console's SQLite read th
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(done).toBe(false);
     expect(await long).toBe(3_000_000);
+  });
+});
+
+describe("the console's readers on either database", () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    expect(await prepareDatabase(database)).toMatchObject({ ok: true });
+  });
+  afterAll(async () => database.drop());
+
+  it('read apart from the service’s connections what it committed, and none are made when asked for none', async () => {
+    expect(consoleReadsFor(database, 0)).toBeNull();
+    const reads = consoleReadsFor(database, 2);
+    if (!reads) throw new Error('no readers');
+    try {
+      expect(reads.db).not.toBe(database.db);
+      await database.db.insertInto('stadiums').values({ id: 92, name: 'Reader Ground' }).execute();
+      expect(await reads.db.selectFrom('stadiums').select('name').where('id', '=', 92).executeTakeFirst()).toEqual({ name: 'Reader Ground' });
+      // At most two at once on PostgreSQL, however many ask: the others wait their turn.
+      const many = await Promise.all(Array.from({ length: 6 }, () => sql<{ n: number }>`select count(*) as n from stadiums`.execute(reads.db)));
+      expect(many.every((r) => Number(r.rows[0]?.n) === 20)).toBe(true);
+    } finally {
+      await reads.close();
+    }
   });
 });

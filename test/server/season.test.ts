@@ -158,6 +158,26 @@ describe('the season kept in the console', () => {
     expect(await versions()).toBe(versionsBefore);
   });
 
+  it('takes changes made at once one after the other, each its own version, none lost', async () => {
+    tick();
+    const clubs = [1021, 1022, 1023, 1024, 1025];
+    const replies = await Promise.all(clubs.map((id) => client.request('PATCH', `/season/clubs/${id}`, { league: 'league 2' })));
+    expect(replies.map((r) => r.statusCode)).toEqual(clubs.map(() => 200));
+    const versions = replies.map((r) => r.json<{ formId: number }>().formId);
+    expect(new Set(versions).size).toBe(clubs.length);
+    const form = await formOf(server.call);
+    expect(form.Id).toBe(Math.max(...versions));
+    expect(leagueList(form, 3)).toEqual([]);
+    for (const id of clubs) expect(leagueList(form, 4).map((v) => v.Id)).toContain(id);
+  });
+
+  it('lists the players whose home stadium is not their club’s ground', async () => {
+    await server.newPlayer({ name: 'Away Keeper', teamName: 'Oakhollow Rovers', stadiumId: 1 });
+    await server.newPlayer({ name: 'Home Keeper', teamName: 'Oakhollow Rovers', stadiumId: 7 });
+    const season = (await client.request('GET', '/season')).json<{ playersAwayFromGround: { name: string; stadiumId: number; clubStadiumId: number }[] }>();
+    expect(season.playersAwayFromGround.filter((p) => p.name.endsWith('Keeper'))).toEqual([expect.objectContaining({ name: 'Away Keeper', stadiumId: 1, clubStadiumId: 7 })]);
+  });
+
   it('rewords a question in French: French players get it, no other language does, and the change is recorded', async () => {
     const english = (await formOf(server.call)).lstQuestions[1]!.Question;
     const french = (await formOf(server.call, 'French')).lstQuestions[1]!.Question;
@@ -243,6 +263,10 @@ describe('the season kept in the console', () => {
     expect(new Set(clubs.map((c) => c.kind))).toEqual(new Set(['club.move', 'club.ground', 'club.add', 'club.retire']));
     expect(await changes('?from=2027-01-05&to=2027-01-06')).toEqual([]);
     expect((await changes('?from=2027-01-04&to=2027-01-04')).length).toBe(all.length);
+    // Days of the operator's zone: 08:00 UTC is still the evening before in Anchorage.
+    expect(await changes('?from=2027-01-04&to=2027-01-04&timeZone=America/Anchorage')).toEqual([]);
+    expect((await changes('?from=2027-01-03&to=2027-01-03&timeZone=America/Anchorage')).length).toBe(all.length);
+    expect((await client.request('GET', '/changes?timeZone=Mars/Olympus')).statusCode).toBe(400);
     expect((await client.request('GET', '/changes?kind=anything')).statusCode).toBe(400);
   });
 });

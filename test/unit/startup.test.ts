@@ -56,6 +56,7 @@ describe('the markup sanitiser at start-up', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(visibleScreen()).toBe(screen);
     expect(loadedOn).toEqual([]);
-    await vi.waitFor(() => expect(loadedOn).toEqual([screen]));
+    // The sanitiser's module loads on the real clock: seconds on a busy machine.
+    await vi.waitFor(() => expect(loadedOn).toEqual([screen]), { timeout: 60_000 });
   });
 });

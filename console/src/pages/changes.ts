@@ -21,7 +21,7 @@ export function changesPage(ctx: Context, params: URLSearchParams): Page {
   let error = '';
 
   async function load(before?: string): Promise<void> {
-    const found = await api<ChangesReply>('GET', `/changes${queryOf({ ...filter, before })}`);
+    const found = await api<ChangesReply>('GET', `/changes${queryOf({ ...filter, timeZone: ctx.timeZone, before })}`);
     if (found.ok) {
       reply = before && reply ? { ...found.value, changes: [...reply.changes, ...found.value.changes] } : found.value;
       error = '';

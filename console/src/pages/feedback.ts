@@ -27,12 +27,12 @@ export interface ExportChoice {
   bom: boolean;
 }
 
-/** The export's address under the API: the page's filters, the operator's time zone, and the choices made. */
-export function exportPath(choice: ExportChoice, filters: Record<string, string>, timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone): string {
+/** The export's address under the API: the page's filters (its time zone among them) and the choices made. */
+export function exportPath(choice: ExportChoice, filters: Record<string, string>): string {
   const file = choice.format === 'xlsx' ? '/feedback.xlsx' : '/feedback.csv';
   const rows = choice.format === 'answers-csv' ? 'answers' : 'feedback';
-  const perFeedback = rows === 'feedback' ? { language: choice.language, timeZone } : {};
-  return `${file}${queryOf({ ...filters, rows, ...perFeedback, bom: choice.format === 'xlsx' || choice.bom ? undefined : '0' })}`;
+  const language = rows === 'feedback' ? choice.language : undefined;
+  return `${file}${queryOf({ ...filters, rows, language, bom: choice.format === 'xlsx' || choice.bom ? undefined : '0' })}`;
 }
 
 /** The player whose name or full name is the text, in any case; a name wins over another player's full name. */
@@ -55,6 +55,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   let typedTimer: ReturnType<typeof setTimeout> | undefined;
   let asked = 0;
 
+  // The days are the operator's, in their time zone, for the table and the downloads alike.
   const filterQuery = () => ({ stadium: filter.stadium, player: filter.player, from: filter.from, to: filter.to, timeZone: ctx.timeZone });
 
   async function load(): Promise<void> {
@@ -171,7 +172,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
           <input type="checkbox" id="exportBom" .checked=${download.bom} @change=${(e: Event) => setExport({ bom: (e.target as HTMLInputElement).checked })}>
           ${words.byteOrderMark}
         </label>
-        <a class="button" id="downloadCsv" href=${`${API}${exportPath(download, filterQuery(), ctx.timeZone)}`} download>${words.downloadCsv}</a>
+        <a class="button" id="downloadCsv" href=${`${API}${exportPath(download, filterQuery())}`} download>${words.downloadCsv}</a>
       </div>
       ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
       ${page === null

@@ -26,7 +26,7 @@ describe.runIf(!process.env.DATABASE_URL)('adding players on SQLite while feedba
     });
     try {
       const added = await Promise.all(
-        Array.from({ length: 20 }, (_, i) => operator.request('POST', '/players', { name: `Locked ${i}`, fullName: `Locked ${i}`, teamName: 'Kingsmere City', stadiumId: 1, code: `locked-code-${i}` })),
+        Array.from({ length: 20 }, (_, i) => operator.request('POST', '/players', { name: `Locked ${i}`, fullName: `Locked ${i}`, teamName: 'Stonebridge Rangers', stadiumId: 5, code: `locked-code-${i}` })),
       );
       expect(added.map((r) => r.statusCode)).toEqual(added.map(() => 201));
     } finally {
