@@ -3,6 +3,7 @@ import type { AnalysisChoicesReply } from '../../../contract/console-analysis';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { FIRST_PAGE, hasNewer, newerPage, olderPage } from '../paging';
+import { playerBox } from '../views/player-box';
 import { LANGUAGE_NAMES, textWith, type LanguageName } from '../../../wire';
 import type { FeedbackPageReply, PlacesReply, PlayersReply } from '../types';
 
@@ -137,20 +138,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
             ${stadiums.map((s) => html`<option value=${s.id} ?selected=${String(s.id) === filter.stadium}>${s.name}</option>`)}
           </select></label
         >
-        <label
-          >${words.player}
-          <input
-            type="search"
-            name="playerName"
-            id="playerFilter"
-            list="playerNames"
-            .value=${playerName}
-            placeholder=${words.anyPlayer}
-            autocomplete="off"
-            @input=${onPlayerTyped}
-          >
-        </label>
-        <datalist id="playerNames">${offered.map((p) => html`<option value=${p.name}>${p.fullName} · ${p.teamName}</option>`)}</datalist>
+        ${playerBox(words, { id: 'playerFilter', listId: 'playerNames', value: playerName, placeholder: words.anyPlayer, offered, typed: onPlayerTyped })}
         <label>${words.from} <input type="date" name="from" .value=${filter.from}></label>
         <label>${words.to} <input type="date" name="to" .value=${filter.to}></label>
         <button type="submit">${words.show}</button>
