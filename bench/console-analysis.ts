@@ -6,7 +6,7 @@ import { buildServer } from '../server/app';
 import { generateFeedback } from '../server/console/generate-feedback';
 import { addOperator } from '../server/console/operator-store';
 import { DAY_MS, dayOf } from '../server/utc-days';
-import { CONSOLE_FEEDBACK, listening } from './console';
+import { CONSOLE_FEEDBACK, listening, signedInGets } from './console';
 import type { BenchRow } from './report';
 import { withScratchDatabase } from './scratch';
 import { median } from './stats';
@@ -22,15 +22,10 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
     const app = await buildServer({ db: opened, distDir: null, logger: false });
     try {
       const base = await listening(app);
-      const signedIn = await fetch(`${base}/console/api/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ name: 'bench', password: PASSWORD }),
-      });
-      const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+      const gets = await signedInGets(base, 'bench', PASSWORD);
       /** The first answer's time (nothing kept yet) and the median of the runs after it. */
       const timed = async (route: string): Promise<{ first: number; median: number }> => {
-        const get = () => fetch(`${base}/console/api${route}`, { headers: { cookie } });
+        const get = gets(route);
         const started = performance.now();
         const first = await get();
         if (!first.ok) throw new Error(`${route} answered ${first.status}: ${await first.text()}`);

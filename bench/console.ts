@@ -27,6 +27,14 @@ export async function listening(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
+/** Signs the operator in: a maker of that operator's console GETs, each ready to be sent again. */
+export async function signedInGets(base: string, name: string, password: string): Promise<(route: string) => () => Promise<Response>> {
+  const signedIn = await fetch(`${base}/console/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name, password }) });
+  if (!signedIn.ok) throw new Error(`the console's sign-in answered ${signedIn.status}`);
+  const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  return (route) => () => fetch(`${base}/console/api${route}`, { headers: { cookie } });
+}
+
 /** The median time of `RUNS` requests, after one to warm up. */
 export async function timed(get: () => Promise<Response>): Promise<number> {
   const first = await get();
@@ -87,13 +95,7 @@ export async function benchConsoleService(area: string, url?: string): Promise<B
     const app = await buildServer({ db: opened, distDir: null, logger: false });
     try {
       const base = await listening(app);
-      const signedIn = await fetch(`${base}/console/api/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ name: 'bench', password: PASSWORD }),
-      });
-      const cookie = (signedIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-      const get = (route: string) => () => fetch(`${base}/console/api${route}`, { headers: { cookie } });
+      const get = await signedInGets(base, 'bench', PASSWORD);
 
       const overview = await timed(get('/stadiums'));
       const year = await timed(get(`/stadiums?from=${dayOf(Date.now() - 365 * DAY_MS)}`));

@@ -3,6 +3,7 @@
  * every question's answers over a range, responses per week, and the comments.
  */
 import type { LanguageName, LeagueType } from '../wire';
+import type { RatingQuestion } from './console-api';
 
 /** The filters every analysis route takes in its query; all optional. */
 export interface AnalysisQuery {
@@ -89,9 +90,11 @@ export interface CommentsReply {
   next: string | null;
 }
 
-/** What the filters offer: the leagues in the form's words, the teams and the stadiums. */
+/** What the filters offer: the leagues in the form's words, the teams and the stadiums; and the rating questions. */
 export interface AnalysisChoicesReply {
   leagues: Array<{ type: LeagueType; label: string }>;
+  /** The five-step questions of the active form, with their sliders' labels, for a table's headers. */
+  ratings: RatingQuestion[];
   teams: Array<{ id: number; name: string }>;
   stadiums: Array<{ id: number; name: string }>;
 }

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../wire';
 import type { Context } from './context';
 import { timeZones } from './format';
@@ -30,6 +30,23 @@ export function shell(ctx: Context, content: TemplateResult, hash: string, actio
   const { words, session } = ctx;
   const current = currentSection(hash);
   const unread = session.unreadMessages;
+  /** The pages' links: in a row when there is room, in a menu on a narrow screen (which closes once one is chosen). */
+  const links = (wide: boolean) =>
+    sections.map(
+      (s) => html`<li>
+        <a
+          href=${s.hash}
+          aria-current=${current === s.hash ? 'page' : 'false'}
+          @click=${(event: Event) => {
+            const menu = (event.currentTarget as HTMLElement).closest('details');
+            if (menu) menu.open = false;
+          }}
+          >${words[s.key]}${s.key === 'messages' && unread > 0
+            ? html` <span class="badge" id=${wide ? 'unreadCount' : nothing}>${unread}<span class="visually-hidden"> ${words.unread}</span></span>`
+            : ''}</a
+        >
+      </li>`,
+    );
   return html`
     <a class="skip" href="#main" @click=${(event: Event) => {
       event.preventDefault();
@@ -37,19 +54,19 @@ export function shell(ctx: Context, content: TemplateResult, hash: string, actio
     }}>${words.skipToPage}</a>
     <header class="bar">
       <p class="brand">${words.consoleTitle}</p>
-      <nav aria-label=${words.mainNav}>
+      <nav class="pages-wide" aria-label=${words.mainNav}>
         <ul>
-          ${sections.map(
-            (s) => html`<li>
-              <a href=${s.hash} aria-current=${current === s.hash ? 'page' : 'false'}
-                >${words[s.key]}${s.key === 'messages' && unread > 0
-                  ? html` <span class="badge" id="unreadCount">${unread}<span class="visually-hidden"> ${words.unread}</span></span>`
-                  : ''}</a
-              >
-            </li>`,
-          )}
+          ${links(true)}
         </ul>
       </nav>
+      <details class="menu pages-narrow" id="pagesMenu">
+        <summary>${words[sections.find((s) => s.hash === current)?.key ?? 'stadiums']}${unread > 0 ? html` <span class="badge">${unread}<span class="visually-hidden"> ${words.unread}</span></span>` : ''}</summary>
+        <nav class="menu-body" aria-label=${words.mainNav}>
+          <ul>
+            ${links(false)}
+          </ul>
+        </nav>
+      </details>
       <div class="who">
         <label class="inline"
           ><span class="label-text">${words.language}</span>

@@ -7,6 +7,7 @@ import { optionalId, optionalText, parseLanguage, type Parsed, type Query } from
 import { analyseQuestions, type AnalysisFilter } from './question-analysis';
 import { parseTimeZone, parseZonedRange, type ZonedDays } from './zoned-days';
 import { plainText as plain } from '../forms/plain-text';
+import { ratingQuestions } from './stadium-figures';
 
 const badQuery = (reply: FastifyReply, problem: { field: string; message: string }) => reply.code(400).send({ error: problem.message, field: problem.field });
 
@@ -75,10 +76,11 @@ export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | '
       const option = form?.lstQuestions.flatMap((q) => q.lstOptions).find((o) => kindOfType(o.Type) === 'league' && o.Type.toLowerCase() === type);
       return { type, label: option ? plain(option.OptionValue) : type };
     });
-    const [teams, stadiums] = await Promise.all([
+    const [teams, stadiums, ratings] = await Promise.all([
       db.selectFrom('teams').select(['id', 'name']).orderBy('name').execute(),
       db.selectFrom('stadiums').select(['id', 'name']).orderBy('name').execute(),
+      ratingQuestions(catalog, language.value),
     ]);
-    return { leagues, teams, stadiums };
+    return { leagues, teams, stadiums, ratings };
   });
 }

@@ -96,6 +96,8 @@ export async function listComments(
   const notesQuery = base()
     .select(['feedback.notes as text'])
     .where(sql<string>`trim(feedback.notes)`, '<>', '')
+    // The app sends the form's description as the Notes when the player wrote none: that is no comment.
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('form_texts').select(sql.lit(1).as('one')).whereRef('form_texts.form_id', '=', 'feedback.form_id').whereRef('form_texts.description', '=', 'feedback.notes'))))
     .where(pastCursor(sql<number>`${sql.lit(NOTES_RANK)}`))
     .$if(pattern !== null, (q) => q.where(sql`lower(feedback.notes)`, 'like', sql`${pattern} escape '\\'`))
     .execute()

@@ -24,7 +24,6 @@ import {
   optionalId,
   optionalText,
   parseChoice,
-  parseDateRange,
   parseIdText,
   parseLanguage,
   type Parsed,
@@ -204,7 +203,9 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
     analysisRoutes(guarded, deps);
 
     guarded.get('/stadiums', async (request, reply) => {
-      const parsed = all({ range: parseDateRange(request.query as Query, clock(), 'last-90-days'), language: parseLanguage(request.query as Query) });
+      const zone = parseTimeZone(request.query as Query);
+      if (!zone.ok) return badQuery(reply, zone.problem);
+      const parsed = all({ range: parseZonedRange(request.query as Query, clock(), zone.value, 'last-90-days'), language: parseLanguage(request.query as Query) });
       if (!parsed.ok) return badQuery(reply, parsed.problem);
       const range = parsed.value.range!;
       const questions = await ratingQuestions(catalog, parsed.value.language);
@@ -213,9 +214,11 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
 
     guarded.get('/stadiums/:id', async (request, reply) => {
       const query = request.query as Query;
+      const zone = parseTimeZone(query);
+      if (!zone.ok) return badQuery(reply, zone.problem);
       const parsed = all({
         id: parseIdText((request.params as Query).id, 'id'),
-        range: parseDateRange(query, clock(), 'last-90-days'),
+        range: parseZonedRange(query, clock(), zone.value, 'last-90-days'),
         language: parseLanguage(query),
       });
       if (!parsed.ok) return badQuery(reply, parsed.problem);

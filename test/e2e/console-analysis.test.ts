@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { english } from '../../console/src/words/english';
+import { french } from '../../console/src/words/french';
 import { SLIDER_WORDS } from '../../wire';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { DAY_MS } from '../../server/utc-days';
@@ -105,17 +106,33 @@ test('each question’s answers for one stadium and one day agree with the feedb
   // Sorting the stadiums by a count puts the busiest first.
   await page.locator('#stadiumTable thead th').nth(2).locator('button').click();
   await expect(page.locator('#stadiumTable thead th').nth(2)).toHaveAttribute('aria-sort', 'descending');
+
+  // The feedback table names each rating's question over its own column.
+  await page.goto(`/console/#/feedback?stadium=6&from=${today()}&to=${today()}`);
+  await expect(page.locator('#feedbackTable thead th')).toHaveText(['Received', 'Player', 'Stadium', 'Pitch hardness', 'Evenness', 'Overall quality']);
+  await expect(page.locator('#feedbackTable tbody tr').first().locator('td')).toHaveText([/./, /Ana Lytic/, 'Marsh Lane', String(SENT.at(-1)!.hardness), '2', '4']);
 });
 
-const PAGES = ['#/stadiums?panels=league,6', '#/feedback', '#/players', '#/messages', 'DETAIL'];
+/** Until nothing on the page says it is loading (in English or French); other status lines may stay. */
+const loaded = (page: Page) => expect(page.locator('[role="status"]:visible', { hasText: new RegExp(`${english.loading}|${french.loading}`.replaceAll('.', '\\.')) })).toHaveCount(0, { timeout: 60_000 });
+
+const PAGES = ['#/stadiums?panels=league,6', '#/feedback', '#/players', '#/messages', '#/season', '#/texts', '#/changes', 'DETAIL'];
 const addressOf = (hash: string) => `/console/${hash === 'DETAIL' ? `#/feedback/${feedbackId}` : hash}`;
 
 test('at 360 px every page keeps every control in reach, its header low and its placeholders whole', async ({ browser }) => {
   const page = await signedIn(browser, 360);
+  // The pages sit in a menu here: each link in reach once it is open, and the menu closes on the way.
+  await page.locator('#pagesMenu summary').click();
+  const links = page.locator('#pagesMenu a');
+  await expect(links).toHaveCount(7);
+  for (const box of await Promise.all((await links.all()).map((l) => l.boundingBox()))) expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
+  await page.locator('#pagesMenu').getByRole('link', { name: 'Players' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Players');
+  await expect(page.locator('#pagesMenu')).not.toHaveAttribute('open');
   for (const hash of PAGES) {
     await page.goto(addressOf(hash));
     await expect(page.locator('h1')).toBeVisible();
-    await expect(page.locator('[role="status"]:visible')).toHaveCount(0, { timeout: 60_000 });
+    await loaded(page);
     const problems = await page.evaluate(() => {
       const out: string[] = [];
       const width = document.documentElement.clientWidth;
@@ -154,7 +171,7 @@ test('at 360 px every page keeps every control in reach, its header low and its 
 });
 
 // Proper nouns and words French writes as English does.
-const ALLOWED = new Set(['Velmora', 'CSV', 'Messages', 'Actions', 'minutes', 'Notes', /* "Cliffside Stadium" */ 'Stadium']);
+const ALLOWED = new Set(['Velmora', 'CSV', 'Messages', 'Actions', 'minutes', 'Notes', 'Club', 'Question', /* stadium names: "Cliffside Stadium", "Estuary Ground" */ 'Stadium', 'Ground']);
 
 test('a page in French has no English word of the console’s own left', async ({ browser }) => {
   const page = await signedIn(browser, 1280, 'French');
@@ -165,11 +182,12 @@ test('a page in French has no English word of the console’s own left', async (
   for (const hash of PAGES) {
     await page.goto(addressOf(hash));
     await expect(page.locator('h1')).toBeVisible();
-    await expect(page.locator('[role="status"]:visible')).toHaveCount(0, { timeout: 60_000 });
+    await loaded(page);
     const shown = await page.evaluate(() => {
       // What players typed and the names in the tables are the data, not the console's words.
       const copy = document.body.cloneNode(true) as HTMLElement;
-      for (const data of copy.querySelectorAll('tbody, .typed, datalist, script, style')) data.remove();
+      // So are the form's texts shown in other languages (marked with their own lang), to be translated there.
+      for (const data of copy.querySelectorAll('tbody, .typed, datalist, textarea, [lang]:not([lang="fr"]), script, style')) data.remove();
       const parts: string[] = [copy.textContent ?? ''];
       for (const el of document.querySelectorAll('[placeholder], [aria-label], [title]')) parts.push(el.getAttribute('placeholder') ?? '', el.getAttribute('aria-label') ?? '', el.getAttribute('title') ?? '');
       return parts.join('\n');
@@ -193,7 +211,7 @@ test('axe finds nothing on any page, signed out or in', async ({ browser }) => {
     for (const hash of PAGES) {
       await page.goto(addressOf(hash));
       await expect(page.locator('h1')).toBeVisible();
-      await expect(page.locator('[role="status"]:visible')).toHaveCount(0, { timeout: 60_000 });
+      await loaded(page);
       await check(page, `${hash} at ${width}`);
     }
   }

@@ -174,6 +174,24 @@ describe('every question analysed', () => {
       expect(reply.next).toBeNull();
     });
 
+    it('leaves out Notes that are only the form’s description, which the app sends when the player wrote none', async () => {
+      const player = await server.newPlayer({ name: 'Quiet One' });
+      // A day outside the range the other cases read.
+      now = Date.parse('2026-11-01T12:00:00Z');
+      const session = await server.signIn(player);
+      const descriptions = { English: 'Rate the pitch of the stadium where you played.', French: 'Évaluez la pelouse du stade où vous avez joué.' };
+      for (const [language, notes] of Object.entries(descriptions)) {
+        expect((await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers({ ...SENT[0]!, text: `said in ${language}` })), Notes: notes })).IsSuccess).toBe(true);
+        now += 60_000;
+      }
+      now = Date.parse('2026-11-02T12:00:00Z');
+      const reply = await comments('from=2026-11-01&to=2026-11-01&stadium=6');
+      expect(reply.comments.map((c) => [c.text, c.questionId])).toEqual([
+        ['said in French', 15],
+        ['said in English', 15],
+      ]);
+    });
+
     it.each([
       ['road', ['Hard as a road']],
       ['MUDDY', ['Muddy goalmouths']],

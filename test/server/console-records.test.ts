@@ -66,6 +66,8 @@ describe('feedback pages, detail and download', () => {
     ['stadium=6', (r: Row) => r.stadium?.id === 6],
     ['from=2026-03-01&to=2026-04-30', (r: Row) => r.receivedAt >= Date.parse('2026-03-01') && r.receivedAt < Date.parse('2026-05-01')],
     ['stadium=6&from=2026-01-01', (r: Row) => r.stadium?.id === 6 && r.receivedAt >= Date.parse('2026-01-01')],
+    // Days of the operator's time zone: Tokyo's start nine hours before UTC's.
+    ['from=2026-03-01&to=2026-04-30&timeZone=Asia%2FTokyo', (r: Row) => r.receivedAt >= Date.parse('2026-03-01T00:00+09:00') && r.receivedAt < Date.parse('2026-05-01T00:00+09:00')],
   ])('filters by %s', async (query, matches) => {
     const everything = await allPages('');
     const filtered = await allPages(query);
@@ -142,7 +144,7 @@ describe('feedback pages, detail and download', () => {
     expect(new Set(stadium.body.split('\r\n').slice(1).filter((l) => /^\d+,/.test(l)).map((l) => l.split(',')[0]))).toEqual(new Set(expected));
   });
 
-  it.each(['from=2026-03-01&to=2026-04-30', 'from=2026-05-01', 'to=2026-02-15', 'stadium=6&to=2026-06-09', 'stadium=6&from=2026-06-10'])(
+  it.each(['from=2026-03-01&to=2026-04-30', 'from=2026-03-01&to=2026-04-30&timeZone=America%2FNew_York', 'from=2026-05-01', 'to=2026-02-15', 'stadium=6&to=2026-06-09', 'stadium=6&from=2026-06-10'])(
     'downloads exactly the feedback of the page for %s',
     async (query) => {
       const expected = (await allPages(query)).map((r) => String(r.id));

@@ -67,8 +67,8 @@ export function changesPage(ctx: Context, params: URLSearchParams): Page {
         ? html`<p role="status">${words.loading}</p>`
         : reply.changes.length === 0
           ? html`<p>${words.noChanges}</p>`
-          : html`<div class="table-scroll">
-              <table id="changeTable">
+          : html`<div class="table-scroll" tabindex="0" role="region" aria-label=${words.changes}>
+              <table id="changeTable" class="sticky-first">
                 <thead>
                   <tr>
                     <th scope="col">${words.when}</th>

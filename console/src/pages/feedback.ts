@@ -1,7 +1,9 @@
 import { html, nothing } from 'lit-html';
+import type { AnalysisChoicesReply } from '../../../contract/console-analysis';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { FIRST_PAGE, hasNewer, newerPage, olderPage } from '../paging';
+import { playerBox } from '../views/player-box';
 import { LANGUAGE_NAMES, textWith, type LanguageName } from '../../../wire';
 import type { FeedbackPageReply, PlacesReply, PlayersReply } from '../types';
 
@@ -70,6 +72,12 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
     ctx.update();
   }
 
+  // One column per rating question, named with its slider's label.
+  let ratings: AnalysisChoicesReply['ratings'] = [];
+  void api<AnalysisChoicesReply>('GET', `/analysis/choices${queryOf({ language: ctx.language })}`).then((reply) => {
+    if (reply.ok) ratings = reply.value.ratings;
+    ctx.update();
+  });
   void api<PlacesReply>('GET', '/places').then((reply) => {
     if (reply.ok) stadiums = reply.value.stadiums;
     ctx.update();
@@ -130,20 +138,7 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
             ${stadiums.map((s) => html`<option value=${s.id} ?selected=${String(s.id) === filter.stadium}>${s.name}</option>`)}
           </select></label
         >
-        <label
-          >${words.player}
-          <input
-            type="search"
-            name="playerName"
-            id="playerFilter"
-            list="playerNames"
-            .value=${playerName}
-            placeholder=${words.anyPlayer}
-            autocomplete="off"
-            @input=${onPlayerTyped}
-          >
-        </label>
-        <datalist id="playerNames">${offered.map((p) => html`<option value=${p.name}>${p.fullName} · ${p.teamName}</option>`)}</datalist>
+        ${playerBox(words, { id: 'playerFilter', listId: 'playerNames', value: playerName, placeholder: words.anyPlayer, offered, typed: onPlayerTyped })}
         <label>${words.from} <input type="date" name="from" .value=${filter.from}></label>
         <label>${words.to} <input type="date" name="to" .value=${filter.to}></label>
         <button type="submit">${words.show}</button>
@@ -180,7 +175,9 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
                       <th scope="col">${words.received}</th>
                       <th scope="col">${words.player}</th>
                       <th scope="col">${words.stadium}</th>
-                      <th scope="col">${words.ratings}</th>
+                      ${ratings.length > 0
+                        ? ratings.map((q) => html`<th scope="col" class="num">${q.label}</th>`)
+                        : html`<th scope="col">${words.ratings}</th>`}
                     </tr>
                   </thead>
                   <tbody>
@@ -189,7 +186,9 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
                         <td><a href=${`#/feedback/${row.id}`}>${ctx.format.dateTime(row.receivedAt)}</a></td>
                         <td>${row.player.name} <span class="quiet">${row.player.fullName}</span></td>
                         <td>${row.stadium?.name ?? '–'}</td>
-                        <td class="num">${Object.values(row.ratings).join(' · ') || '–'}</td>
+                        ${ratings.length > 0
+                          ? ratings.map((q) => html`<td class="num">${row.ratings[q.id] ?? '–'}</td>`)
+                          : html`<td class="num">${Object.values(row.ratings).join(' · ') || '–'}</td>`}
                       </tr>`,
                     )}
                   </tbody>

@@ -173,8 +173,8 @@ export function seasonPage(ctx: Context): Page {
           const clubs = current.clubs.filter((c) => c.league === league && !c.retired);
           return html`<section class="league" aria-labelledby=${`league-${league.replace(' ', '-')}`}>
             <h3 id=${`league-${league.replace(' ', '-')}`}>${league}</h3>
-            <div class="table-scroll">
-              <table data-league=${league}>
+            <div class="table-scroll" tabindex="0" role="region" aria-label=${`${words.clubsByLeague}: ${league}`}>
+              <table class="sticky-first" data-league=${league}>
                 <thead><tr><th scope="col">Id</th><th scope="col" colspan="3">${words.clubName} · ${words.league} · ${words.ground}</th></tr></thead>
                 <tbody>${clubs.map(clubRow)}</tbody>
               </table>
@@ -189,8 +189,8 @@ export function seasonPage(ctx: Context): Page {
         </form>
 
         <h2>${words.stadiums}</h2>
-        <div class="table-scroll">
-          <table id="stadiumTable">
+        <div class="table-scroll" tabindex="0" role="region" aria-label=${words.stadiums}>
+          <table id="stadiumTable" class="sticky-first">
             <thead><tr><th scope="col">Id</th><th scope="col">${words.stadium}</th><th scope="col">${words.clubsThere}</th></tr></thead>
             <tbody>
               ${liveStadiums().map(
@@ -222,7 +222,7 @@ export function seasonPage(ctx: Context): Page {
         <h2>${words.playersAwayFromGround}</h2>
         ${current.playersAwayFromGround.length === 0
           ? html`<p>${words.noPlayersAway}</p>`
-          : html`<div class="table-scroll"><table id="awayTable">
+          : html`<div class="table-scroll" tabindex="0" role="region" aria-label=${words.playersAwayFromGround}><table id="awayTable" class="sticky-first">
               <thead><tr><th scope="col">${words.name}</th><th scope="col">${words.team}</th><th scope="col">${words.homeStadium}</th><th scope="col">${words.clubGround}</th></tr></thead>
               <tbody>${current.playersAwayFromGround.map(
                 (p) => html`<tr><th scope="row">${p.name}</th><td>${p.teamName}</td><td>${stadiumName(p.stadiumId)}</td><td>${stadiumName(p.clubStadiumId)}</td></tr>`,

@@ -40,14 +40,14 @@ const queryFor = (reading: Reading, panel: PanelKey, more: Record<string, string
   queryOf({ ...serviceQuery(reading.filter), ...(panel === 'league' ? {} : { stadium: String(panel) }), language: reading.language, timeZone: reading.timeZone, ...more });
 
 export const readOverview = (reading: Reading): Promise<ApiResult<StadiumsReply>> =>
-  api<StadiumsReply>('GET', `/stadiums${queryOf({ from: reading.filter.from, to: reading.filter.to, language: reading.language })}`);
+  api<StadiumsReply>('GET', `/stadiums${queryOf({ from: reading.filter.from, to: reading.filter.to, language: reading.language, timeZone: reading.timeZone })}`);
 
 export const readChoices = (language: string): Promise<ApiResult<AnalysisChoicesReply>> => api<AnalysisChoicesReply>('GET', `/analysis/choices${queryOf({ language })}`);
 
 export const readAnalysis = (reading: Reading, panel: PanelKey): Promise<ApiResult<AnalysisReply>> => api<AnalysisReply>('GET', `/analysis${queryFor(reading, panel)}`);
 
 export const readDetail = (reading: Reading, stadiumId: number): Promise<ApiResult<StadiumDetailReply>> =>
-  api<StadiumDetailReply>('GET', `/stadiums/${stadiumId}${queryOf({ from: reading.filter.from, to: reading.filter.to, language: reading.language })}`);
+  api<StadiumDetailReply>('GET', `/stadiums/${stadiumId}${queryOf({ from: reading.filter.from, to: reading.filter.to, language: reading.language, timeZone: reading.timeZone })}`);
 
 export const readComments = (reading: Reading, panel: Panel): Promise<ApiResult<CommentsReply>> =>
   api<CommentsReply>('GET', `/comments${queryFor(reading, panel.key, { search: panel.comments.search, after: panel.comments.trail.after })}`);

@@ -132,23 +132,22 @@ export function stadiumsPage(ctx: Context, params: URLSearchParams): Page {
 
   function drawCharts(panel: Panel, index: number): void {
     const { analysis, detail } = panel;
-    if (!analysis || (panel.drawn[0] === analysis && panel.drawn[1] === detail && panel.drawn[2] === sharedMax())) return;
+    const responses = document.getElementById(`responsesChart${index}`);
+    // Drawn once the panel's boxes are on the page (its reply can come before the overview's) and again on a new reply.
+    if (!analysis || !responses || (panel.drawn[0] === analysis && panel.drawn[1] === detail && panel.drawn[2] === sharedMax())) return;
     for (const chart of panel.charts) chart.destroy();
     panel.charts = [];
     panel.drawn = [analysis, detail, sharedMax()];
     const name = panelName(ctx, panel.key, overview?.stadiums ?? []);
-    const responses = document.getElementById(`responsesChart${index}`);
-    if (responses) {
-      panel.charts.push(
-        weeklyChart(responses, analysis.weeks.map((w) => w.weekStart), [{ label: `${words.responses}: ${name}`, values: analysis.weeks.map((w) => w.responses) }], {
-          xTitle: words.weekStarting,
-          yTitle: words.responses,
-          day: ctx.format.day,
-          bars: true,
-          yMax: sharedMax(),
-        }),
-      );
-    }
+    panel.charts.push(
+      weeklyChart(responses, analysis.weeks.map((w) => w.weekStart), [{ label: `${words.responses}: ${name}`, values: analysis.weeks.map((w) => w.responses) }], {
+        xTitle: words.weekStarting,
+        yTitle: words.responses,
+        day: ctx.format.day,
+        bars: true,
+        yMax: sharedMax(),
+      }),
+    );
     const weekly = document.getElementById(`weeklyChart${index}`);
     if (weekly && detail) {
       panel.charts.push(

@@ -16,14 +16,15 @@ interface Item {
   texts: ByLanguage;
 }
 
-function itemsOf(texts: FormTexts, words: Context['words']): Item[] {
+/** The texts to choose from, each option named as the operator reads it (English where their language has none). */
+function itemsOf(texts: FormTexts, words: Context['words'], shownIn: LanguageName): Item[] {
   const items: Item[] = [];
   for (const q of texts.questions) {
     const n = q.position + 1;
     items.push({ key: `q${q.id}h`, label: textWith(words.questionHeading, { n: String(n) }), target: { kind: 'question', id: q.id, field: 'heading' }, texts: q.heading });
     items.push({ key: `q${q.id}t`, label: textWith(words.questionText, { n: String(n) }), target: { kind: 'question', id: q.id, field: 'question' }, texts: q.question });
     for (const o of q.options) {
-      items.push({ key: `o${o.id}`, label: textWith(words.optionTitle, { n: String(n), option: o.title.English ?? String(o.id) }), target: { kind: 'option', id: o.id }, texts: o.title });
+      items.push({ key: `o${o.id}`, label: textWith(words.optionTitle, { n: String(n), option: o.title[shownIn] || o.title.English || String(o.id) }), target: { kind: 'option', id: o.id }, texts: o.title });
     }
   }
   for (const p of texts.pages) items.push({ key: `p${p.title}`, label: p.title, target: { kind: 'page', title: p.title }, texts: p.content });
@@ -55,7 +56,7 @@ export function textsPage(ctx: Context, params: URLSearchParams): Page {
   async function load(): Promise<void> {
     const reply = await api<FormTexts>('GET', '/texts');
     if (reply.ok) {
-      items = itemsOf(reply.value, words);
+      items = itemsOf(reply.value, words, ctx.language);
       loaded = true;
       if (!items.some((i) => i.key === selected)) selected = items[0]?.key ?? '';
     } else {

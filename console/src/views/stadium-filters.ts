@@ -3,6 +3,7 @@ import type { AnalysisChoicesReply } from '../../../contract/console-analysis';
 import type { AnalysisFilter } from '../analysis-filter';
 import type { Player } from '../types';
 import type { Words } from '../words';
+import { playerBox } from './player-box';
 
 export interface FilterActions {
   apply(form: HTMLFormElement): void;
@@ -36,21 +37,15 @@ export function stadiumFilters(filter: AnalysisFilter, choices: AnalysisChoicesR
           ${(choices?.teams ?? []).map((t) => html`<option value=${t.id} ?selected=${String(t.id) === filter.team}>${t.name}</option>`)}
         </select></label
       >
-      <label
-        >${words.player}
-        <input
-          type="search"
-          name="playerName"
-          list="stadiumPlayerNames"
-          autocomplete="off"
-          .value=${filter.playerName}
-          placeholder=${words.anyOne}
-          aria-describedby="playerSearchHint"
-          @input=${(e: Event) => actions.typePlayer((e.target as HTMLInputElement).value)}
-        >
-      </label>
+      ${playerBox(words, {
+        listId: 'stadiumPlayerNames',
+        value: filter.playerName,
+        placeholder: words.anyOne,
+        offered: found,
+        typed: (e: Event) => actions.typePlayer((e.target as HTMLInputElement).value),
+        describedBy: 'playerSearchHint',
+      })}
       <span id="playerSearchHint" class="visually-hidden">${words.playerSearch}</span>
-      <datalist id="stadiumPlayerNames">${found.map((p) => html`<option value=${p.name}>${p.fullName} · ${p.teamName}</option>`)}</datalist>
       <button type="submit" id="applyFilters">${words.show}</button>
     </form>
   `;
