@@ -12,9 +12,11 @@ test.use({ viewport: { width: 320, height: 568 } });
 
 async function expectFits(page: Page, what: string): Promise<void> {
   await animationsEnded(page);
-  expect(await findMisfits(page), `${what}: elements that do not fit`).toEqual([]);
-  expect(await findCutTexts(page), `${what}: texts cut`).toEqual([]);
-  expect(await findBadLines(page), `${what}: lines broken against the language's typography`).toEqual([]);
+  // Polled: a field that has just been laid out chooses its placeholder in the frame that lays it
+  // out (a ResizeObserver), which may come just after this point; a layout that never fits still fails.
+  await expect.poll(() => findMisfits(page), { message: `${what}: elements that do not fit` }).toEqual([]);
+  await expect.poll(() => findCutTexts(page), { message: `${what}: texts cut` }).toEqual([]);
+  await expect.poll(() => findBadLines(page), { message: `${what}: lines broken against the language's typography` }).toEqual([]);
   // A slider keeps its length whatever the text size: at least the screen less its margins.
   const tracks = await page.locator('#divContent input[type="range"]').evaluateAll((sliders) => sliders.map((slider) => slider.getBoundingClientRect().width));
   expect(tracks.filter((width) => width < 240), `${what}: slider tracks under 240 px`).toEqual([]);
