@@ -14,8 +14,9 @@ export interface SecretInput extends NodeJS.ReadableStream {
 export async function readSecret(prompt: string, input: SecretInput = process.stdin, output: NodeJS.WritableStream = process.stderr): Promise<string | null> {
   if (!input.isTTY || !input.setRawMode) return readFirstLine(input);
   const raw = input.setRawMode.bind(input);
-  output.write(prompt);
+  // Echo off before the prompt shows: what is typed once it shows must never appear.
   raw(true);
+  output.write(prompt);
   input.setEncoding('utf8');
   return new Promise((resolve) => {
     let typed = '';
