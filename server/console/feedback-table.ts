@@ -63,6 +63,40 @@ interface QuestionPlan {
   listOptions: number;
   /** The question's chosen club, where it is a question of league lists. */
   isVenue: boolean;
+  /** Cells already written for an answer, by what was answered: most answers repeat a few choices. */
+  written: Map<string, WrittenAnswer>;
+}
+
+interface WrittenAnswer {
+  cell: Cell;
+  /** Whether the answer names the club (a choice among league lists), and which, if any. */
+  namesClub: boolean;
+  club: Cell;
+}
+
+// Enough for every choice of a real form; a question whose answers keep differing stops being kept.
+const KEPT_ANSWERS = 5_000;
+
+/** What an answer chose, as a key; texts typed by the player are not kept, so they have none. */
+function choiceKey(record: AnswerRecord): string {
+  if (record.lstOptionValue.length === 0) return `${record.OptionId}\u0001${record.OptionText}`;
+  let key = '';
+  for (const entry of record.lstOptionValue) key += `${entry.OptionId}\u0002${entry.IsValueId}\u0002${entry.ValueId}\u0001`;
+  return key;
+}
+
+function writeAnswer(record: AnswerRecord, question: QuestionPlan, language: LanguageName): WrittenAnswer {
+  const key = choiceKey(record);
+  const kept = question.written.get(key);
+  if (kept) return kept;
+  const view = answerView(record, question.options, language);
+  const written: WrittenAnswer = {
+    cell: answerCell(view, question.isDate, question.listOptions),
+    namesClub: question.isVenue && view.kind === 'choices',
+    club: view.kind === 'choices' ? (view.items.find((item) => item.value !== undefined)?.value ?? null) : null,
+  };
+  if (view.kind !== 'text' && question.written.size < KEPT_ANSWERS) question.written.set(key, written);
+  return written;
 }
 
 /** The questions of every form, in form order then each form's own, each once: one column apiece. */
@@ -85,6 +119,7 @@ async function formsOf(db: Kysely<Database>, catalog: FormCatalog, language: Lan
         isDate: kinds.includes('date'),
         listOptions: kinds.filter((k) => k === 'dropdown' || k === 'venue' || k === 'league').length,
         isVenue: kinds.includes('league'),
+        written: new Map(),
       });
     }
     plans.set(id, plan);
@@ -138,9 +173,9 @@ export async function feedbackTable(db: Kysely<Database>, catalog: FormCatalog, 
           // A question answered twice keeps its first answer, as the detail page shows it.
           if (at === undefined || !question || done.has(record.QuestionId)) continue;
           done.add(record.QuestionId);
-          const view = answerView(record, question.options, language);
-          answers[at] = answerCell(view, question.isDate, question.listOptions);
-          if (question.isVenue && view.kind === 'choices') club = view.items.find((item) => item.value !== undefined)?.value ?? null;
+          const written = writeAnswer(record, question, language);
+          answers[at] = written.cell;
+          if (written.namesClub) club = written.club;
         }
         rows.push([
           f.id,
