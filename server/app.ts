@@ -12,6 +12,7 @@ import { CONSOLE_API, consoleRefusal, isConsoleApiUrl } from './console/console-
 import type { RefusalShapeFor } from './http/body-check';
 import type { OpenDatabase } from './db/open-database';
 import { consoleReadsFor } from './db/console-reads';
+import { warmLeagueCounts } from './console/league-tallies';
 import { feedbackStoreFor } from './feedback/feedback-store-for';
 import { FeedbackWriter } from './feedback/feedback-writer';
 import { FormCatalog } from './forms/form-catalog';
@@ -129,7 +130,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await app.register(velmoraRoutes(deps), { prefix: VELMORA_PREFIX });
   // The console's reads beside the players': SQLite's on threads of their own, PostgreSQL's on a few connections of their own.
   const consoleReads = consoleReadsFor(options.db, settings.consoleReaders);
-  if (consoleReads) app.addHook('onClose', async () => consoleReads.close());
+  // The league's tallies counted once the service is ready, beside the players, not in an operator's first page.
+  let warming: Promise<void> = Promise.resolve();
+  app.addHook('onReady', async () => {
+    warming = warmLeagueCounts(consoleReads?.db ?? db, (options.clock ?? Date.now)()).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'the league tallies were not counted ahead');
+    });
+  });
+  app.addHook('onClose', async () => {
+    await warming;
+    await consoleReads?.close();
+  });
   await app.register(consoleApi, {
     prefix: CONSOLE_API,
     db,

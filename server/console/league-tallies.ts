@@ -22,7 +22,15 @@ const kept = new WeakMap<Kysely<Database>, Map<number, DayTally>>();
 const between = (db: Kysely<Database>, fromMs: number, toMs: number) =>
   db.selectFrom('feedback').where('feedback.received_at', '>=', fromMs).where('feedback.received_at', '<', toMs);
 
+/** The warming under way for a database: a page waits for it rather than read the same days beside it. */
+const warming = new WeakMap<Kysely<Database>, Promise<void>>();
+
 export async function leagueCounts(db: Kysely<Database>, range: DateRange): Promise<Counts> {
+  await warming.get(db);
+  return countLeague(db, range);
+}
+
+async function countLeague(db: Kysely<Database>, range: DateRange): Promise<Counts> {
   const firstDay = Math.ceil(range.fromMs / DAY_MS);
   const endDay = Math.floor(range.toMs / DAY_MS);
   // A range of less than one whole UTC day (a day of a zone away from UTC) is read as it is.
@@ -59,4 +67,30 @@ export async function leagueCounts(db: Kysely<Database>, range: DateRange): Prom
   if (before) addCounts(total, before);
   if (after) addCounts(total, after);
   return total;
+}
+
+/** How far back the warming reads: the longest range the pages offer at once. */
+export const WARMED_DAYS = 366;
+const RECENT_DAYS = 90;
+
+/**
+ * Counts the league's last year of days into the kept tallies, so that no operator's first page
+ * pays for reading every answer. Its statements run where the console's reads run (SQLite's read
+ * threads, PostgreSQL's own connections); a page asked for meanwhile reads as it would have.
+ */
+export async function warmLeagueCounts(db: Kysely<Database>, nowMs: number): Promise<void> {
+  const toMs = (Math.floor(nowMs / DAY_MS) + 1) * DAY_MS;
+  const fromMs = toMs - (WARMED_DAYS + 1) * DAY_MS;
+  // The pages' own range (the last 90 days) first, so that a page asked for meanwhile waits the less.
+  const counted = countLeague(db, { from: '', to: '', fromMs: toMs - (RECENT_DAYS + 1) * DAY_MS, toMs }).then(async () => {
+    await countLeague(db, { from: '', to: '', fromMs, toMs });
+  });
+  // Its failure is its caller's to report; the pages then read for themselves.
+  const settled = counted.catch(() => undefined);
+  warming.set(db, settled);
+  try {
+    await counted;
+  } finally {
+    if (warming.get(db) === settled) warming.delete(db);
+  }
 }
