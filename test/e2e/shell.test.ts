@@ -63,8 +63,11 @@ test('while the overlay is up the screens take no input, and an alert above it c
   await expect(page.locator('#loadingOverlay')).toBeVisible();
   await expect(page.locator('#loadingTitle')).toHaveText('Authenticating user...');
 
-  await page.locator('#submit').click({ force: true, timeout: 2000 }).catch(() => undefined);
-  await page.locator('#txtplayername').click({ force: true, timeout: 2000 }).catch(() => undefined);
+  // Taps where the controls are, as a finger would: the overlay's inert screens must take none of them.
+  for (const id of ['#submit', '#txtplayername']) {
+    const box = await page.locator(id).boundingBox();
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
   await expect(page.locator('#txtplayername')).not.toBeFocused();
   await page.clock.runFor(2100);
   await expect.poll(() => logins).toBe(1);

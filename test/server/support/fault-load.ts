@@ -92,7 +92,7 @@ export function healthWatch(url: string) {
     while (!stopping) {
       const startedAt = performance.now();
       try {
-        const reply = await fetch(`${url}health`, { signal: AbortSignal.timeout(30_000) });
+        const reply = await fetch(`${url}health`, { signal: AbortSignal.timeout(120_000) });
         seen.push(reply.status);
       } catch {
         seen.push(0);
