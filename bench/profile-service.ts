@@ -19,6 +19,7 @@ import { feedbackBody, signInPlayers } from './service';
 
 const CONNECTIONS = 50;
 const TOP_FUNCTIONS = 25;
+const BACKEND_SAMPLE_MS = 5;
 
 interface CpuProfile {
   nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
@@ -88,16 +89,26 @@ interface PgCounters {
   walSyncs: number;
   walWrites: number;
   walRecords: number;
+  walBytes: number;
+  /** Whole pages logged: a page's first change after a checkpoint. */
+  walPages: number;
+  walBuffersFull: number;
 }
 
 async function pgCounters(client: pg.Client): Promise<PgCounters> {
   const database = await client.query<{ xact_commit: string }>('SELECT xact_commit FROM pg_stat_database WHERE datname = current_database()');
-  const wal = await client.query<{ wal_sync: string; wal_write: string; wal_records: string }>('SELECT wal_sync, wal_write, wal_records FROM pg_stat_wal');
+  const wal = await client.query<{ wal_sync: string; wal_write: string; wal_records: string; wal_bytes: string; wal_fpi: string; wal_buffers_full: string }>(
+    'SELECT wal_sync, wal_write, wal_records, wal_bytes, wal_fpi, wal_buffers_full FROM pg_stat_wal',
+  );
+  const row = wal.rows[0];
   return {
     commits: Number(database.rows[0]?.xact_commit ?? 0),
-    walSyncs: Number(wal.rows[0]?.wal_sync ?? 0),
-    walWrites: Number(wal.rows[0]?.wal_write ?? 0),
-    walRecords: Number(wal.rows[0]?.wal_records ?? 0),
+    walSyncs: Number(row?.wal_sync ?? 0),
+    walWrites: Number(row?.wal_write ?? 0),
+    walRecords: Number(row?.wal_records ?? 0),
+    walBytes: Number(row?.wal_bytes ?? 0),
+    walPages: Number(row?.wal_fpi ?? 0),
+    walBuffersFull: Number(row?.wal_buffers_full ?? 0),
   };
 }
 
@@ -142,15 +153,21 @@ async function main(): Promise<void> {
     const threadLines: string[] = [];
     const sampler = setInterval(() => {
       for (const child of running) if (child.pid) threadLines.push(`pid ${child.pid}: ${threadsNow(child.pid)}`);
-      if (monitor) {
-        void backendsNow(monitor).then((rows) => {
-          samples++;
-          for (const row of rows) waits.set(`${row.state} ${row.wait}`, (waits.get(`${row.state} ${row.wait}`) ?? 0) + row.count);
-        });
-      }
     }, 1000);
+    // The backends sampled as often as one sample allows: a wait of a millisecond or two in a second's
+    // sampling is mostly missed.
+    let sampling = monitor !== undefined;
+    const backendSampler = (async () => {
+      while (sampling && monitor) {
+        for (const row of await backendsNow(monitor)) waits.set(`${row.state} ${row.wait}`, (waits.get(`${row.state} ${row.wait}`) ?? 0) + row.count);
+        samples++;
+        await new Promise((resolve) => setTimeout(resolve, BACKEND_SAMPLE_MS));
+      }
+    })();
     const figure = await wrk.run({ urls, connections: CONNECTIONS * instances, seconds, threads: 4, bodies });
     clearInterval(sampler);
+    sampling = false;
+    await backendSampler;
     const after = monitor ? await pgCounters(monitor) : undefined;
 
     console.log(`${endpoint} on ${url ? 'PostgreSQL' : 'SQLite'}, ${instances} instance(s), ${CONNECTIONS * instances} connections from 4 wrk threads, ${seconds} s:`);
@@ -160,7 +177,11 @@ async function main(): Promise<void> {
     if (before && after) {
       const commits = after.commits - before.commits;
       console.log(`PostgreSQL: ${commits} commits (${Math.round(commits / seconds)}/s), ${after.walSyncs - before.walSyncs} WAL syncs, ${after.walWrites - before.walWrites} WAL writes, ${((after.walSyncs - before.walSyncs) / Math.max(1, commits)).toFixed(2)} syncs per commit, ${((after.walRecords - before.walRecords) / Math.max(1, figure.requests)).toFixed(1)} WAL records per request`);
-      console.log(`Backends, mean over ${samples} samples (state and wait event):`);
+      const perRequest = (n: number) => n / Math.max(1, figure.requests);
+      console.log(
+        `  WAL per request: ${(perRequest(after.walBytes - before.walBytes) / 1024).toFixed(1)} KiB, ${perRequest(after.walPages - before.walPages).toFixed(2)} whole pages; WAL buffers full ${after.walBuffersFull - before.walBuffersFull} times`,
+      );
+      console.log(`Backends, mean over ${samples} samples ${BACKEND_SAMPLE_MS} ms apart (state and wait event):`);
       for (const [key, count] of [...waits].sort((a, b) => b[1] - a[1])) console.log(`  ${(count / Math.max(1, samples)).toFixed(1).padStart(5)}  ${key}`);
     }
   } finally {

@@ -110,7 +110,7 @@ export function serviceLoadSections(
     const figures = await benchService({ connections, durationS, env, generator, threads, log: (line) => log(`${area}: ${line}`) });
     log(`${area}: the stored-feedback count`);
     const count = await countOn(env);
-    const { getFeedbackForm: form, framework, saveFeedback: save, instances, bareInstances } = figures;
+    const { getFeedbackForm: form, framework, saveFeedback: save, instances, instancesSplit, bareInstances } = figures;
     const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     const by = `${generator.name}, ${threads} thread${threads === 1 ? '' : 's'}`;
     return [
@@ -126,10 +126,29 @@ export function serviceLoadSections(
       ...loadRows(area, 'SaveFeedback', save.target),
       ratioRow(area, 'SaveFeedback ÷ bare node:http sending the success envelope', save, SAVE_TO_BARE_GOAL, `bare; each request a body of its own, every success durable; ${by}`),
       ...(instances
-        ? [ratioRow(area, 'SaveFeedback, two instances on one database ÷ one instance', instances, INSTANCES_GOAL, `one instance; ${instances.connections} connections split between the two; ${by}`)]
+        ? [
+            ratioRow(
+              area,
+              'SaveFeedback, two instances on one database ÷ one instance',
+              instances,
+              INSTANCES_GOAL,
+              `one instance with ${instances.connections} connections; the two with ${instances.connections} each; ${by}`,
+            ),
+          ]
+        : []),
+      ...(instancesSplit
+        ? [ratioRow(area, "SaveFeedback, two instances ÷ one, the one's connections split between the two", instancesSplit, undefined, `one instance; each of the two at half its load; ${by}`)]
         : []),
       ...(bareInstances
-        ? [ratioRow(area, "two bare node:http servers ÷ one, the same load (the machine's ceiling for the row above)", bareInstances, undefined, `one bare server; ${generator.name}, ${threads * 2} threads`)]
+        ? [
+            ratioRow(
+              area,
+              "two bare node:http servers ÷ one, loaded as the instances are (the machine's ceiling for the two-instance row)",
+              bareInstances,
+              undefined,
+              `one bare server; ${generator.name}, ${threads * 2} threads`,
+            ),
+          ]
         : []),
       {
         area,

@@ -4,7 +4,8 @@
  * GetFeedbackForm beside a minimal Fastify route sending the same form (and that route beside bare
  * node:http), SaveFeedback (a player of its own for each connection's worth of bodies, a body of its
  * own on every request) beside bare node:http sending the success envelope; on PostgreSQL also two
- * instances on one database beside the one instance, and two bare servers beside one.
+ * instances on one database beside the one instance (each of the two loaded as the one is, and the
+ * one's load split between them), and two bare servers beside one.
  *   npx tsx bench/service.ts [--connections 50] [--duration 10]     (DATABASE_URL: PostgreSQL as well)
  */
 import { pathToFileURL } from 'node:url';
@@ -52,9 +53,14 @@ export interface BenchServiceFigures {
   framework: Compared;
   /** SaveFeedback beside a bare node:http server sending its success envelope. */
   saveFeedback: Paired;
-  /** PostgreSQL only: SaveFeedback on two instances of one database (the target) beside one, the connections split between them. */
+  /**
+   * PostgreSQL only: SaveFeedback on two instances of one database (the target) beside one, each
+   * instance given the connections the one has alone (`connections` is the one's, the two have twice).
+   */
   instances?: Compared & { connections: number; threads: number };
-  /** Beside it, two bare servers beside one, with the same load: what the machine allows a second process. */
+  /** The same, with the one's connections split between the two: each instance then at half the load. */
+  instancesSplit?: Compared;
+  /** Beside it, two bare servers beside one, loaded alike: what the machine allows a second process. */
   bareInstances?: Compared;
 }
 
@@ -211,33 +217,39 @@ export async function benchService({ connections, durationS, env, generator = au
     });
 
     let instances: BenchServiceFigures['instances'];
+    let instancesSplit: BenchServiceFigures['instancesSplit'];
     let bareInstances: BenchServiceFigures['bareInstances'];
     if (env.DATABASE_URL) {
       // A second instance on the same database: sessions are shared, so the same bodies serve both.
       second = await startService({ env: { ...DEFAULTS, ...env } });
       const secondUrl = `${second.url}Velmora/SaveFeedback`;
-      // Twice the connections, so that one instance is loaded to its limit; the second is warmed up first, as the first is by now.
+      // Twice the connections, so that one instance is loaded to its limit. A request's connection waits
+      // for its commit, so an instance reaches its limit only with enough of them waiting: two instances
+      // sharing those connections each get half the load, and could reach at most twice what one reaches
+      // with half of them. So the two get as many connections each as the one alone, the load a second
+      // instance behind a load balancer takes on; the split is measured too, beside it.
       const many = connections * 2;
+      // The second is warmed up first, as the first is by now.
       await load(secondUrl, allBodies, 2, many);
-      log(`SaveFeedback on one instance beside two, ${many} connections split between them from ${threads} ${generator.name} threads, ${durationS} s each in ${ROUNDS} rounds`);
-      const compared = await alternating(
-        { peer: (seconds) => load(saveUrl, allBodies, seconds, many), target: (seconds) => load([saveUrl, secondUrl], allBodies, seconds, many) },
-        durationS,
-      );
+      log(`SaveFeedback on one instance (${many} connections) beside two (${many} each), from ${threads} ${generator.name} threads, ${durationS} s each in ${ROUNDS} rounds`);
+      const one = (seconds: number) => load(saveUrl, allBodies, seconds, many);
+      const compared = await alternating({ peer: one, target: (seconds) => load([saveUrl, secondUrl], allBodies, seconds, many * 2) }, durationS);
       instances = { ...compared, connections: many, threads };
-      // One bare server beside two: how far a second process can go on this machine now. A bare server
-      // answers several times what an instance does, so the generator gets twice the threads here, lest
-      // it be what two bare servers reach.
+      log(`SaveFeedback on one instance beside two, the same ${many} connections split between them`);
+      instancesSplit = await alternating({ peer: one, target: (seconds) => load([saveUrl, secondUrl], allBodies, seconds, many) }, durationS);
+      // One bare server beside two, loaded as the instances are: how far a second process can go on this
+      // machine now. A bare server answers several times what an instance does, so the generator gets
+      // twice the threads here, lest it be what two bare servers reach.
       const bareLoad = (urls: readonly string[], seconds: number) =>
-        generator.run({ urls, connections: many, seconds, threads: threads * 2, bodies: allBodies });
-      bareInstances = await withPeer(startBareServer(saveReply.body, saveReply.headers), (one) =>
-        withPeer(startBareServer(saveReply.body, saveReply.headers), (two) => {
-          log(`one bare node:http server beside two, ${many} connections from ${threads * 2} ${generator.name} threads`);
-          return alternating({ peer: (seconds) => bareLoad([one.url], seconds), target: (seconds) => bareLoad([one.url, two.url], seconds) }, durationS);
+        generator.run({ urls, connections: many * urls.length, seconds, threads: threads * 2, bodies: allBodies });
+      bareInstances = await withPeer(startBareServer(saveReply.body, saveReply.headers), (first) =>
+        withPeer(startBareServer(saveReply.body, saveReply.headers), (other) => {
+          log(`one bare node:http server (${many} connections) beside two (${many} each), from ${threads * 2} ${generator.name} threads`);
+          return alternating({ peer: (seconds) => bareLoad([first.url], seconds), target: (seconds) => bareLoad([first.url, other.url], seconds) }, durationS);
         }),
       );
     }
-    return { getFeedbackForm, framework, saveFeedback, ...(instances ? { instances } : {}), ...(bareInstances ? { bareInstances } : {}) };
+    return { getFeedbackForm, framework, saveFeedback, ...(instances ? { instances } : {}), ...(instancesSplit ? { instancesSplit } : {}), ...(bareInstances ? { bareInstances } : {}) };
   } finally {
     await second?.stop();
     await service.stop();
