@@ -7,7 +7,7 @@ import { isFiveStep } from '../forms/option-kind';
 import { plainText as plain } from '../forms/plain-text';
 import type { DateRange } from './query';
 import { readCounts, type Counts } from './answer-counts';
-import { leagueCounts } from './league-tallies';
+import { keptCounts, WHOLE_LEAGUE, type TallyScope } from './league-tallies';
 import { weekStartsOf, type ZonedDays } from './zoned-days';
 
 /** What the analysis and the comments are narrowed to: a range, and any of the others. */
@@ -36,10 +36,17 @@ function leagueOptionId(form: LocalizedForm | null, league: LeagueType): string 
 
 /** The feedback the filters keep, as a query the others narrow further. */
 export function filteredFeedback(db: Kysely<Database>, filter: AnalysisFilter, form: LocalizedForm | null): FeedbackQuery {
-  let query = db
-    .selectFrom('feedback')
-    .where('feedback.received_at', '>=', filter.range.fromMs)
-    .where('feedback.received_at', '<', filter.range.toMs);
+  return narrowed(
+    db,
+    db.selectFrom('feedback').where('feedback.received_at', '>=', filter.range.fromMs).where('feedback.received_at', '<', filter.range.toMs),
+    filter,
+    form,
+  );
+}
+
+/** `feedback` narrowed by every filter but the dates. */
+function narrowed(db: Kysely<Database>, feedback: FeedbackQuery, filter: Omit<AnalysisFilter, 'range'>, form: LocalizedForm | null): FeedbackQuery {
+  let query = feedback;
   if (filter.stadiumId !== undefined) query = query.where('feedback.stadium_id', '=', filter.stadiumId);
   if (filter.playerId !== undefined) query = query.where('feedback.player_id', '=', filter.playerId);
   if (filter.teamId !== undefined) {
@@ -62,6 +69,31 @@ export function filteredFeedback(db: Kysely<Database>, filter: AnalysisFilter, f
     );
   }
   return query;
+}
+
+/**
+ * Where the counts of a filter are kept by the day: the whole league, a team, a league type, or
+ * both; a stadium's or a player's feedback is few enough to be read afresh through its own index.
+ */
+export function tallyScope(db: Kysely<Database>, filter: AnalysisFilter, form: LocalizedForm | null): TallyScope | null {
+  if (filter.stadiumId !== undefined || filter.playerId !== undefined) return null;
+  const { league, teamId } = filter;
+  if (league === undefined && teamId === undefined) return WHOLE_LEAGUE;
+  const parts = { ...(league === undefined ? {} : { league }), ...(teamId === undefined ? {} : { teamId }) };
+  return {
+    // The list's option id, not the league's name: a new form's list is counted afresh.
+    key: `league=${league === undefined ? '' : (leagueOptionId(form, league) ?? '')};team=${teamId ?? ''}`,
+    narrow: (feedback) => narrowed(db, feedback, parts, form),
+    // Which players the team has now: a player moved between teams moves their feedback's counts.
+    ...(teamId === undefined
+      ? {}
+      : {
+          members: async () => {
+            const players = await db.selectFrom('players').select('id').where('team_id', '=', teamId).orderBy('id').execute();
+            return players.map((p) => p.id).join(',');
+          },
+        }),
+  };
 }
 
 const sum = (values: Iterable<number>): number => {
@@ -169,9 +201,8 @@ export async function analyseQuestions(
 ): Promise<AnalysisReply> {
   const form = await catalog.activeForm(language);
   const feedback = filteredFeedback(db, filter, form);
-  // The whole league's counts are kept by the day; any narrower filter reads its feedback afresh.
-  const whole = filter.league === undefined && filter.teamId === undefined && filter.stadiumId === undefined && filter.playerId === undefined;
-  const [counts, weekly] = await Promise.all([whole ? leagueCounts(db, filter.range) : readCounts(feedback), weeklyResponses(feedback, filter.range, zone)]);
+  const scope = tallyScope(db, filter, form);
+  const [counts, weekly] = await Promise.all([scope ? keptCounts(db, scope, filter.range) : readCounts(feedback), weeklyResponses(feedback, filter.range, zone)]);
   const questions = (form?.lstQuestions ?? []).flatMap((q) => distribution(q, counts) ?? []);
   return { from: filter.range.from, to: filter.range.to, timeZone: zone.timeZone, responses: weekly.responses, weeks: weekly.weeks, questions };
 }

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCounts } from '../../server/console/answer-counts';
 import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
-import { leagueCounts, warmLeagueCounts } from '../../server/console/league-tallies';
+import { keptCounts, leagueCounts, warmLeagueCounts } from '../../server/console/league-tallies';
+import { filteredFeedback, tallyScope, type AnalysisFilter } from '../../server/console/question-analysis';
+import { openDatabase } from '../../server/db/open-database';
 import { prepareDatabase } from '../../server/db/prepare-database';
+import { FormCatalog } from '../../server/forms/form-catalog';
 import { DAY_MS } from '../../server/utc-days';
 import { createTestDatabase, type TestDatabase } from './support/test-database';
 
@@ -34,5 +37,77 @@ describe('the league tallies counted ahead', () => {
     await deleteGeneratedFeedback(database.db);
     await generateFeedback(database.db, 250, { now: NOW, seed: 8 });
     for (const [from, to] of ranges) expect(await leagueCounts(database.db, range(from, to))).toEqual(await cold(from, to));
+  }, 120_000);
+
+  /** Two teams of the generated players, split by their ids' parity; the ids of both. */
+  async function twoTeams(): Promise<[number, number]> {
+    const generated = await database.db.selectFrom('players').select(['id', 'team_id']).where('is_generated', '=', 1).orderBy('id').execute();
+    const first = generated[0]!.team_id!;
+    await database.db.insertInto('teams').values({ name: 'Second XI' }).onConflict((oc) => oc.column('name').doNothing()).execute();
+    const second = (await database.db.selectFrom('teams').select('id').where('name', '=', 'Second XI').executeTakeFirstOrThrow()).id;
+    const moved = generated.filter((p) => p.id % 2 === 0).map((p) => p.id);
+    await database.db.updateTable('players').set({ team_id: second }).where('id', 'in', moved).execute();
+    return [first, second];
+  }
+
+  it("keeps a team's and a league type's counts by the day as a cold read gives them, after feedback and the team's players change", async () => {
+    const form = await new FormCatalog(database.db).activeForm('English');
+    const [first, second] = await twoTeams();
+    const ranges = [
+      range(Date.parse('2025-11-02T00:00:00Z'), Date.parse('2026-11-03T00:00:00Z')),
+      range(Date.parse('2026-03-01T00:00:00+05:45'), Date.parse('2026-06-01T00:00:00+05:45')),
+    ];
+    const filters: Array<Omit<AnalysisFilter, 'range'>> = [{ teamId: first }, { teamId: second }, { league: 'premiership' }, { league: 'championship', teamId: second }];
+    const agree = async () => {
+      for (const r of ranges) {
+        for (const filter of filters) {
+          const scope = tallyScope(database.db, { ...filter, range: r }, form)!;
+          expect(await keptCounts(database.db, scope, r), JSON.stringify(filter)).toEqual(await readCounts(filteredFeedback(database.db, { ...filter, range: r }, form)));
+        }
+      }
+    };
+    await agree();
+    // A player moved to the other team: both teams' counts change, though no feedback did.
+    const player = await database.db
+      .selectFrom('feedback')
+      .innerJoin('players', 'players.id', 'feedback.player_id')
+      .select('players.id')
+      .where('players.team_id', '=', first)
+      .where('feedback.received_at', '>=', ranges[1]!.fromMs)
+      .where('feedback.received_at', '<', ranges[1]!.toMs)
+      .executeTakeFirstOrThrow();
+    await database.db.updateTable('players').set({ team_id: second }).where('id', '=', player.id).execute();
+    await agree();
+    await deleteGeneratedFeedback(database.db);
+    await generateFeedback(database.db, 300, { now: NOW, seed: 9 });
+    await twoTeams();
+    await agree();
+  }, 120_000);
+
+  it('gives a cold read to pages asked while the warming runs, the same days asked by several at once', async () => {
+    // A handle of its own: nothing kept yet.
+    const fresh = openDatabase(database.config);
+    try {
+      const form = await new FormCatalog(fresh.db).activeForm('English');
+      const [team] = await twoTeams();
+      const year = range(NOW - 365 * DAY_MS, NOW);
+      const recent = range(NOW - 90 * DAY_MS, NOW);
+      const teamYear = { range: year, teamId: team };
+      const warmed = warmLeagueCounts(fresh.db, NOW);
+      const [league90, leagueYear, again, teamCounts] = await Promise.all([
+        leagueCounts(fresh.db, recent),
+        leagueCounts(fresh.db, year),
+        leagueCounts(fresh.db, year),
+        Promise.all([keptCounts(fresh.db, tallyScope(fresh.db, teamYear, form)!, year), keptCounts(fresh.db, tallyScope(fresh.db, teamYear, form)!, year)]),
+      ]);
+      await warmed;
+      expect(league90).toEqual(await cold(recent.fromMs, recent.toMs));
+      expect(leagueYear).toEqual(await cold(year.fromMs, year.toMs));
+      expect(again).toEqual(leagueYear);
+      const teamCold = await readCounts(filteredFeedback(fresh.db, teamYear, form));
+      expect(teamCounts).toEqual([teamCold, teamCold]);
+    } finally {
+      await fresh.db.destroy();
+    }
   }, 120_000);
 });
