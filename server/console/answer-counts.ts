@@ -70,3 +70,42 @@ export async function readCounts(feedback: FeedbackQuery, byDay = false): Promis
   }
   return byDay ? days : (days.get(0) ?? emptyCounts());
 }
+
+const HOUR_MS = 3_600_000;
+
+/** The feedback counted by the UTC hour they arrived in (hours since 1970): what weeks of any zone are added up from. */
+export async function readHours(feedback: FeedbackQuery): Promise<Map<number, number>> {
+  const rows = await feedback
+    // Literal constants keep the division whole-number in SQLite, where bound numbers are reals.
+    .select((eb) => [sql<number>`feedback.received_at / ${sql.lit(HOUR_MS)}`.as('hour'), eb.fn.countAll<number>().as('n')])
+    .groupBy('hour')
+    .execute();
+  return new Map(rows.map((row) => [Number(row.hour), Number(row.n)]));
+}
+
+/** Adds the hours of `more` into `into`. */
+export function addHours(into: Map<number, number>, more: ReadonlyMap<number, number>): Map<number, number> {
+  for (const [hour, n] of more) into.set(hour, (into.get(hour) ?? 0) + n);
+  return into;
+}
+
+/** A range's answers counted, and its feedback by the UTC hour. */
+export interface Figures {
+  counts: Counts;
+  hours: Map<number, number>;
+}
+
+export const emptyFigures = (): Figures => ({ counts: emptyCounts(), hours: new Map() });
+
+/** Adds `more` into `into`. */
+export function addFigures(into: Figures, more: Figures): Figures {
+  addCounts(into.counts, more.counts);
+  addHours(into.hours, more.hours);
+  return into;
+}
+
+/** The figures of the feedback, read afresh. */
+export async function readFigures(feedback: FeedbackQuery): Promise<Figures> {
+  const [counts, hours] = await Promise.all([readCounts(feedback), readHours(feedback)]);
+  return { counts, hours };
+}

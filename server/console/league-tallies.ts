@@ -1,18 +1,25 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { DAY_MS } from '../utc-days';
-import { addCounts, emptyCounts, readCounts, type Counts } from './answer-counts';
+import { addFigures, emptyFigures, readCounts, readFigures, readHours, type Figures } from './answer-counts';
+import { FigureNames, type PackedDay } from './packed-days';
 import type { DateRange } from './query';
 import type { FeedbackQuery } from './question-analysis';
 
-/** One UTC day's answers counted, and what the league's feedback that day and the scope's members were then. */
+/** One UTC day's figures, and what the league's feedback that day and the scope's members were then. */
 interface DayTally {
   feedback: number;
   lastId: number;
   members: string;
-  counts: Counts;
+  figures: PackedDay;
 }
 
+/**
+ * Whose feedback a tally counts: the whole league, or a part of it (a team's players, a stadium,
+ * the league type a club was chosen in). `key` names the part; `narrow` keeps its feedback;
+ * `members`, when the part also depends on more than the feedback themselves (a team's players),
+ * says what that is now.
+ */
 export interface TallyScope {
   key: string;
   narrow(feedback: FeedbackQuery): FeedbackQuery;
@@ -35,16 +42,16 @@ interface ScopeTallies {
  * feedback's time index. A day of a part changes only when the league's day does, since a feedback's
  * answers, player and time stay as written.
  */
-const kept = new WeakMap<Kysely<Database>, Map<string, ScopeTallies>>();
+const kept = new WeakMap<Kysely<Database>, { names: FigureNames; scopes: Map<string, ScopeTallies> }>();
 
 /** Scopes kept besides the whole league, the least recently asked for dropped first. */
 const KEPT_SCOPES = 32;
 
-function talliesOf(db: Kysely<Database>, scope: TallyScope): ScopeTallies {
-  const scopes = kept.get(db) ?? new Map<string, ScopeTallies>();
-  kept.set(db, scopes);
-  const found = scopes.get(scope.key);
-  const tallies = found ?? { days: new Map(), reading: new Map() };
+function talliesOf(db: Kysely<Database>, scope: TallyScope): ScopeTallies & { names: FigureNames } {
+  const database = kept.get(db) ?? { names: new FigureNames(), scopes: new Map<string, ScopeTallies>() };
+  kept.set(db, database);
+  const { scopes } = database;
+  const tallies = scopes.get(scope.key) ?? { days: new Map(), reading: new Map() };
   // Kept in the order last asked for.
   scopes.delete(scope.key);
   scopes.set(scope.key, tallies);
@@ -52,8 +59,10 @@ function talliesOf(db: Kysely<Database>, scope: TallyScope): ScopeTallies {
     if (scopes.size <= KEPT_SCOPES + 1) break;
     if (key !== WHOLE_LEAGUE.key) scopes.delete(key);
   }
-  return tallies;
+  return { ...tallies, names: database.names };
 }
+
+const HOUR_MS = 3_600_000;
 
 const between = (db: Kysely<Database>, fromMs: number, toMs: number) =>
   db.selectFrom('feedback').where('feedback.received_at', '>=', fromMs).where('feedback.received_at', '<', toMs);
@@ -67,26 +76,34 @@ interface Warming {
 }
 const warming = new WeakMap<Kysely<Database>, Warming>();
 
-/** The answers of a scope's feedback over a range, counted from the kept days where it can. */
-export async function keptCounts(db: Kysely<Database>, scope: TallyScope, range: DateRange): Promise<Counts> {
+/** The figures of a scope's feedback over a range, from the kept days where it can. */
+export async function keptFigures(db: Kysely<Database>, scope: TallyScope, range: DateRange): Promise<Figures> {
   const warm = warming.get(db);
   if (warm) await (range.fromMs >= warm.recentFromMs ? warm.recent : warm.whole);
   return countKept(db, scope, range);
 }
 
-/** The whole league's answers over a range. */
-export const leagueCounts = (db: Kysely<Database>, range: DateRange): Promise<Counts> => keptCounts(db, WHOLE_LEAGUE, range);
+/** The figures of the days from the first to the last given, by the day. */
+async function readDays(scoped: (fromMs: number, toMs: number) => FeedbackQuery, days: readonly number[]): Promise<Map<number, Figures>> {
+  const feedback = scoped(Math.min(...days) * DAY_MS, (Math.max(...days) + 1) * DAY_MS);
+  const [counts, hours] = await Promise.all([readCounts(feedback, true), readHours(feedback)]);
+  const byDay = new Map<number, Figures>();
+  for (const [day, dayCounts] of counts) byDay.set(day, { counts: dayCounts, hours: new Map() });
+  for (const [hour, n] of hours) {
+    const day = Math.floor((hour * HOUR_MS) / DAY_MS);
+    const figures = byDay.get(day) ?? emptyFigures();
+    byDay.set(day, figures);
+    figures.hours.set(hour, n);
+  }
+  return byDay;
+}
 
-/** The counts of the days from the first to the last given, by the day. */
-const readDays = (scoped: (fromMs: number, toMs: number) => FeedbackQuery, days: readonly number[]) =>
-  readCounts(scoped(Math.min(...days) * DAY_MS, (Math.max(...days) + 1) * DAY_MS), true);
-
-async function countKept(db: Kysely<Database>, scope: TallyScope, range: DateRange): Promise<Counts> {
+async function countKept(db: Kysely<Database>, scope: TallyScope, range: DateRange): Promise<Figures> {
   const scoped = (fromMs: number, toMs: number) => scope.narrow(between(db, fromMs, toMs));
   const firstDay = Math.ceil(range.fromMs / DAY_MS);
   const endDay = Math.floor(range.toMs / DAY_MS);
   // A range of less than one whole UTC day (a day of a zone away from UTC) is read as it is.
-  if (endDay <= firstDay) return readCounts(scoped(range.fromMs, range.toMs));
+  if (endDay <= firstDay) return readFigures(scoped(range.fromMs, range.toMs));
 
   // The members are read before the days are: a change after this read is seen by the next page.
   const [members, signatures, before, after] = await Promise.all([
@@ -96,11 +113,11 @@ async function countKept(db: Kysely<Database>, scope: TallyScope, range: DateRan
       .groupBy('day')
       .execute(),
     // The hours of the zone's first and last days that fall outside whole UTC days.
-    range.fromMs < firstDay * DAY_MS ? readCounts(scoped(range.fromMs, firstDay * DAY_MS)) : null,
-    endDay * DAY_MS < range.toMs ? readCounts(scoped(endDay * DAY_MS, range.toMs)) : null,
+    range.fromMs < firstDay * DAY_MS ? readFigures(scoped(range.fromMs, firstDay * DAY_MS)) : null,
+    endDay * DAY_MS < range.toMs ? readFigures(scoped(endDay * DAY_MS, range.toMs)) : null,
   ]);
   const wanted = new Map(signatures.map((r) => [Number(r.day), { feedback: Number(r.n), lastId: Number(r.last), members }]));
-  const { days, reading } = talliesOf(db, scope);
+  const { days, reading, names } = talliesOf(db, scope);
   for (let day = firstDay; day < endDay; day++) if (!wanted.has(day)) days.delete(day);
   const current = (day: number): DayTally | undefined => {
     const tally = days.get(day);
@@ -113,7 +130,7 @@ async function countKept(db: Kysely<Database>, scope: TallyScope, range: DateRan
   const mine = stale.filter((day) => !reading.has(day));
   if (mine.length > 0) {
     const read = readDays(scoped, mine).then((fresh) => {
-      for (const day of mine) days.set(day, { ...wanted.get(day)!, counts: fresh.get(day) ?? emptyCounts() });
+      for (const day of mine) days.set(day, { ...wanted.get(day)!, figures: names.pack(fresh.get(day) ?? emptyFigures(), day) });
     });
     for (const day of mine) reading.set(day, read);
     waits.add(
@@ -127,11 +144,17 @@ async function countKept(db: Kysely<Database>, scope: TallyScope, range: DateRan
 
   // A day another page read as it was before or after this one's look (or for other members) is read as it is now.
   const missing = [...wanted.keys()].filter((day) => !current(day));
-  const reread = missing.length > 0 ? await readDays(scoped, missing) : new Map<number, Counts>();
-  const total = emptyCounts();
-  for (const day of wanted.keys()) addCounts(total, current(day)?.counts ?? reread.get(day) ?? emptyCounts());
-  if (before) addCounts(total, before);
-  if (after) addCounts(total, after);
+  const reread = missing.length > 0 ? await readDays(scoped, missing) : new Map<number, Figures>();
+  const total = names.sum([...wanted.keys()].flatMap((day): Array<[number, PackedDay]> => {
+    const tally = current(day);
+    return tally ? [[day, tally.figures]] : [];
+  }));
+  for (const day of missing) {
+    const figures = reread.get(day);
+    if (figures) addFigures(total, figures);
+  }
+  if (before) addFigures(total, before);
+  if (after) addFigures(total, after);
   return total;
 }
 

@@ -6,8 +6,8 @@ import type { FormCatalog, FormQuestion, LocalizedForm } from '../forms/form-cat
 import { isFiveStep } from '../forms/option-kind';
 import { plainText as plain } from '../forms/plain-text';
 import type { DateRange } from './query';
-import { readCounts, type Counts } from './answer-counts';
-import { keptCounts, WHOLE_LEAGUE, type TallyScope } from './league-tallies';
+import { readFigures, type Counts } from './answer-counts';
+import { keptFigures, WHOLE_LEAGUE, type TallyScope } from './league-tallies';
 import { weekStartsOf, type ZonedDays } from './zoned-days';
 
 /** What the analysis and the comments are narrowed to: a range, and any of the others. */
@@ -72,17 +72,18 @@ function narrowed(db: Kysely<Database>, feedback: FeedbackQuery, filter: Omit<An
 }
 
 /**
- * Where the counts of a filter are kept by the day: the whole league, a team, a league type, or
- * both; a stadium's or a player's feedback is few enough to be read afresh through its own index.
+ * Where the counts of a filter are kept by the day: the whole league, a team, a stadium, a league
+ * type, or any of them together; a player's feedback is few enough to be read afresh through its
+ * own index, and players too many to keep.
  */
 export function tallyScope(db: Kysely<Database>, filter: AnalysisFilter, form: LocalizedForm | null): TallyScope | null {
-  if (filter.stadiumId !== undefined || filter.playerId !== undefined) return null;
-  const { league, teamId } = filter;
-  if (league === undefined && teamId === undefined) return WHOLE_LEAGUE;
-  const parts = { ...(league === undefined ? {} : { league }), ...(teamId === undefined ? {} : { teamId }) };
+  if (filter.playerId !== undefined) return null;
+  const { league, teamId, stadiumId } = filter;
+  if (league === undefined && teamId === undefined && stadiumId === undefined) return WHOLE_LEAGUE;
+  const parts = { ...(league === undefined ? {} : { league }), ...(teamId === undefined ? {} : { teamId }), ...(stadiumId === undefined ? {} : { stadiumId }) };
   return {
     // The list's option id, not the league's name: a new form's list is counted afresh.
-    key: `league=${league === undefined ? '' : (leagueOptionId(form, league) ?? '')};team=${teamId ?? ''}`,
+    key: `league=${league === undefined ? '' : (leagueOptionId(form, league) ?? '')};team=${teamId ?? ''};stadium=${stadiumId ?? ''}`,
     narrow: (feedback) => narrowed(db, feedback, parts, form),
     // Which players the team has now: a player moved between teams moves their feedback's counts.
     ...(teamId === undefined
@@ -169,19 +170,13 @@ function distribution(question: FormQuestion, counts: Counts): QuestionDistribut
   };
 }
 
-/** Responses per week of the zone: counted by the hour, so that a week starts at the zone's own midnight. */
-async function weeklyResponses(feedback: FeedbackQuery, range: DateRange, zone: ZonedDays): Promise<{ responses: number; weeks: WeekCount[] }> {
-  const rows = await feedback
-    // Literal constants keep the division whole-number in SQLite, where bound numbers are reals.
-    .select((eb) => [sql<number>`feedback.received_at / ${sql.lit(HOUR_MS)}`.as('hour'), eb.fn.countAll<number>().as('n')])
-    .groupBy('hour')
-    .execute();
+/** Responses per week of the zone, from the feedback by the hour, so that a week starts at the zone's own midnight. */
+function weeklyResponses(hours: ReadonlyMap<number, number>, range: DateRange, zone: ZonedDays): { responses: number; weeks: WeekCount[] } {
   const starts = weekStartsOf(range, zone);
   const weeks: WeekCount[] = starts.map((s) => ({ weekStart: s.day, responses: 0 }));
   let responses = 0;
-  for (const row of rows) {
-    const at = Number(row.hour) * HOUR_MS;
-    const n = Number(row.n);
+  for (const [hour, n] of hours) {
+    const at = hour * HOUR_MS;
     responses += n;
     // The last week that starts at or before the hour; hours before the first week's start belong to it.
     let index = starts.length - 1;
@@ -202,7 +197,8 @@ export async function analyseQuestions(
   const form = await catalog.activeForm(language);
   const feedback = filteredFeedback(db, filter, form);
   const scope = tallyScope(db, filter, form);
-  const [counts, weekly] = await Promise.all([scope ? keptCounts(db, scope, filter.range) : readCounts(feedback), weeklyResponses(feedback, filter.range, zone)]);
+  const { counts, hours } = scope ? await keptFigures(db, scope, filter.range) : await readFigures(feedback);
+  const weekly = weeklyResponses(hours, filter.range, zone);
   const questions = (form?.lstQuestions ?? []).flatMap((q) => distribution(q, counts) ?? []);
   return { from: filter.range.from, to: filter.range.to, timeZone: zone.timeZone, responses: weekly.responses, weeks: weekly.weeks, questions };
 }

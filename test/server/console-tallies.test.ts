@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readCounts } from '../../server/console/answer-counts';
 import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
-import { keptCounts, leagueCounts, warmLeagueCounts } from '../../server/console/league-tallies';
+import { readFigures } from '../../server/console/answer-counts';
+import { keptFigures, warmLeagueCounts, WHOLE_LEAGUE } from '../../server/console/league-tallies';
 import { filteredFeedback, tallyScope, type AnalysisFilter } from '../../server/console/question-analysis';
 import { openDatabase } from '../../server/db/open-database';
 import { prepareDatabase } from '../../server/db/prepare-database';
@@ -20,9 +20,9 @@ describe('the league tallies counted ahead', () => {
   }, 120_000);
   afterAll(async () => database.drop());
 
-  /** Every answer of the range read afresh, nothing kept. */
+  /** Every answer and hour of the range read afresh, nothing kept. */
   const cold = (fromMs: number, toMs: number) =>
-    readCounts(database.db.selectFrom('feedback').where('feedback.received_at', '>=', fromMs).where('feedback.received_at', '<', toMs));
+    readFigures(database.db.selectFrom('feedback').where('feedback.received_at', '>=', fromMs).where('feedback.received_at', '<', toMs));
   const range = (fromMs: number, toMs: number) => ({ from: '', to: '', fromMs, toMs });
 
   it('gives the figures of a cold read, for whole UTC days and for days of a zone away from UTC, and after feedback changes', async () => {
@@ -32,11 +32,11 @@ describe('the league tallies counted ahead', () => {
       [Date.parse('2025-11-02T00:00:00Z'), Date.parse('2026-11-03T00:00:00Z')],
       [Date.parse('2026-03-01T00:00:00+05:45'), Date.parse('2026-06-01T00:00:00+05:45')],
     ] as const;
-    for (const [from, to] of ranges) expect(await leagueCounts(database.db, range(from, to))).toEqual(await cold(from, to));
+    for (const [from, to] of ranges) expect(await keptFigures(database.db, WHOLE_LEAGUE, range(from, to))).toEqual(await cold(from, to));
     // Generated feedback removed and made again, fewer: the kept days are read again where they changed.
     await deleteGeneratedFeedback(database.db);
     await generateFeedback(database.db, 250, { now: NOW, seed: 8 });
-    for (const [from, to] of ranges) expect(await leagueCounts(database.db, range(from, to))).toEqual(await cold(from, to));
+    for (const [from, to] of ranges) expect(await keptFigures(database.db, WHOLE_LEAGUE, range(from, to))).toEqual(await cold(from, to));
   }, 120_000);
 
   /** Two teams of the generated players, split by their ids' parity; the ids of both. */
@@ -50,19 +50,25 @@ describe('the league tallies counted ahead', () => {
     return [first, second];
   }
 
-  it("keeps a team's and a league type's counts by the day as a cold read gives them, after feedback and the team's players change", async () => {
+  it("keeps a team's, a stadium's and a league type's counts and hours by the day as a cold read gives them, after feedback and the team's players change", async () => {
     const form = await new FormCatalog(database.db).activeForm('English');
     const [first, second] = await twoTeams();
     const ranges = [
       range(Date.parse('2025-11-02T00:00:00Z'), Date.parse('2026-11-03T00:00:00Z')),
       range(Date.parse('2026-03-01T00:00:00+05:45'), Date.parse('2026-06-01T00:00:00+05:45')),
     ];
-    const filters: Array<Omit<AnalysisFilter, 'range'>> = [{ teamId: first }, { teamId: second }, { league: 'premiership' }, { league: 'championship', teamId: second }];
+    const filters: Array<Omit<AnalysisFilter, 'range'>> = [
+      { teamId: first },
+      { teamId: second },
+      { stadiumId: 2 },
+      { league: 'premiership' },
+      { league: 'championship', teamId: second, stadiumId: 3 },
+    ];
     const agree = async () => {
       for (const r of ranges) {
         for (const filter of filters) {
           const scope = tallyScope(database.db, { ...filter, range: r }, form)!;
-          expect(await keptCounts(database.db, scope, r), JSON.stringify(filter)).toEqual(await readCounts(filteredFeedback(database.db, { ...filter, range: r }, form)));
+          expect(await keptFigures(database.db, scope, r), JSON.stringify(filter)).toEqual(await readFigures(filteredFeedback(database.db, { ...filter, range: r }, form)));
         }
       }
     };
@@ -95,16 +101,16 @@ describe('the league tallies counted ahead', () => {
       const teamYear = { range: year, teamId: team };
       const warmed = warmLeagueCounts(fresh.db, NOW);
       const [league90, leagueYear, again, teamCounts] = await Promise.all([
-        leagueCounts(fresh.db, recent),
-        leagueCounts(fresh.db, year),
-        leagueCounts(fresh.db, year),
-        Promise.all([keptCounts(fresh.db, tallyScope(fresh.db, teamYear, form)!, year), keptCounts(fresh.db, tallyScope(fresh.db, teamYear, form)!, year)]),
+        keptFigures(fresh.db, WHOLE_LEAGUE, recent),
+        keptFigures(fresh.db, WHOLE_LEAGUE, year),
+        keptFigures(fresh.db, WHOLE_LEAGUE, year),
+        Promise.all([keptFigures(fresh.db, tallyScope(fresh.db, teamYear, form)!, year), keptFigures(fresh.db, tallyScope(fresh.db, teamYear, form)!, year)]),
       ]);
       await warmed;
       expect(league90).toEqual(await cold(recent.fromMs, recent.toMs));
       expect(leagueYear).toEqual(await cold(year.fromMs, year.toMs));
       expect(again).toEqual(leagueYear);
-      const teamCold = await readCounts(filteredFeedback(fresh.db, teamYear, form));
+      const teamCold = await readFigures(filteredFeedback(fresh.db, teamYear, form));
       expect(teamCounts).toEqual([teamCold, teamCold]);
     } finally {
       await fresh.db.destroy();
