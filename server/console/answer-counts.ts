@@ -27,14 +27,25 @@ export function addCounts(into: Counts, more: Counts): Counts {
 /** The UTC day (days since 1970) a feedback arrived on: literal constants keep the division whole in SQLite. */
 const day = sql<number>`feedback.received_at / ${sql.lit(DAY_MS)}`;
 
-/** The answers of the feedback counted; by the UTC day they arrived on when `byDay`, else all under day 0. */
-export async function readCounts(feedback: FeedbackQuery, byDay?: false): Promise<Counts>;
-export async function readCounts(feedback: FeedbackQuery, byDay: true): Promise<Map<number, Counts>>;
-export async function readCounts(feedback: FeedbackQuery, byDay = false): Promise<Counts | Map<number, Counts>> {
+/** The lowest and highest id of the feedback read, when known. */
+export interface IdBounds {
+  first: number;
+  last: number;
+}
+
+/**
+ * The answers of the feedback counted; by the UTC day they arrived on when `byDay`, else all under
+ * day 0. `ids` narrows the answers read to those of the feedback's ids: PostgreSQL otherwise reads
+ * every answer of the table to join a few weeks' feedback (90 days of 100,000: 180 ms, bounded 70).
+ */
+export async function readCounts(feedback: FeedbackQuery, byDay?: false, ids?: IdBounds): Promise<Counts>;
+export async function readCounts(feedback: FeedbackQuery, byDay: true, ids?: IdBounds): Promise<Map<number, Counts>>;
+export async function readCounts(feedback: FeedbackQuery, byDay = false, ids?: IdBounds): Promise<Counts | Map<number, Counts>> {
   const dayColumn = byDay ? day : sql<number>`0`;
   const [singles, entries] = await Promise.all([
     feedback
       .innerJoin('answers', 'answers.feedback_id', 'feedback.id')
+      .$if(ids !== undefined, (q) => q.where('answers.feedback_id', '>=', ids!.first).where('answers.feedback_id', '<=', ids!.last))
       .select((eb) => [dayColumn.as('day'), 'answers.question_id as questionId', 'answers.option_id as optionId', 'answers.option_text as text', eb.fn.countAll<number>().as('n')])
       // A multiple answer (boxes, lists) is counted too, under its empty option id: the boxes answered.
       .where((eb) => eb.or([eb('answers.option_id', '<>', ''), eb('answers.is_multiple', '=', 'true')]))
@@ -42,6 +53,7 @@ export async function readCounts(feedback: FeedbackQuery, byDay = false): Promis
       .execute(),
     feedback
       .innerJoin('answer_values', 'answer_values.feedback_id', 'feedback.id')
+      .$if(ids !== undefined, (q) => q.where('answer_values.feedback_id', '>=', ids!.first).where('answer_values.feedback_id', '<=', ids!.last))
       .select((eb) => [dayColumn.as('day'), 'answer_values.option_id as optionId', 'answer_values.value_id as valueId', eb.fn.countAll<number>().as('n')])
       .where('answer_values.value_id', '<>', PROMPT_VALUE)
       .groupBy(byDay ? [day, 'answer_values.option_id', 'answer_values.value_id'] : ['answer_values.option_id', 'answer_values.value_id'])

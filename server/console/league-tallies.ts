@@ -6,11 +6,16 @@ import { FigureNames, type PackedDay } from './packed-days';
 import type { DateRange } from './query';
 import type { FeedbackQuery } from './question-analysis';
 
-/** One UTC day's figures, and what the league's feedback that day and the scope's members were then. */
-interface DayTally {
+/** What the league's feedback of a day was when a page looked (how many, the lowest and highest id), and the scope's members. */
+interface DaySignature {
   feedback: number;
+  firstId: number;
   lastId: number;
   members: string;
+}
+
+/** One UTC day's figures, and what its signature was when they were read. */
+interface DayTally extends DaySignature {
   figures: PackedDay;
 }
 
@@ -83,10 +88,13 @@ export async function keptFigures(db: Kysely<Database>, scope: TallyScope, range
   return countKept(db, scope, range);
 }
 
-/** The figures of the days from the first to the last given, by the day. */
-async function readDays(scoped: (fromMs: number, toMs: number) => FeedbackQuery, days: readonly number[]): Promise<Map<number, Figures>> {
-  const feedback = scoped(Math.min(...days) * DAY_MS, (Math.max(...days) + 1) * DAY_MS);
-  const [counts, hours] = await Promise.all([readCounts(feedback, true), readHours(feedback)]);
+/** The figures of the days from the first to the last given, by the day; the answers read only of those days' feedback ids. */
+async function readDays(scoped: (fromMs: number, toMs: number) => FeedbackQuery, days: ReadonlyMap<number, DaySignature>): Promise<Map<number, Figures>> {
+  const listed = [...days.keys()];
+  const feedback = scoped(Math.min(...listed) * DAY_MS, (Math.max(...listed) + 1) * DAY_MS);
+  const signatures = [...days.values()];
+  const ids = { first: Math.min(...signatures.map((s) => s.firstId)), last: Math.max(...signatures.map((s) => s.lastId)) };
+  const [counts, hours] = await Promise.all([readCounts(feedback, true, ids), readHours(feedback)]);
   const byDay = new Map<number, Figures>();
   for (const [day, dayCounts] of counts) byDay.set(day, { counts: dayCounts, hours: new Map() });
   for (const [hour, n] of hours) {
@@ -109,27 +117,36 @@ async function countKept(db: Kysely<Database>, scope: TallyScope, range: DateRan
   const [members, signatures, before, after] = await Promise.all([
     scope.members?.() ?? '',
     between(db, firstDay * DAY_MS, endDay * DAY_MS)
-      .select((eb) => [sql<number>`feedback.received_at / ${sql.lit(DAY_MS)}`.as('day'), eb.fn.countAll<number>().as('n'), eb.fn.max('feedback.id').as('last')])
+      .select((eb) => [
+        sql<number>`feedback.received_at / ${sql.lit(DAY_MS)}`.as('day'),
+        eb.fn.countAll<number>().as('n'),
+        eb.fn.min('feedback.id').as('first'),
+        eb.fn.max('feedback.id').as('last'),
+      ])
       .groupBy('day')
       .execute(),
     // The hours of the zone's first and last days that fall outside whole UTC days.
     range.fromMs < firstDay * DAY_MS ? readFigures(scoped(range.fromMs, firstDay * DAY_MS)) : null,
     endDay * DAY_MS < range.toMs ? readFigures(scoped(endDay * DAY_MS, range.toMs)) : null,
   ]);
-  const wanted = new Map(signatures.map((r) => [Number(r.day), { feedback: Number(r.n), lastId: Number(r.last), members }]));
+  const wanted = new Map<number, DaySignature>(
+    signatures.map((r) => [Number(r.day), { feedback: Number(r.n), firstId: Number(r.first), lastId: Number(r.last), members }]),
+  );
   const { days, reading, names } = talliesOf(db, scope);
   for (let day = firstDay; day < endDay; day++) if (!wanted.has(day)) days.delete(day);
   const current = (day: number): DayTally | undefined => {
     const tally = days.get(day);
     const now = wanted.get(day);
-    return tally && now && tally.feedback === now.feedback && tally.lastId === now.lastId && tally.members === now.members ? tally : undefined;
+    return tally && now && tally.feedback === now.feedback && tally.firstId === now.firstId && tally.lastId === now.lastId && tally.members === now.members
+      ? tally
+      : undefined;
   };
   // Days another page is reading already are waited for, not read beside it.
   const stale = [...wanted.keys()].filter((day) => !current(day));
   const waits = new Set(stale.flatMap((day) => reading.get(day) ?? []));
   const mine = stale.filter((day) => !reading.has(day));
   if (mine.length > 0) {
-    const read = readDays(scoped, mine).then((fresh) => {
+    const read = readDays(scoped, new Map(mine.map((day) => [day, wanted.get(day)!]))).then((fresh) => {
       for (const day of mine) days.set(day, { ...wanted.get(day)!, figures: names.pack(fresh.get(day) ?? emptyFigures(), day) });
     });
     for (const day of mine) reading.set(day, read);
@@ -144,7 +161,7 @@ async function countKept(db: Kysely<Database>, scope: TallyScope, range: DateRan
 
   // A day another page read as it was before or after this one's look (or for other members) is read as it is now.
   const missing = [...wanted.keys()].filter((day) => !current(day));
-  const reread = missing.length > 0 ? await readDays(scoped, missing) : new Map<number, Figures>();
+  const reread = missing.length > 0 ? await readDays(scoped, new Map(missing.map((day) => [day, wanted.get(day)!]))) : new Map<number, Figures>();
   const total = names.sum([...wanted.keys()].flatMap((day): Array<[number, PackedDay]> => {
     const tally = current(day);
     return tally ? [[day, tally.figures]] : [];
@@ -164,8 +181,8 @@ const RECENT_DAYS = 90;
 /**
  * The older days are counted this many at a time, one part after another, so that a page asked
  * for meanwhile waits behind one part's statements at most rather than a year's. Smaller parts
- * cost PostgreSQL more (each part's join reads the whole answers table): at 100,000 feedback 15
- * days made the year's warming three times longer there, 46 days kept it near one pass.
+ * cost PostgreSQL more (each statement's join has a cost of its own): at 100,000 feedback, parts
+ * of 15 days made a year asked at once after a start wait 320-400 ms there, 46 days 160-200 ms.
  */
 const WARMING_DAYS = 46;
 
