@@ -40,9 +40,9 @@ interface ScopeTallies {
 }
 
 /**
- * The counts kept by the UTC day for each database and scope. A day is read again only when the
- * league's feedback count or highest id of that day has changed (new feedback, generated feedback
- * added or removed; ids are never handed out twice), or the scope's members have; the other days
+ * The figures kept by the UTC day for each database and scope. A day is read again only when the
+ * league's feedback count, lowest or highest id of that day has changed (new feedback, generated
+ * feedback added or removed; ids are never handed out twice), or the scope's members have; the other days
  * are added up from here. Over a year that turns the reading of every answer into one pass over the
  * feedback's time index. A day of a part changes only when the league's day does, since a feedback's
  * answers, player and time stay as written.
