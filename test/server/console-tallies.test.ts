@@ -1,3 +1,12 @@
+import {
+  Kysely,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type CompiledQuery,
+  type DatabaseConnection,
+} from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
 import { readFigures } from '../../server/console/answer-counts';
@@ -5,6 +14,7 @@ import { keptFigures, warmLeagueCounts, WHOLE_LEAGUE } from '../../server/consol
 import { filteredFeedback, tallyScope, type AnalysisFilter } from '../../server/console/question-analysis';
 import { openDatabase } from '../../server/db/open-database';
 import { prepareDatabase } from '../../server/db/prepare-database';
+import type { Database } from '../../server/db/schema';
 import { FormCatalog } from '../../server/forms/form-catalog';
 import { DAY_MS } from '../../server/utc-days';
 import { createTestDatabase, type TestDatabase } from './support/test-database';
@@ -115,5 +125,51 @@ describe('the league tallies counted ahead', () => {
     } finally {
       await fresh.db.destroy();
     }
+  }, 120_000);
+
+  it('answers a page of the last 90 days asked at once after a start before the older days are counted', async () => {
+    const recentFromMs = (Math.floor(NOW / DAY_MS) - 90) * DAY_MS;
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    // The statements of days older than the last 90 wait for the gate before they run, each on the database's own connection.
+    const isOlder = (query: CompiledQuery): boolean => query.parameters.some((value) => typeof value === 'number' && value > 1e12 && value < recentFromMs);
+    const connection: DatabaseConnection = {
+      executeQuery: async <R>(query: CompiledQuery) => {
+        if (isOlder(query)) await gate;
+        return database.db.executeQuery<R>(query);
+      },
+      streamQuery: () => {
+        throw new Error('not streamed here');
+      },
+    };
+    const db = new Kysely<Database>({
+      dialect: {
+        createAdapter: () => database.db.getExecutor().adapter,
+        createDriver: () => ({
+          init: async () => {},
+          acquireConnection: async () => connection,
+          beginTransaction: async () => {},
+          commitTransaction: async () => {},
+          rollbackTransaction: async () => {},
+          releaseConnection: async () => {},
+          destroy: async () => {},
+        }),
+        createIntrospector: (db) => (database.dialect === 'postgres' ? new PostgresIntrospector(db) : new SqliteIntrospector(db)),
+        createQueryCompiler: () => (database.dialect === 'postgres' ? new PostgresQueryCompiler() : new SqliteQueryCompiler()),
+      },
+    });
+    const warmed = warmLeagueCounts(db, NOW);
+    const recent = range(NOW - 90 * DAY_MS, NOW);
+    const year = range(NOW - 365 * DAY_MS, NOW);
+    let yearDone = false;
+    const yearFigures = keptFigures(db, WHOLE_LEAGUE, year).then((figures) => {
+      yearDone = true;
+      return figures;
+    });
+    expect(await keptFigures(db, WHOLE_LEAGUE, recent)).toEqual(await cold(recent.fromMs, recent.toMs));
+    expect(yearDone).toBe(false);
+    openGate();
+    expect(await yearFigures).toEqual(await cold(year.fromMs, year.toMs));
+    await warmed;
   }, 120_000);
 });
