@@ -88,13 +88,20 @@ export async function keptFigures(db: Kysely<Database>, scope: TallyScope, range
   return countKept(db, scope, range);
 }
 
-/** The figures of the days from the first to the last given, by the day; the answers read only of those days' feedback ids. */
+/**
+ * The figures of the days from the first to the last given, by the day. Where the days' feedback
+ * went in about in the order of time (as it does in use), only the answers of their ids are read;
+ * where their ids lie far apart (feedback generated afterwards for past days), bounds would only
+ * lead SQLite to read the answers of every id between them: one such day of 100,000 took 180 ms.
+ */
 async function readDays(scoped: (fromMs: number, toMs: number) => FeedbackQuery, days: ReadonlyMap<number, DaySignature>): Promise<Map<number, Figures>> {
   const listed = [...days.keys()];
   const feedback = scoped(Math.min(...listed) * DAY_MS, (Math.max(...listed) + 1) * DAY_MS);
   const signatures = [...days.values()];
   const ids = { first: Math.min(...signatures.map((s) => s.firstId)), last: Math.max(...signatures.map((s) => s.lastId)) };
-  const [counts, hours] = await Promise.all([readCounts(feedback, true, ids), readHours(feedback)]);
+  const counted = signatures.reduce((total, s) => total + s.feedback, 0);
+  const close = ids.last - ids.first < 2 * counted;
+  const [counts, hours] = await Promise.all([readCounts(feedback, true, close ? ids : undefined), readHours(feedback)]);
   const byDay = new Map<number, Figures>();
   for (const [day, dayCounts] of counts) byDay.set(day, { counts: dayCounts, hours: new Map() });
   for (const [hour, n] of hours) {

@@ -47,6 +47,9 @@ describe('the league tallies counted ahead', () => {
     await deleteGeneratedFeedback(database.db);
     await generateFeedback(database.db, 250, { now: NOW, seed: 8 });
     for (const [from, to] of ranges) expect(await keptFigures(database.db, WHOLE_LEAGUE, range(from, to))).toEqual(await cold(from, to));
+    // More made beside them: past days whose ids now lie far apart.
+    await generateFeedback(database.db, 100, { now: NOW, seed: 10 });
+    for (const [from, to] of ranges) expect(await keptFigures(database.db, WHOLE_LEAGUE, range(from, to))).toEqual(await cold(from, to));
   }, 120_000);
 
   /** Two teams of the generated players, split by their ids' parity; the ids of both. */
