@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { PROMPT_VALUE, readListValue } from '../../wire';
-import { DAY_MS } from '../utc-days';
+import { DAY_MS, HOUR_MS } from '../utc-days';
 import type { FeedbackQuery } from './question-analysis';
 
 /** Counts read from the database, keyed for the questions to pick from. */
@@ -82,8 +82,6 @@ export async function readCounts(feedback: FeedbackQuery, byDay = false, ids?: I
   }
   return byDay ? days : (days.get(0) ?? emptyCounts());
 }
-
-const HOUR_MS = 3_600_000;
 
 /** The feedback counted by the UTC hour they arrived in (hours since 1970): what weeks of any zone are added up from. */
 export async function readHours(feedback: FeedbackQuery): Promise<Map<number, number>> {

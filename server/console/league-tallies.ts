@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { DAY_MS } from '../utc-days';
+import { DAY_MS, HOUR_MS } from '../utc-days';
 import { addFigures, emptyFigures, readCounts, readFigures, readHours, type Figures } from './answer-counts';
 import { FigureNames, type PackedDay } from './packed-days';
 import type { DateRange } from './query';
@@ -66,8 +66,6 @@ function talliesOf(db: Kysely<Database>, scope: TallyScope): ScopeTallies & { na
   }
   return { ...tallies, names: database.names };
 }
-
-const HOUR_MS = 3_600_000;
 
 const between = (db: Kysely<Database>, fromMs: number, toMs: number) =>
   db.selectFrom('feedback').where('feedback.received_at', '>=', fromMs).where('feedback.received_at', '<', toMs);

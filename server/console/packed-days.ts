@@ -1,7 +1,6 @@
-import { DAY_MS } from '../utc-days';
+import { DAY_MS, HOUR_MS } from '../utc-days';
 import { emptyFigures, type Figures } from './answer-counts';
 
-const HOUR_MS = 3_600_000;
 const HOURS_A_DAY = DAY_MS / HOUR_MS;
 
 /** One day's figures kept as numbers only: what was counted (by its place among the names) and how often, and the feedback of each hour. */

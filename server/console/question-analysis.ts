@@ -9,6 +9,7 @@ import type { DateRange } from './query';
 import { readFigures, type Counts } from './answer-counts';
 import { keptFigures, WHOLE_LEAGUE, type TallyScope } from './league-tallies';
 import { weekStartsOf, type ZonedDays } from './zoned-days';
+import { HOUR_MS } from '../utc-days';
 
 /** What the analysis and the comments are narrowed to: a range, and any of the others. */
 export interface AnalysisFilter {
@@ -22,7 +23,6 @@ export interface AnalysisFilter {
 /** The minutes slider's histogram: bins this wide from 0; the last one holds the rest. */
 export const MINUTES_BIN = 10;
 const MINUTES_BINS = 9;
-const HOUR_MS = 3_600_000;
 
 export type FeedbackQuery = SelectQueryBuilder<Database, 'feedback', object>;
 
@@ -82,8 +82,8 @@ export function tallyScope(db: Kysely<Database>, filter: AnalysisFilter, form: L
   if (league === undefined && teamId === undefined && stadiumId === undefined) return WHOLE_LEAGUE;
   const parts = { ...(league === undefined ? {} : { league }), ...(teamId === undefined ? {} : { teamId }), ...(stadiumId === undefined ? {} : { stadiumId }) };
   return {
-    // The list's option id, not the league's name: a new form's list is counted afresh.
-    key: `league=${league === undefined ? '' : (leagueOptionId(form, league) ?? '')};team=${teamId ?? ''};stadium=${stadiumId ?? ''}`,
+    // With the list's option id: a new form's list is counted afresh.
+    key: `league=${league === undefined ? '' : `${league}@${leagueOptionId(form, league) ?? 'none'}`};team=${teamId ?? ''};stadium=${stadiumId ?? ''}`,
     narrow: (feedback) => narrowed(db, feedback, parts, form),
     // Which players the team has now: a player moved between teams moves their feedback's counts.
     ...(teamId === undefined
