@@ -10,8 +10,12 @@ export interface FeedbackCsvThreads {
   threads: number;
 }
 
-// Ends of this many stretches asked at once: one cheap read of ids for many stretches of lines.
-const STRETCHES_PER_LOOK = 40;
+/** Feedback per stretch, and the ends of this many stretches asked at once: one cheap read of ids for many stretches. */
+export interface StretchSizes {
+  every: number;
+  stretches: number;
+}
+const STRETCHES: StretchSizes = { every: FEEDBACK_BATCH, stretches: 40 };
 
 /**
  * The same bytes as feedbackTableCsv (the header read first), written by the read threads a stretch of feedback each, in
@@ -19,14 +23,19 @@ const STRETCHES_PER_LOOK = 40;
  * and no more, so memory stays a few stretches' text however many feedback there are. Left early
  * (the download cancelled), the stretches under way settle and nothing more is asked.
  */
-export async function feedbackCsvInParts(threads: FeedbackCsvThreads, options: FeedbackTableOptions, bom: boolean): Promise<AsyncGenerator<string>> {
+export async function feedbackCsvInParts(
+  threads: FeedbackCsvThreads,
+  options: FeedbackTableOptions,
+  bom: boolean,
+  sizes: StretchSizes = STRETCHES,
+): Promise<AsyncGenerator<string>> {
   const download: FeedbackCsvExport = { id: randomUUID(), filter: options.filter, language: options.language, timeZone: options.timeZone };
   // Planned before the download starts, so that a failure here is still an answer of its own.
   const header = csvHeaderLine(await threads.run({ part: 'header', export: download }), bom);
-  return stretches(threads, download, header);
+  return stretches(threads, download, header, sizes);
 }
 
-async function* stretches(threads: FeedbackCsvThreads, download: FeedbackCsvExport, header: string): AsyncGenerator<string> {
+async function* stretches(threads: FeedbackCsvThreads, download: FeedbackCsvExport, header: string, sizes: StretchSizes): AsyncGenerator<string> {
   yield header;
   const ahead = threads.threads + 1;
   const under: Promise<string>[] = [];
@@ -37,7 +46,7 @@ async function* stretches(threads: FeedbackCsvThreads, download: FeedbackCsvExpo
     for (;;) {
       while (under.length < ahead) {
         if (ends.length === 0 && more) {
-          const next = await threads.run({ part: 'ends', export: download, after, every: FEEDBACK_BATCH, stretches: STRETCHES_PER_LOOK });
+          const next = await threads.run({ part: 'ends', export: download, after, ...sizes });
           ends.push(...next.ends);
           more = next.more;
         }
