@@ -30,8 +30,10 @@ export async function feedbackCsvInParts(
   sizes: StretchSizes = STRETCHES,
 ): Promise<AsyncGenerator<string>> {
   const download: FeedbackCsvExport = { id: randomUUID(), filter: options.filter, language: options.language, timeZone: options.timeZone };
-  // Planned before the download starts, so that a failure here is still an answer of its own.
-  const header = csvHeaderLine(await threads.run({ part: 'header', export: download }), bom);
+  // Planned before the download starts, so that a failure here is still an answer of its own; on
+  // every thread at once, so that none first loads its writer and plans while the others wait for it.
+  const planned = await Promise.all(Array.from({ length: threads.threads }, () => threads.run({ part: 'header', export: download })));
+  const header = csvHeaderLine(planned[0] ?? [], bom);
   return stretches(threads, download, header, sizes);
 }
 

@@ -1,8 +1,8 @@
 import type SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import type { LanguageName } from '../../wire';
 import type { Database } from '../db/schema';
-import { feedbackBatches, feedbackStretchEnds, type FeedbackFilter } from '../feedback/feedback-reader';
+import { FEEDBACK_BATCH, feedbackBatches, feedbackStretchEnds, type BatchRunner, type FeedbackFilter } from '../feedback/feedback-reader';
 import { FormCatalog } from '../forms/form-catalog';
 import { feedbackTablePlan, type FeedbackTablePlan } from './feedback-table';
 import { csvLines } from './feedback-table-csv';
@@ -37,11 +37,41 @@ export interface FeedbackCsvAnswers {
 
 export type FeedbackCsvRun = <T extends FeedbackCsvTask>(task: T) => Promise<FeedbackCsvAnswers[T['part']]>;
 
-let kysely: { connection: SqliteDatabase.Database; db: Kysely<Database> } | null = null;
+// Enough for a batch's statements at every size a download reads.
+const KEPT_STATEMENTS = 50;
 
-function dbOf(connection: SqliteDatabase.Database): Kysely<Database> {
-  if (kysely?.connection !== connection) kysely = { connection, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) }) };
-  return kysely.db;
+/** Kysely builds the statements; the stretches' own run straight on the connection, the answers' as arrays. */
+function cellsRunner(connection: SqliteDatabase.Database): BatchRunner {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  const statement = (sql: string, raw: boolean) => {
+    const key = `${raw ? 'r' : 'o'}${sql}`;
+    let prepared = kept.get(key);
+    if (!prepared) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      prepared = connection.prepare(sql).raw(raw);
+      kept.set(key, prepared);
+    }
+    return prepared;
+  };
+  return {
+    rows: async <R>(query: { compile(): CompiledQuery<R> }) => {
+      const { sql, parameters } = query.compile();
+      return statement(sql, false).all(parameters) as R[];
+    },
+    cells: async (query) => {
+      const { sql, parameters } = query.compile();
+      return statement(sql, true).all(parameters) as unknown[][];
+    },
+  };
+}
+
+let opened: { connection: SqliteDatabase.Database; db: Kysely<Database>; runner: BatchRunner } | null = null;
+
+function openedOn(connection: SqliteDatabase.Database) {
+  if (opened?.connection !== connection) {
+    opened = { connection, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) }), runner: cellsRunner(connection) };
+  }
+  return opened;
 }
 
 // A few downloads at once at most; a plan holds the forms' words and every player's team.
@@ -61,7 +91,7 @@ function planOf(db: Kysely<Database>, download: FeedbackCsvExport): Promise<Feed
 }
 
 export async function feedbackCsvPart(connection: SqliteDatabase.Database, task: FeedbackCsvTask): Promise<FeedbackCsvAnswers[FeedbackCsvTask['part']]> {
-  const db = dbOf(connection);
+  const { db, runner } = openedOn(connection);
   switch (task.part) {
     case 'header':
       return (await planOf(db, task.export)).header;
@@ -70,7 +100,8 @@ export async function feedbackCsvPart(connection: SqliteDatabase.Database, task:
     case 'lines': {
       const plan = await planOf(db, task.export);
       let text = '';
-      for await (const batch of feedbackBatches(db, { ...task.export.filter, afterId: task.after, throughId: task.through })) text += csvLines(plan.rowsOf(batch));
+      const stretch = { ...task.export.filter, afterId: task.after, throughId: task.through };
+      for await (const batch of feedbackBatches(db, stretch, FEEDBACK_BATCH, runner)) text += csvLines(plan.rowsOf(batch));
       return text;
     }
   }
