@@ -1,8 +1,9 @@
 import type SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
+import { Kysely, SqliteDialect } from 'kysely';
 import type { LanguageName } from '../../wire';
 import type { Database } from '../db/schema';
-import { FEEDBACK_BATCH, feedbackBatches, feedbackStretchEnds, type BatchRunner, type FeedbackFilter } from '../feedback/feedback-reader';
+import { rawRowConnection } from '../db/raw-row-connection';
+import { feedbackBatches, feedbackStretchEnds, type FeedbackFilter } from '../feedback/feedback-reader';
 import { FormCatalog } from '../forms/form-catalog';
 import { feedbackTablePlan, type FeedbackTablePlan } from './feedback-table';
 import { csvLines } from './feedback-table-csv';
@@ -37,41 +38,11 @@ export interface FeedbackCsvAnswers {
 
 export type FeedbackCsvRun = <T extends FeedbackCsvTask>(task: T) => Promise<FeedbackCsvAnswers[T['part']]>;
 
-// Enough for a batch's statements at every size a download reads.
-const KEPT_STATEMENTS = 50;
+let opened: { connection: SqliteDatabase.Database; db: Kysely<Database> } | null = null;
 
-/** Kysely builds the statements; the stretches' own run straight on the connection, the answers' as arrays. */
-function cellsRunner(connection: SqliteDatabase.Database): BatchRunner {
-  const kept = new Map<string, SqliteDatabase.Statement>();
-  const statement = (sql: string, raw: boolean) => {
-    const key = `${raw ? 'r' : 'o'}${sql}`;
-    let prepared = kept.get(key);
-    if (!prepared) {
-      if (kept.size >= KEPT_STATEMENTS) kept.clear();
-      prepared = connection.prepare(sql).raw(raw);
-      kept.set(key, prepared);
-    }
-    return prepared;
-  };
-  return {
-    rows: async <R>(query: { compile(): CompiledQuery<R> }) => {
-      const { sql, parameters } = query.compile();
-      return statement(sql, false).all(parameters) as R[];
-    },
-    cells: async (query) => {
-      const { sql, parameters } = query.compile();
-      return statement(sql, true).all(parameters) as unknown[][];
-    },
-  };
-}
-
-let opened: { connection: SqliteDatabase.Database; db: Kysely<Database>; runner: BatchRunner } | null = null;
-
-function openedOn(connection: SqliteDatabase.Database) {
-  if (opened?.connection !== connection) {
-    opened = { connection, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) }), runner: cellsRunner(connection) };
-  }
-  return opened;
+function dbOn(connection: SqliteDatabase.Database): Kysely<Database> {
+  if (opened?.connection !== connection) opened = { connection, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: rawRowConnection(connection) }) }) };
+  return opened.db;
 }
 
 // A few downloads at once at most; a plan holds the forms' words and every player's team.
@@ -91,7 +62,7 @@ function planOf(db: Kysely<Database>, download: FeedbackCsvExport): Promise<Feed
 }
 
 export async function feedbackCsvPart(connection: SqliteDatabase.Database, task: FeedbackCsvTask): Promise<FeedbackCsvAnswers[FeedbackCsvTask['part']]> {
-  const { db, runner } = openedOn(connection);
+  const db = dbOn(connection);
   switch (task.part) {
     case 'header':
       return (await planOf(db, task.export)).header;
@@ -101,7 +72,7 @@ export async function feedbackCsvPart(connection: SqliteDatabase.Database, task:
       const plan = await planOf(db, task.export);
       let text = '';
       const stretch = { ...task.export.filter, afterId: task.after, throughId: task.through };
-      for await (const batch of feedbackBatches(db, stretch, FEEDBACK_BATCH, runner)) text += csvLines(plan.rowsOf(batch));
+      for await (const batch of feedbackBatches(db, stretch)) text += csvLines(plan.rowsOf(batch));
       return text;
     }
   }

@@ -12,6 +12,7 @@ import {
 import { Piscina } from 'piscina';
 import type { FeedbackCsvRun, FeedbackCsvTask } from '../console/feedback-csv-part';
 import type { FeedbackCsvThreads } from '../console/feedback-csv-in-parts';
+import { rowOf } from './raw-rows';
 import type { Database } from './schema';
 
 const workerFile = new URL('./sqlite-read-worker.mjs', import.meta.url).href;
@@ -26,12 +27,6 @@ interface RawRows {
 /** What a read thread is asked: a statement's rows, or a part of a per-feedback CSV download. */
 type ReadTask = { sql: string; parameters: readonly unknown[] } | { csvPart: FeedbackCsvTask };
 type ReadPool = Piscina<ReadTask, unknown>;
-
-function rowOf(columns: readonly string[], cells: readonly unknown[]): Record<string, unknown> {
-  const row: Record<string, unknown> = {};
-  for (let i = 0; i < columns.length; i++) row[columns[i] as string] = cells[i];
-  return row;
-}
 
 class PoolConnection implements DatabaseConnection {
   constructor(private readonly pool: ReadPool) {}

@@ -1,4 +1,4 @@
-import type { CompiledQuery, ExpressionBuilder, Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { AnswerRecord } from '../http/wire-schemas';
 
@@ -80,33 +80,6 @@ export async function feedbackStretchEnds(
   return { ends, more: rows.length === every * stretches };
 }
 
-/** A batch's statement, as the query builder gives it: compiled, or run. */
-interface BatchQuery<R> {
-  compile(): CompiledQuery<R>;
-  execute(): Promise<R[]>;
-}
-
-/**
- * How a batch's statements run: through Kysely, or straight on a driver that gives rows as arrays,
- * which is about twice as fast for the many answer rows (no object per row).
- */
-export interface BatchRunner {
-  rows<R>(query: BatchQuery<R>): Promise<R[]>;
-  /** The rows as arrays of their cells, in the order the query selects them. */
-  cells(query: BatchQuery<unknown>): Promise<unknown[][]>;
-}
-
-export const kyselyRunner: BatchRunner = {
-  rows: (query) => query.execute(),
-  // A row's members come in the order of its columns.
-  cells: async (query) => (await query.execute()).map((row) => Object.values(row as object)),
-};
-
-const ANSWER_CELLS = ['feedback_id', 'position', 'question_id', 'option_id', 'option_id_is_number', 'option_text', 'option_text_is_number', 'is_multiple'] as const;
-type AnswerCells = [feedbackId: number, position: number, questionId: number, optionId: string, optionIdIsNumber: number, optionText: string, optionTextIsNumber: number, isMultiple: string];
-const VALUE_CELLS = ['feedback_id', 'answer_position', 'position', 'option_id', 'is_value_id', 'value_id'] as const;
-type ValueCells = [feedbackId: number, answerPosition: number, position: number, optionId: string, isValueId: string, valueId: string];
-
 /**
  * Feedback with its answers, oldest first, in batches read by keyset (the feedback id): memory
  * stays that of one batch however much is stored, and no statement lists more than a batch of ids.
@@ -115,58 +88,61 @@ export async function* feedbackBatches(
   db: Kysely<Database>,
   filter: FeedbackFilter = {},
   batchSize = FEEDBACK_BATCH,
-  runner: BatchRunner = kyselyRunner,
 ): AsyncGenerator<StoredFeedback[]> {
   let after = 0;
   for (;;) {
-    const rows = await runner.rows(
-      db
-        .selectFrom('feedback')
-        .innerJoin('players', 'players.id', 'feedback.player_id')
-        .select([
-          'feedback.id as id',
-          'feedback.player_id as playerId',
-          'players.name as playerName',
-          'players.full_name as playerFullName',
-          'feedback.form_id as formId',
-          'feedback.vanue_id as vanueId',
-          'feedback.stadium_id as stadiumId',
-          'feedback.notes as notes',
-          'feedback.received_at as receivedAt',
-        ])
-        .where('feedback.id', '>', after)
-        .where((eb) => matching(eb, filter))
-        .orderBy('feedback.id')
-        .limit(batchSize),
-    );
+    const rows = await db
+      .selectFrom('feedback')
+      .innerJoin('players', 'players.id', 'feedback.player_id')
+      .select([
+        'feedback.id as id',
+        'feedback.player_id as playerId',
+        'players.name as playerName',
+        'players.full_name as playerFullName',
+        'feedback.form_id as formId',
+        'feedback.vanue_id as vanueId',
+        'feedback.stadium_id as stadiumId',
+        'feedback.notes as notes',
+        'feedback.received_at as receivedAt',
+      ])
+      .where('feedback.id', '>', after)
+      .where((eb) => matching(eb, filter))
+      .orderBy('feedback.id')
+      .limit(batchSize)
+      .execute();
     if (rows.length === 0) return;
     after = rows[rows.length - 1]?.id ?? after;
     const ids = rows.map((r) => r.id);
-    const [answers, values] = (await Promise.all([
-      runner.cells(db.selectFrom('answers').select(ANSWER_CELLS).where('feedback_id', 'in', ids).orderBy('feedback_id').orderBy('position')),
-      runner.cells(
-        db.selectFrom('answer_values').select(VALUE_CELLS).where('feedback_id', 'in', ids).orderBy('feedback_id').orderBy('answer_position').orderBy('position'),
-      ),
-    ])) as [AnswerCells[], ValueCells[]];
+    const [answers, values] = await Promise.all([
+      db.selectFrom('answers').selectAll().where('feedback_id', 'in', ids).orderBy('feedback_id').orderBy('position').execute(),
+      db
+        .selectFrom('answer_values')
+        .selectAll()
+        .where('feedback_id', 'in', ids)
+        .orderBy('feedback_id')
+        .orderBy('answer_position')
+        .orderBy('position')
+        .execute(),
+    ]);
 
     const byId = new Map<number, StoredFeedback>(rows.map((r) => [r.id, { ...r, lstQuestions: [] }]));
     // Both lists come in (feedback, answer, entry) order, so the entries are walked once beside the answers.
     let v = 0;
-    for (const [feedbackId, position, questionId, optionId, optionIdIsNumber, optionText, optionTextIsNumber, isMultiple] of answers) {
+    for (const a of answers) {
       const lstOptionValue: AnswerRecord['lstOptionValue'] = [];
       while (v < values.length) {
         const value = values[v];
-        if (!value || value[0] > feedbackId || (value[0] === feedbackId && value[1] > position)) break;
-        if (value[0] === feedbackId && value[1] === position) {
-          lstOptionValue.push({ OptionId: value[3], IsValueId: value[4] as 'true' | 'false', ValueId: value[5] });
+        if (!value || value.feedback_id > a.feedback_id || (value.feedback_id === a.feedback_id && value.answer_position > a.position)) break;
+        if (value.feedback_id === a.feedback_id && value.answer_position === a.position) {
+          lstOptionValue.push({ OptionId: value.option_id, IsValueId: value.is_value_id as 'true' | 'false', ValueId: value.value_id });
         }
         v++;
       }
-      byId.get(feedbackId)?.lstQuestions.push({
-        QuestionId: questionId,
-        OptionId: unscalar(optionId, optionIdIsNumber),
-        OptionText: unscalar(optionText, optionTextIsNumber),
-        IsMultiple: isMultiple as 'true' | 'false',
+      byId.get(a.feedback_id)?.lstQuestions.push({
+        QuestionId: a.question_id,
+        OptionId: unscalar(a.option_id, a.option_id_is_number),
+        OptionText: unscalar(a.option_text, a.option_text_is_number),
+        IsMultiple: a.is_multiple as 'true' | 'false',
         lstOptionValue,
       });
     }
