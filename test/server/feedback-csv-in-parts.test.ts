@@ -5,6 +5,7 @@ import { feedbackTable, type FeedbackTableOptions } from '../../server/console/f
 import { feedbackTableCsv } from '../../server/console/feedback-table-csv';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { prepareDatabase } from '../../server/db/prepare-database';
+import { rawRowConnection } from '../../server/db/raw-row-connection';
 import { sqliteReadPool } from '../../server/db/sqlite-read-pool';
 import type { FeedbackFilter } from '../../server/feedback/feedback-reader';
 import { FormCatalog } from '../../server/forms/form-catalog';
@@ -80,6 +81,17 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('the per-feedback CSV written
     expect(askedWhenLeft).toBeLessThan(230 / sizes.every);
     expect(await pool.db.selectFrom('feedback').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).toEqual({ n: 230 });
     expect(asked).toBe(askedWhenLeft);
+  });
+
+  it('names the rows the thread reads as arrays as the driver would, and refuses to write', () => {
+    if (database.driver.kind !== 'sqlite') throw new Error('SQLite only');
+    const sqlite = database.driver.sqlite;
+    const raw = rawRowConnection(sqlite);
+    const query = 'select id, notes, stadium_id, vanue_id, received_at from feedback where id <= ? order by id';
+    const expected = sqlite.prepare(query).all(ids[5]);
+    expect(raw.prepare(query).all([ids[5]])).toEqual(expected);
+    expect([...raw.prepare(query).iterate([ids[5]])]).toEqual(expected);
+    expect(() => raw.prepare("update feedback set notes = 'x'")).toThrow(/only statements that read/);
   });
 
   it('ends the download with the thread’s own message when a stretch fails', async () => {
