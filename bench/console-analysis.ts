@@ -46,7 +46,7 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         ['every question, the league (a year)', `/analysis?${year}`, 150],
         ['every question, one stadium (last 90 days)', '/analysis?stadium=2', 150],
         ['every question, one stadium (a year)', `/analysis?stadium=2&${year}`, 150],
-        // Every generated player is of one team: that team is the whole league, read afresh without the kept days.
+        // Every generated player is of one team: that team is the whole league, kept by the day once its first read has counted it.
         ['every question, the generated players’ one team (a year)', `/analysis?team=1&${year}`, 150],
         ['every question, one player (a year)', `/analysis?player=5&${year}`, 150],
         ['every question, one league type (a year)', `/analysis?league=premiership&${year}`, 150],
@@ -68,7 +68,9 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
       try {
         const get = (await signedInGets(await listening(again), 'bench', PASSWORD))(`/analysis?${year}`);
         const started = performance.now();
-        await (await get()).arrayBuffer();
+        const reply = await get();
+        if (!reply.ok) throw new Error(`the year after a start answered ${reply.status}: ${await reply.text()}`);
+        await reply.arrayBuffer();
         const measure = 'every question, the league (a year), first read after a start';
         out.push({ area, measure, value: performance.now() - started, unit: 'ms', note: 'one request, asked at once' });
       } finally {
