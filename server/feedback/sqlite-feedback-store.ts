@@ -42,6 +42,8 @@ export function sqliteFeedbackStore(file: string, log: (message: string) => void
   let worker: Worker | null = null;
   let checkpoints: Worker | null = null;
   let commitReports: MessagePort | null = null;
+  /** Shared by the writer and the checkpoint thread: whether a report of commits is on its way. */
+  let reported = new Int32Array(new SharedArrayBuffer(4));
   let closed = false;
   let nextId = 0;
   const pending = new Map<number, { resolve(ids: RowResult[]): void; reject(error: Error): void }>();
@@ -64,7 +66,7 @@ export function sqliteFeedbackStore(file: string, log: (message: string) => void
 
   const startCheckpoints = (): void => {
     if (closed || !commitReports) return;
-    const thread = new Worker(checkpointFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, commits: commitReports }, transferList: [commitReports] });
+    const thread = new Worker(checkpointFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, commits: commitReports, reported }, transferList: [commitReports] });
     commitReports = null;
     checkpoints = thread;
     thread.unref();
@@ -98,7 +100,8 @@ export function sqliteFeedbackStore(file: string, log: (message: string) => void
 
   const start = (): Worker => {
     const { port1: commits, port2 } = new MessageChannel();
-    const started = new Worker(workerFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, rules: WRITER_RULES, commits }, transferList: [commits] });
+    reported = new Int32Array(new SharedArrayBuffer(4));
+    const started = new Worker(workerFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, rules: WRITER_RULES, commits, reported }, transferList: [commits] });
     settings ??= new Promise((resolve) => (settled = resolve));
     void checkpoints?.terminate();
     checkpoints = null;

@@ -7,9 +7,11 @@ import SqliteDatabase from 'better-sqlite3';
 /**
  * `rules`: the statements of the session and repeat rules, which live with the rest of the service
  * (WRITER_RULES in sqlite-feedback-store.ts).
- * @type {{ file: string, pragmas: string[], rules: { liveSession: string, noteUse: string, repeatMark: string }, commits: import('node:worker_threads').MessagePort }}
+ * `reported`: set while a report of commits is on its way to the checkpoint thread, which clears it
+ * when it takes the report, before it checkpoints (see `write`).
+ * @type {{ file: string, pragmas: string[], rules: { liveSession: string, noteUse: string, repeatMark: string }, commits: import('node:worker_threads').MessagePort, reported: Int32Array }}
  */
-const { file, pragmas, rules } = workerData;
+const { file, pragmas, rules, reported } = workerData;
 let { commits } = workerData;
 const sqlite = new SqliteDatabase(file);
 for (const pragma of pragmas) sqlite.pragma(pragma);
@@ -116,7 +118,9 @@ function write(/** @type {Job[]} */ jobs) {
   try {
     const ids = writeTogether.immediate(jobs.map((job) => job.batch));
     parentPort.postMessage({ written: jobs.map((job, i) => ({ id: job.id, ids: ids[i] })) });
-    commits.postMessage(null);
+    // One report on its way is enough: the checkpoint that it starts comes after this commit. Each
+    // message wakes the checkpoint thread, a cost to this thread on every commit otherwise.
+    if (Atomics.compareExchange(reported, 0, 0, 1) === 0) commits.postMessage(null);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     parentPort.postMessage({ failed: jobs.map((job) => job.id), error: message });
@@ -125,7 +129,11 @@ function write(/** @type {Job[]} */ jobs) {
 
 function handle(/** @type {Message} */ message) {
   if ('checkpointsRunning' in message) sqlite.pragma(`wal_autocheckpoint = ${message.checkpointsRunning ? OWN_CHECKPOINT_PAGES : ALONE_CHECKPOINT_PAGES}`);
-  else if ('commits' in message) commits = message.commits;
+  else if ('commits' in message) {
+    // A new checkpoint thread: a report to the one before may have gone unread.
+    commits = message.commits;
+    Atomics.store(reported, 0, 0);
+  }
 }
 
 const feedbackIn = (/** @type {Message} */ message) => ('jobs' in message ? message.jobs.reduce((sum, job) => sum + job.batch.feedback.length, 0) : 0);
