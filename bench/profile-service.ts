@@ -4,7 +4,7 @@
  * (top), a CPU profile of every thread (the functions that take the most of it), and on PostgreSQL
  * its backends' states and wait events sampled, WAL flushes per commit and lock waits.
  *   npx tsx bench/profile-service.ts [--endpoint SaveFeedback|GetFeedbackForm] [--seconds 8] [--instances 1|2]
- *   (DATABASE_URL: PostgreSQL; wrk must be installed)
+ *   (DATABASE_URL: PostgreSQL; wrk must be installed; KEEP_PROFILES=1 keeps the profiles, for a look at them in DevTools)
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -205,7 +205,8 @@ async function main(): Promise<void> {
     console.log(`\n${file}: busy ${(busy * 100).toFixed(0)}% of the ${((loadWindow.to - loadWindow.from) / 1e6).toFixed(1)} s of load, ${perRequest.toFixed(0)} µs per request; its busy time by function:`);
     for (const line of lines) console.log(`  ${line}`);
   }
-  if (!process.env.KEEP_PROFILES) rmSync(profileDir, { recursive: true, force: true }); else console.log(profileDir);
+  if (process.env.KEEP_PROFILES) console.log(`The profiles are in ${profileDir}.`);
+  else rmSync(profileDir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {
