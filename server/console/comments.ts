@@ -97,7 +97,10 @@ export async function listComments(
     .select(['feedback.notes as text'])
     .where(sql<string>`trim(feedback.notes)`, '<>', '')
     // The app sends the form's description as the Notes when the player wrote none: that is no comment.
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('form_texts').select(sql.lit(1).as('one')).whereRef('form_texts.form_id', '=', 'feedback.form_id').whereRef('form_texts.description', '=', 'feedback.notes'))))
+    // Asked as NOT IN, PostgreSQL hashes the few descriptions once and drops those Notes before reading
+    // them for the search, where NOT EXISTS probed form_texts row by row (form_texts holds no NULLs,
+    // so the two mean the same).
+    .where(sql<boolean>`(feedback.form_id, feedback.notes) not in (select form_texts.form_id, form_texts.description from form_texts)`)
     .where(pastCursor(sql<number>`${sql.lit(NOTES_RANK)}`))
     .$if(pattern !== null, (q) => q.where(sql`lower(feedback.notes)`, 'like', sql`${pattern} escape '\\'`))
     .execute()
