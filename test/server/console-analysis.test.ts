@@ -184,12 +184,21 @@ describe('every question analysed', () => {
         expect((await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers({ ...SENT[0]!, text: `said in ${language}` })), Notes: notes })).IsSuccess).toBe(true);
         now += 60_000;
       }
+      // A word of the description in Notes of the player's own is a comment, and found by it.
+      const wrote = { ...SENT[0]!, text: 'said in my words' };
+      expect((await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers(wrote)), Notes: 'The pitch of this stadium is soaked' })).IsSuccess).toBe(true);
       now = Date.parse('2026-11-02T12:00:00Z');
       const reply = await comments('from=2026-11-01&to=2026-11-01&stadium=6');
       expect(reply.comments.map((c) => [c.text, c.questionId])).toEqual([
+        ['said in my words', 15],
+        ['The pitch of this stadium is soaked', null],
         ['said in French', 15],
         ['said in English', 15],
       ]);
+      for (const search of ['PITCH', 'stade']) {
+        const found = await comments(`from=2026-11-01&to=2026-11-01&stadium=6&search=${search}`);
+        expect([search, found.comments.map((c) => c.text)]).toEqual([search, search === 'PITCH' ? ['The pitch of this stadium is soaked'] : []]);
+      }
     });
 
     it.each([
