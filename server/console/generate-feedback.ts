@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { PostgresAdapter, sql, type Insertable, type Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { hashPlayerCode } from '../auth/code-hash';
 import type { AnswersTable, AnswerValuesTable, Database, RatingsTable } from '../db/schema';
 import { LEAGUE_TYPES } from '../../wire';
@@ -190,9 +190,6 @@ export async function generateFeedback(
     done += slice.length;
     options.onProgress?.(done);
   }
-  // After a bulk load PostgreSQL plans with the tables' old sizes and contents until autovacuum comes by
-  // (a minute or more): the console's first pages would read whole tables meanwhile.
-  if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`analyze feedback, answers, answer_values, ratings, players, sessions`.execute(db);
   return done;
 }
 
