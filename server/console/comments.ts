@@ -87,7 +87,8 @@ export async function listComments(
           .innerJoin('answers', 'answers.feedback_id', 'feedback.id')
           .select(['answers.position as rank', 'answers.question_id as questionId', 'answers.option_text as text'])
           .where('answers.question_id', 'in', [...questions.keys()])
-          .where(sql<string>`trim(answers.option_text)`, '<>', '')
+          // As PostgreSQL's trigram index is made (a partial index is taken only for its own condition).
+          .where(sql<boolean>`trim(answers.option_text) <> ''`)
           .where(pastCursor(sql<number>`answers.position`))
           .$if(pattern !== null, (q) => q.where(sql`lower(answers.option_text)`, 'like', sql`${pattern} escape '\\'`))
           .orderBy('answers.position')

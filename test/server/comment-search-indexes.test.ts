@@ -30,6 +30,8 @@ describe.runIf(postgresUrl)('the comment search’s trigram indexes on PostgreSQ
       expect(await trigramIndexes(database.db as Kysely<unknown>)).toEqual(['answers_text_trgm_idx', 'feedback_notes_trgm_idx']);
       const { rows } = await sql<{ schema: string }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(database.db);
       expect(rows).toEqual([{ schema: 'public' }]);
+      const { rows: statistics } = await sql<{ name: string }>`select stxname as name from pg_statistic_ext where stxnamespace = current_schema()::regnamespace`.execute(database.db);
+      expect(statistics).toEqual([{ name: 'answers_text_lower_stats' }]);
     } finally {
       await database.drop();
     }
