@@ -22,6 +22,9 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
   const { rows } = await sql<{ version: number }>`SELECT current_setting('server_version_num')::int AS version`.execute(db);
   // Statistics of an expression came with PostgreSQL 14; before it the search is only planned less well.
   if ((rows[0]?.version ?? 0) >= 140_000) await sql`CREATE STATISTICS answers_text_lower_stats ON (lower(option_text)) FROM answers`.execute(db);
+  // Autovacuum samples a table again only once a tenth of it has changed: a database of a season's
+  // feedback would meanwhile plan without what the expressions hold.
+  await sql`ANALYZE feedback, answers`.execute(db);
 }
 
 const installedSchema = async (db: Kysely<unknown>): Promise<string | null> => {
