@@ -15,9 +15,10 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
   const ops = sql`${sql.id(schema)}.gin_trgm_ops`;
   await sql`CREATE INDEX feedback_notes_trgm_idx ON feedback USING gin (lower(notes) ${ops})`.execute(db);
   // Most answers are empty (unchosen options, lists) and never searched: left out, the index holds two
-  // answers in five (a whole index cost SaveFeedback a seventh of its rate, this one almost nothing). The planner ignores a partial
-  // index's statistics, and without them it cannot tell a word in a fifth of the answers (read newest
-  // first, stop at a page) from a word in none (read from the index): statistics of the expression say.
+  // answers in five (a whole index cost SaveFeedback a seventh of its rate, this one almost nothing).
+  // The planner ignores a partial index's statistics, and without them it cannot tell a word in a fifth
+  // of the answers (read newest first, stop at a page) from a word in none (read from the index):
+  // statistics of the expression tell it.
   await sql`CREATE INDEX answers_text_trgm_idx ON answers USING gin (lower(option_text) ${ops}) WHERE trim(option_text) <> ''`.execute(db);
   const { rows } = await sql<{ version: number }>`SELECT current_setting('server_version_num')::int AS version`.execute(db);
   // Statistics of an expression came with PostgreSQL 14; before it the search is only planned less well.
