@@ -56,19 +56,20 @@ interface Found {
 /** How many of the newest feedback a search on SQLite reads by time before it looks the words up in every answer. */
 export const NEWEST_FIRST = 2000;
 
-type PageQuery = ReturnType<typeof filteredFeedback>;
+/** Each kind is read a page and one more: the one more says whether there is a next page. */
+const READ = COMMENTS_PAGE_SIZE + 1;
 
 interface AnswersAsked {
   questions: Map<number, string>;
   pattern: string | null;
   after: CommentCursor | undefined;
-  base: () => ReturnType<typeof withNames>;
   pastCursor: (rank: RawBuilder<number>) => RawBuilder<boolean>;
   dialect: DialectName;
 }
 
-const withNames = (query: PageQuery) =>
-  query
+/** The filtered feedback with their player and stadium, newest first. */
+const withNames = (db: Kysely<Database>, filter: AnalysisFilter, form: LocalizedForm | null) =>
+  filteredFeedback(db, filter, form)
     .innerJoin('players', 'players.id', 'feedback.player_id')
     .leftJoin('stadiums', 'stadiums.id', 'feedback.stadium_id')
     .select(['feedback.id as feedbackId', 'feedback.received_at as receivedAt', 'players.id as playerId', 'players.name as playerName', 'feedback.stadium_id as stadiumId', 'stadiums.name as stadiumName'])
@@ -83,18 +84,18 @@ const withNames = (query: PageQuery) =>
  * those with an answer holding the words, found by reading the answers alone before any feedback.
  */
 async function textAnswers(db: Kysely<Database>, filter: AnalysisFilter, form: LocalizedForm | null, asked: AnswersAsked): Promise<Found[]> {
-  const { questions, pattern, after, base, pastCursor, dialect } = asked;
-  const limit = COMMENTS_PAGE_SIZE + 1;
+  const { questions, pattern, after, pastCursor, dialect } = asked;
   // As PostgreSQL's trigram index is made (a partial index is taken only for its own condition).
   const holdsWords = sql<boolean>`answers.question_id in (${sql.join([...questions.keys()])}) and trim(answers.option_text) <> ''${pattern === null ? sql`` : sql` and lower(answers.option_text) like ${pattern} escape '\\'`}`;
-  const page = (narrow: (query: ReturnType<typeof base>) => ReturnType<typeof base>) =>
-    narrow(base())
+  type Feedback = ReturnType<typeof withNames>;
+  const page = (narrow: (query: Feedback) => Feedback) =>
+    narrow(withNames(db, filter, form))
       .innerJoin('answers', 'answers.feedback_id', 'feedback.id')
       .select(['answers.position as rank', 'answers.question_id as questionId', 'answers.option_text as text'])
       .where(holdsWords)
       .where(pastCursor(sql<number>`answers.position`))
       .orderBy('answers.position')
-      .limit(limit)
+      .limit(READ)
       .execute()
       .then((rows) => rows.map((r) => ({ ...r, rank: Number(r.rank), receivedAt: Number(r.receivedAt) }) as Found));
 
@@ -110,7 +111,7 @@ async function textAnswers(db: Kysely<Database>, filter: AnalysisFilter, form: L
   if (!newest) return page((q) => q);
   const since = Number(newest.at);
   const recent = await page((q) => q.where('feedback.received_at', '>=', since));
-  if (recent.length >= limit) return recent;
+  if (recent.length >= READ) return recent;
   const older = await page((q) =>
     q.where('feedback.received_at', '<', since).where('feedback.id', 'in', db.selectFrom('answers').select('answers.feedback_id').where(holdsWords)),
   );
@@ -130,17 +131,15 @@ export async function listComments(
   const questions = textQuestions(form);
   const pattern = options.search.trim() === '' ? null : containing(options.search.trim());
   const after = options.after;
-  const limit = COMMENTS_PAGE_SIZE + 1;
-  const base = () => withNames(filteredFeedback(db, filter, form));
   /** Strictly after the cursor in newest-first order; `rank` is the row's place within its feedback. */
   const pastCursor = (rank: RawBuilder<number>) =>
     after
       ? sql<boolean>`(feedback.received_at < ${after.receivedAt} or (feedback.received_at = ${after.receivedAt} and (feedback.id < ${after.feedbackId} or (feedback.id = ${after.feedbackId} and ${rank} > ${after.rank}))))`
       : sql<boolean>`1 = 1`;
 
-  const answersQuery = questions.size === 0 ? Promise.resolve([] as Found[]) : textAnswers(db, filter, form, { questions, pattern, after, base, pastCursor, dialect: options.dialect });
-  const notesQuery = base()
-    .limit(limit)
+  const answersQuery = questions.size === 0 ? Promise.resolve([] as Found[]) : textAnswers(db, filter, form, { questions, pattern, after, pastCursor, dialect: options.dialect });
+  const notesQuery = withNames(db, filter, form)
+    .limit(READ)
     .select(['feedback.notes as text'])
     .where(sql<string>`trim(feedback.notes)`, '<>', '')
     // The app sends the form's description as the Notes when the player wrote none: that is no comment.
