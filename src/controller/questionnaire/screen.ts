@@ -51,9 +51,11 @@ export function resetQuestionnaireScreen(): void {
 }
 
 export function registerFeedbackController(): void {
-  // A set applied while a question shows labels NEXT by the rule, and reads out the progress, in the new language.
+  // A set applied while a question shows labels NEXT by the rule, and reads out the progress, in the new language;
+  // a set applied before this code was loaded labels NEXT now.
   onLanguageApplied(labelNextButton);
   onLanguageApplied(showProgress);
+  labelNextButton();
   byId('btnNext')?.addEventListener('click', onNext);
   byId('btnPrevious')?.addEventListener('click', onBack);
 
