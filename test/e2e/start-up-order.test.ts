@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, openApp, signIn, test } from './support/fixtures';
 
 /** The paths the page asked for, in order, and how each request was started. */
 function watchRequests(page: Page): Array<{ path: string; kind: string }> {
@@ -18,6 +18,7 @@ async function requestsSoFar(page: Page, requests: Array<{ path: string }>): Pro
 
 const named = (paths: readonly string[], pattern: RegExp): string[] => paths.filter((path) => pattern.test(path));
 const SANITIZER = /\/assets\/markup-sanitizer-[\w-]+\.js$/;
+const QUESTIONNAIRE = /\/assets\/screen-[\w-]+\.js$/;
 const SCRIPT_OR_STYLE = /\.(?:js|css)$/;
 const HIDDEN_SCREENS_PICTURES = /\/img\/(?:partner-\d|menu|home|terms|info|checklist|logout|check-mark)\.svg$/;
 
@@ -42,4 +43,20 @@ test('the app starts on its entry and style alone; the sanitiser comes after the
   await expect.poll(async () => named(await requestsSoFar(page, requests), SANITIZER)).toHaveLength(1);
   paths = await requestsSoFar(page, requests);
   expect(named(paths, HIDDEN_SCREENS_PICTURES)).toEqual([]);
+  expect(named(paths, QUESTIONNAIRE)).toEqual([]);
+});
+
+test("the questionnaire's code comes once the home screen is painted, not on the login screen", async ({ page, player }) => {
+  const requests = watchRequests(page);
+  await openApp(page);
+  await page.clock.runFor(500);
+  await expect(page.locator('#login')).toBeVisible();
+  // Frames and the sanitiser's load pass on the login screen: the questionnaire is not asked for.
+  await page.clock.runFor(1000);
+  await expect.poll(async () => named(await requestsSoFar(page, requests), SANITIZER)).toHaveLength(1);
+  expect(named(await requestsSoFar(page, requests), QUESTIONNAIRE)).toEqual([]);
+
+  await signIn(page, player);
+  await page.clock.runFor(50);
+  await expect.poll(async () => named(await requestsSoFar(page, requests), QUESTIONNAIRE)).toHaveLength(1);
 });
