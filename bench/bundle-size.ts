@@ -129,7 +129,7 @@ export function benchBundle(root: string, modulesReportPath?: string): BenchRow[
     const browser = atStart(mapped);
     const phone = atStart(phoneBuild);
     // What comes once the home screen is painted: the questionnaire's code, off the start on both platforms.
-    const questionnaire = manifest['src/controller/questionnaire/screen.ts'];
+    const questionnaire = manifest['src/controller/questionnaire/questionnaire.ts'];
     const questionnaireBytes = questionnaire ? gzipOf(join(mapped, questionnaire.file)) : 0;
     // A device in another language than English also loads that set before the first screen.
     const languageSets = Object.entries(manifest).filter(([key]) => key.startsWith('src/config/languages/'));

@@ -1,7 +1,7 @@
 import { language } from '../config/constant';
-import { checkConnection, loginGuard, onScreen, showAlert } from '../facade/global';
+import { checkConnection, loginGuard, onScreen, pushPage, showAlert } from '../facade/global';
 import { afterPaint } from '../toolkit/after-paint';
-import { loadQuestionnaire, openQuestionnaire } from './questionnaire-loader';
+import { loadQuestionnaire } from './questionnaire/loader';
 
 function termsBox(): HTMLInputElement | null {
   return document.getElementById('HomeTermsAndCondition') as HTMLInputElement | null;
@@ -13,14 +13,15 @@ export function onHomeNext(): void {
     showAlert(language.kCheckNetwork, language.kAlert);
     return;
   }
-  if (termsBox()?.checked) openQuestionnaire();
+  if (termsBox()?.checked) pushPage('pageFeedback');
   else showAlert(language.kHomeTermsCondition, language.kAlert);
 }
 
 /**
  * The home screen: the terms box is unticked before every show, the login guard runs on
- * show, and the questionnaire's code starts loading once the screen is painted. (The
- * side-menu toolkit adds the left swipe when the screen is created.)
+ * show, and the questionnaire's code starts loading once the screen is painted, long before
+ * a player has read the terms and pressed NEXT. (The side-menu toolkit adds the left swipe
+ * when the screen is created.)
  */
 export function registerHomePageController(): void {
   onScreen('pageHome', 'beforeShow', () => {

@@ -1,10 +1,14 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://127.0.0.1:8080/"}
+// The drawing puts form texts through DOMPurify, which needs a browser-like parser (jsdom).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, byId, overlayShown, visibleScreen } from './support/boot';
-import { mockService } from './support/service-mock';
+import { formReply, oneQuestionForm } from './support/form-fixture';
+import { mockService, settle } from './support/service-mock';
 import { bootSignedIn } from './support/sign-in';
 
-const SCREEN = '../../src/controller/questionnaire/screen';
-const LOADER = '../../src/controller/questionnaire-loader';
+const QUESTIONNAIRE = '../../src/controller/questionnaire/questionnaire';
+const LOADER = '../../src/controller/questionnaire/loader';
 const RETRY = { message: 'Please check internet connection and try again.', title: 'Alert' };
 
 /** The questionnaire's module as the tests serve it: each load recorded, held back or failed on cue. */
@@ -18,14 +22,14 @@ beforeEach(() => {
   served.loadedOn.length = 0;
   served.failing = false;
   served.held = undefined;
-  vi.doMock(SCREEN, async (importOriginal) => {
+  vi.doMock(QUESTIONNAIRE, async (importOriginal) => {
     served.loadedOn.push(visibleScreen());
     await served.held;
     if (served.failing) throw new TypeError('Failed to fetch dynamically imported module');
     return importOriginal();
   });
 });
-afterEach(() => vi.doUnmock(SCREEN));
+afterEach(() => vi.doUnmock(QUESTIONNAIRE));
 
 /** Holds the module's load until the returned function is called. */
 function holdLoad(): () => void {
@@ -34,13 +38,17 @@ function holdLoad(): () => void {
   return release;
 }
 
-async function signedInOnHome() {
+/** Signed in on the home screen, the terms box ticked, the service answering the form; NEXT pressed. */
+async function nextOnHome() {
   const fake = await bootSignedIn({}, { questionnaireOnDemand: true });
-  const service = mockService(() => ({ never: true }));
+  const service = mockService(() => formReply(oneQuestionForm));
   const loader = await import(LOADER);
   byId<HTMLInputElement>('HomeTermsAndCondition').checked = true;
-  return { fake, service, loader };
+  byId('goto-Feedback').click();
+  return { fake, service, loader, shownAt: Date.now() };
 }
+
+const drawn = (): boolean => document.querySelector('#divContent #questionTitle') !== null;
 
 describe("the questionnaire's code", () => {
   it.each([
@@ -59,44 +67,47 @@ describe("the questionnaire's code", () => {
     expect(served.loadedOn).toEqual(loads);
   });
 
-  it('still on its way at NEXT: the overlay stands over the home screen until it is in, then the questionnaire opens', async () => {
+  it('still on its way when the form comes: the reply waits for it, the overlay up, then the question is drawn', async () => {
     const release = holdLoad();
-    const { fake, service, loader } = await signedInOnHome();
-    byId('goto-Feedback').click();
-    expect(visibleScreen()).toBe('pageHome');
-    expect(overlayShown()).toBe(true);
+    const { fake, service, loader, shownAt } = await nextOnHome();
+    // The screen opens at once and the form's delay runs from its show.
+    expect(visibleScreen()).toBe('pageFeedback');
     expect(byId('loadingTitle').textContent).toBe('Fetching Feedback form');
+    await vi.advanceTimersByTimeAsync(6000);
+    await settle();
+    expect(service.calls.map((call) => [call.endpoint, call.at])).toEqual([['GetFeedbackForm', shownAt + 6000]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(overlayShown()).toBe(true);
+    expect(drawn()).toBe(false);
 
     release();
     await loader.loadQuestionnaire();
-    expect(visibleScreen()).toBe('pageFeedback');
-    // The screen's own show: the overlay for the form, whose request goes its full delay after it.
-    expect(overlayShown()).toBe(true);
-    const shownAt = Date.now();
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(service.calls.map((call) => [call.endpoint, call.at])).toEqual([['GetFeedbackForm', shownAt + 6000]]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(overlayShown()).toBe(false);
+    expect(drawn()).toBe(true);
     expect(fake.alerts).toEqual([]);
   });
 
-  it('failed to load: the player is told and stays on the home screen; NEXT again tries again', async () => {
+  it('failed to load: at the reply the player is told and goes home; the next NEXT tries again', async () => {
     served.failing = true;
-    const { fake, loader } = await signedInOnHome();
-    // The load started on the home screen's show has failed by now, quietly.
-    await vi.waitFor(() => expect(served.loadedOn).toHaveLength(1), { timeout: 60_000 });
+    const { fake, loader } = await nextOnHome();
+    await vi.advanceTimersByTimeAsync(6000);
+    await settle();
     await loader.loadQuestionnaire();
-    expect(fake.alerts).toEqual([]);
-
-    byId('goto-Feedback').click();
-    await loader.loadQuestionnaire();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(fake.alerts).toEqual([RETRY]);
-    expect(visibleScreen()).toBe('pageHome');
     expect(overlayShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(visibleScreen()).toBe('pageHome');
 
     served.failing = false;
+    byId<HTMLInputElement>('HomeTermsAndCondition').checked = true;
     byId('goto-Feedback').click();
+    await vi.advanceTimersByTimeAsync(6000);
+    await settle();
     await loader.loadQuestionnaire();
-    expect(visibleScreen()).toBe('pageFeedback');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(drawn()).toBe(true);
     expect(fake.alerts).toEqual([RETRY]);
   });
 

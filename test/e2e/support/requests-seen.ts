@@ -17,7 +17,7 @@ export async function requestsSoFar(page: Page, requests: Array<{ path: string }
 
 export const named = (paths: readonly string[], pattern: RegExp): string[] => paths.filter((path) => pattern.test(path));
 export const SANITIZER = /\/assets\/markup-sanitizer-[\w-]+\.js$/;
-export const QUESTIONNAIRE = /\/assets\/screen-[\w-]+\.js$/;
+export const QUESTIONNAIRE = /\/assets\/questionnaire-[\w-]+\.js$/;
 export const SCRIPT_OR_STYLE = /\.(?:js|css)$/;
 
 /**

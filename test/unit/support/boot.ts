@@ -47,7 +47,7 @@ export async function bootApp(options: BootOptions = {}): Promise<FakePlatform> 
   const { boot } = await import('../../../src/boot');
   await boot(fake);
   // The questionnaire's code too, which the app loads once the home screen is painted.
-  if (!options.questionnaireOnDemand) await (await import('../../../src/controller/questionnaire-loader')).loadQuestionnaire();
+  if (!options.questionnaireOnDemand) await (await import('../../../src/controller/questionnaire/loader')).loadQuestionnaire();
   if (options.ready ?? options.language !== undefined) {
     fake.fireReady();
     await vi.advanceTimersByTimeAsync(0);
