@@ -1,4 +1,5 @@
 import { debug } from '../../facade/global';
+import { onDemand } from '../../toolkit/on-demand';
 
 /**
  * Most of the questionnaire's code is a chunk of its own (questionnaire.ts and what it imports):
@@ -7,32 +8,23 @@ import { debug } from '../../facade/global';
  * should it not be in by then; the form's reply, six seconds after the show, waits for it.
  */
 
-type Questionnaire = typeof import('./questionnaire');
-
-let questionnaire: Questionnaire | undefined;
-let loading: Promise<void> | undefined;
+const code = onDemand(
+  () =>
+    import('./questionnaire').then((questionnaire) => {
+      // NEXT's label in the set applied before the code was in.
+      questionnaire.labelNextButton();
+      return questionnaire;
+    }),
+  (error) => debug('Questionnaire LOAD - ' + String(error)),
+);
 
 /**
  * Starts loading the questionnaire's code unless it is in or on its way; after a failed load,
  * the next call tries again. Settles when it is in or its load has failed.
  */
 export function loadQuestionnaire(): Promise<void> {
-  if (questionnaire) return Promise.resolve();
-  loading ??= import('./questionnaire').then(
-    (module) => {
-      questionnaire = module;
-      // NEXT's label in the set applied before the code was in.
-      module.labelNextButton();
-    },
-    (error: unknown) => {
-      loading = undefined;
-      debug('Questionnaire LOAD - ' + String(error));
-    },
-  );
-  return loading;
+  return code.load();
 }
 
 /** The questionnaire's code once it is in. */
-export function loadedQuestionnaire(): Questionnaire | undefined {
-  return questionnaire;
-}
+export const loadedQuestionnaire = code.loaded;
