@@ -1,6 +1,6 @@
 /**
  * The console's analysis over 100,000 generated feedback: every question counted for the
- * league and for one stadium (90 days and a year), and the comment search of one stadium.
+ * league and for one stadium (90 days and a year), and the comment search of one stadium and the league.
  */
 import { buildServer } from '../server/app';
 import { generateFeedback } from '../server/console/generate-feedback';
@@ -53,6 +53,10 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         ['comments of one stadium, first page (a year)', `/comments?stadium=2&${year}`, 100],
         ['comment search of one stadium (a year)', `/comments?stadium=2&${year}&search=rain`, 100],
         ['comment search, the league (a year)', `/comments?${year}&search=rain`, 100],
+        // The worst cases of a search: found in no comment (every row of the range looked at, unless an
+        // index knows), and found in every Notes that is only the form's description (all of them left out).
+        ['comment search, the league, a word in no comment (a year)', `/comments?${year}&search=frost`, 100],
+        ['comment search, the league, a word of the form’s description (a year)', `/comments?${year}&search=pitch`, 100],
       ];
       const out: BenchRow[] = [];
       for (const [measure, route, budget] of rows) {
