@@ -128,6 +128,9 @@ export function benchBundle(root: string, modulesReportPath?: string): BenchRow[
     };
     const browser = atStart(mapped);
     const phone = atStart(phoneBuild);
+    // What comes once the home screen is painted: the questionnaire's code, off the start on both platforms.
+    const questionnaire = manifest['src/controller/questionnaire/questionnaire.ts'];
+    const questionnaireBytes = questionnaire ? gzipOf(join(mapped, questionnaire.file)) : 0;
     // A device in another language than English also loads that set before the first screen.
     const languageSets = Object.entries(manifest).filter(([key]) => key.startsWith('src/config/languages/'));
     const setBytes = languageSets.map(([, chunk]) => gzipOf(join(mapped, chunk.file)));
@@ -143,6 +146,7 @@ export function benchBundle(root: string, modulesReportPath?: string): BenchRow[
       { area: 'bundle', measure: 'JS + CSS, gzip, all files', value: kib(jsBytes + cssBytes), unit: 'KiB', budget: BUNDLE_BUDGET_KIB },
       { area: 'bundle', measure: 'JS + CSS loaded before the first screen in the browser, gzip', value: kib(browser.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${browser.files} files${plusSet}` },
       { area: 'bundle', measure: 'JS + CSS loaded before the first screen on the phone, gzip', value: kib(phone.bytes), unit: 'KiB', budget: START_BUDGET_KIB, note: `${phone.files} files${plusSet}` },
+      { area: 'bundle', measure: "the questionnaire's code, loaded once the home screen is painted, gzip", value: kib(questionnaireBytes), unit: 'KiB', note: questionnaire ? questionnaire.file : 'not a chunk of its own' },
       {
         area: 'bundle',
         measure: 'largest module, gzip share',

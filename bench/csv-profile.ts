@@ -33,7 +33,7 @@ for (let r = 0; r < rounds; r++) {
   const reader = reply.body!.getReader();
   for (let part = await reader.read(); !part.done; part = await reader.read()) { bytes += part.value.byteLength; hash.update(part.value); }
   const s = (performance.now() - started) / 1000;
-  console.log(`round ${r}: ${bytes} bytes in ${s.toFixed(2)} s: ${Math.round(count / s)} feedback/s, sha256 ${hash.digest('hex').slice(0, 16)}`);
+  console.log(`round ${r}: ${bytes} bytes in ${s.toFixed(2)} s: ${Math.round(count / s)} feedback/s, sha256 ${hash.digest('hex')}`);
 }
 await app.close();
 await opened.db.destroy();

@@ -145,6 +145,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     prefix: CONSOLE_API,
     db,
     reads: consoleReads?.db ?? db,
+    csvThreads: consoleReads?.csvThreads,
     dialect: options.db.dialect,
     catalog: deps.catalog,
     clock: deps.clock,

@@ -41,9 +41,9 @@ function parseFilter(query: Query, now: number): Parsed<{ filter: AnalysisFilter
 }
 
 /** Every question analysed, the comments, and what the filters choose from. */
-export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | 'catalog' | 'clock'>): void {
+export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | 'catalog' | 'clock' | 'dialect'>): void {
   // Every route here only reads: through the console's readers, beside the players' event loop.
-  const { reads: db, catalog, clock } = deps;
+  const { reads: db, catalog, clock, dialect } = deps;
 
   guarded.get('/analysis', async (request, reply) => {
     const query = request.query as Query;
@@ -65,7 +65,7 @@ export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | '
     const after = parseCommentCursor(query.after);
     if (!after.ok) return badQuery(reply, after.problem);
     const form = await catalog.activeForm(language.value);
-    return listComments(db, form, parsed.value.filter, { search: search.value, after: after.value });
+    return listComments(db, form, parsed.value.filter, { search: search.value, after: after.value, dialect });
   });
 
   guarded.get('/analysis/choices', async (request, reply) => {

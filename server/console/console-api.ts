@@ -33,7 +33,9 @@ import {
 import { places } from './places';
 import { parseTimeZone, parseZonedRange } from './zoned-days';
 import { feedbackTable } from './feedback-table';
-import { feedbackTableCsv, feedbackTableXlsx } from './feedback-exports';
+import { feedbackTableXlsx } from './feedback-exports';
+import { feedbackTableCsv } from './feedback-table-csv';
+import { feedbackCsvInParts, type FeedbackCsvThreads } from './feedback-csv-in-parts';
 import { EXPORT_ROWS, PLAYER_SORTS, type PlacesReply, type PlayersReply } from '../../contract/console-api';
 import { ratingQuestions, stadiumDetail, stadiumSummaries } from './stadium-figures';
 import { analysisRoutes } from './analysis-routes';
@@ -53,6 +55,8 @@ export interface ConsoleDeps extends Pick<RouteDeps, 'db' | 'catalog' | 'clock'>
   dialect: DialectName;
   /** The database for the console's larger reads: on SQLite, threads of their own beside the event loop. */
   reads: Kysely<Database>;
+  /** Where the per-feedback CSV is written, when not here: SQLite's read threads. */
+  csvThreads?: FeedbackCsvThreads;
   settings: ConsoleAuthSettings;
   /** The sign-in throttle, with its own counts for operators. */
   throttle: LoginThrottle;
@@ -117,7 +121,7 @@ const tooManyAttempts = (retryAfterMs: number): string => `Too many failed sign-
 
 /** The console's JSON API under /console/api/, registered as its own plugin (its own cookie, errors and 404s). */
 export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
-  const { db, reads, dialect, catalog, clock, settings, throttle, codeChecks } = deps;
+  const { db, reads, csvThreads, dialect, catalog, clock, settings, throttle, codeChecks } = deps;
   await app.register(cookie);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -273,7 +277,9 @@ export async function consoleApi(app: App, deps: ConsoleDeps): Promise<void> {
       const bom = choices.bom === '1';
       const failed = (error: unknown) => request.log.error({ err: error }, 'the CSV download failed part way; the transfer is broken off');
       if (choices.rows === 'answers') return reply.send(Readable.from(loggedOnFailure(feedbackCsv(reads, { filter: readerFilter, bom }), failed)));
-      const table = await feedbackTable(reads, catalog, { filter: readerFilter, language: choices.language, timeZone: choices.zone.timeZone });
+      const tableOptions = { filter: readerFilter, language: choices.language, timeZone: choices.zone.timeZone };
+      if (csvThreads) return reply.send(Readable.from(loggedOnFailure(await feedbackCsvInParts(csvThreads, tableOptions, bom), failed)));
+      const table = await feedbackTable(reads, catalog, tableOptions);
       return reply.send(Readable.from(loggedOnFailure(feedbackTableCsv(table, bom), failed)));
     });
 

@@ -1,31 +1,7 @@
 import { once } from 'node:events';
 import { PassThrough, type Readable } from 'node:stream';
 import ExcelJS from 'exceljs';
-import { csvCell, csvRow, UTF8_BOM } from '../feedback/csv';
 import type { Cell, FeedbackTable } from './feedback-table';
-
-// What makes csvCell change a text: a quote, or a formula character where a cell could start.
-const NEEDS_CARE = /"|(?:^|;)[=+\-@\t\r]/;
-
-/** csvCell, without its two replacements for the many texts they would leave as they are. */
-function quickCell(value: Cell): string {
-  if (typeof value === 'string') return NEEDS_CARE.test(value) ? csvCell(value) : `"${value}"`;
-  return csvCell(value);
-}
-
-/** One row per feedback as CSV, a batch per piece; with a byte-order mark first when asked. */
-export async function* feedbackTableCsv(table: FeedbackTable, bom: boolean): AsyncGenerator<string> {
-  yield (bom ? UTF8_BOM : '') + csvRow(table.header);
-  for await (const rows of table.batches) {
-    let chunk = '';
-    for (const row of rows) {
-      let line = quickCell(row[0] ?? null);
-      for (let i = 1; i < row.length; i++) line += ',' + quickCell(row[i] ?? null);
-      chunk += line + '\r\n';
-    }
-    yield chunk;
-  }
-}
 
 // XML 1.0 has no place for most control characters, nor for a surrogate without its pair: a file holding one does not open.
 const NOT_IN_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

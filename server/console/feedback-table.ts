@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { AnswerView } from '../../contract/console-api';
 import { optionKind, type LanguageName } from '../../wire';
 import type { Database } from '../db/schema';
-import { feedbackBatches, type FeedbackFilter } from '../feedback/feedback-reader';
+import { feedbackBatches, type FeedbackFilter, type StoredFeedback } from '../feedback/feedback-reader';
 import type { FormCatalog, FormQuestion } from '../forms/form-catalog';
 import { plainText } from '../forms/plain-text';
 import type { AnswerRecord } from '../http/wire-schemas';
@@ -147,8 +147,15 @@ export async function* readAhead<T>(source: AsyncGenerator<T>): AsyncGenerator<T
   }
 }
 
-/** The feedback the filter matches, one row per feedback: who, where, when, then every question's answer, then the Notes. */
-export async function feedbackTable(db: Kysely<Database>, catalog: FormCatalog, options: FeedbackTableOptions): Promise<FeedbackTable> {
+/** What one export writes: its header, and the rows of each batch of feedback read for it. */
+export interface FeedbackTablePlan {
+  header: string[];
+  /** One row per feedback of the batch, in its order: who, where, when, then every question's answer, then the Notes. */
+  rowsOf(batch: readonly StoredFeedback[]): Cell[][];
+}
+
+/** Reads what the rows name (the forms' questions, stadiums, players' teams) once, for one export's rows. */
+export async function feedbackTablePlan(db: Kysely<Database>, catalog: FormCatalog, options: Omit<FeedbackTableOptions, 'filter'>): Promise<FeedbackTablePlan> {
   const { language, timeZone } = options;
   const [{ columns, plans }, stadiums, teams] = await Promise.all([
     formsOf(db, catalog, language),
@@ -159,38 +166,45 @@ export async function feedbackTable(db: Kysely<Database>, catalog: FormCatalog, 
   const teamOf = new Map(teams.map((t) => [t.id, t.team]));
   const columnAt = new Map(columns.map((c, i) => [c.questionId, i]));
 
-  async function* batches(): AsyncGenerator<Cell[][]> {
-    for await (const batch of readAhead(feedbackBatches(db, options.filter))) {
-      const rows: Cell[][] = [];
-      for (const f of batch) {
-        const plan = plans.get(f.formId);
-        const answers: Cell[] = new Array<Cell>(columns.length).fill(null);
-        let club: Cell = null;
-        const done = new Set<number>();
-        for (const record of f.lstQuestions as AnswerRecord[]) {
-          const at = columnAt.get(record.QuestionId);
-          const question = plan?.get(record.QuestionId);
-          // A question answered twice keeps its first answer, as the detail page shows it.
-          if (at === undefined || !question || done.has(record.QuestionId)) continue;
-          done.add(record.QuestionId);
-          const written = writeAnswer(record, question, language);
-          answers[at] = written.cell;
-          if (written.namesClub) club = written.club;
-        }
-        rows.push([
-          f.id,
-          zonedIso(f.receivedAt, timeZone),
-          f.playerName,
-          f.playerFullName,
-          teamOf.get(f.playerId) ?? null,
-          f.stadiumId === null ? null : (stadiumName.get(f.stadiumId) ?? null),
-          club,
-          ...answers,
-          f.notes,
-        ]);
+  function rowsOf(batch: readonly StoredFeedback[]): Cell[][] {
+    const rows: Cell[][] = [];
+    for (const f of batch) {
+      const plan = plans.get(f.formId);
+      const answers: Cell[] = new Array<Cell>(columns.length).fill(null);
+      let club: Cell = null;
+      const done = new Set<number>();
+      for (const record of f.lstQuestions as AnswerRecord[]) {
+        const at = columnAt.get(record.QuestionId);
+        const question = plan?.get(record.QuestionId);
+        // A question answered twice keeps its first answer, as the detail page shows it.
+        if (at === undefined || !question || done.has(record.QuestionId)) continue;
+        done.add(record.QuestionId);
+        const written = writeAnswer(record, question, language);
+        answers[at] = written.cell;
+        if (written.namesClub) club = written.club;
       }
-      yield rows;
+      rows.push([
+        f.id,
+        zonedIso(f.receivedAt, timeZone),
+        f.playerName,
+        f.playerFullName,
+        teamOf.get(f.playerId) ?? null,
+        f.stadiumId === null ? null : (stadiumName.get(f.stadiumId) ?? null),
+        club,
+        ...answers,
+        f.notes,
+      ]);
     }
+    return rows;
   }
-  return { header: [...LEADING, ...columns.map((c) => c.label), ...TRAILING], batches: batches() };
+  return { header: [...LEADING, ...columns.map((c) => c.label), ...TRAILING], rowsOf };
+}
+
+/** The feedback the filter matches, one row per feedback: who, where, when, then every question's answer, then the Notes. */
+export async function feedbackTable(db: Kysely<Database>, catalog: FormCatalog, options: FeedbackTableOptions): Promise<FeedbackTable> {
+  const plan = await feedbackTablePlan(db, catalog, options);
+  async function* batches(): AsyncGenerator<Cell[][]> {
+    for await (const batch of readAhead(feedbackBatches(db, options.filter))) yield plan.rowsOf(batch);
+  }
+  return { header: plan.header, batches: batches() };
 }

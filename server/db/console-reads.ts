@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import type { FeedbackCsvThreads } from '../console/feedback-csv-in-parts';
 import type { OpenDatabase } from './open-database';
 import type { Database } from './schema';
 import { sqliteReadPool } from './sqlite-read-pool';
@@ -20,7 +21,7 @@ export const defaultConsoleReaders = (cores = os.availableParallelism()): number
  * server spends at most that many backends on them and the players' statements find the rest. Null:
  * the service's own connection (an in-memory SQLite database, or `readers` 0).
  */
-export function consoleReadsFor(opened: OpenDatabase, readers: number): { db: Kysely<Database>; close(): Promise<void> } | null {
+export function consoleReadsFor(opened: OpenDatabase, readers: number): { db: Kysely<Database>; csvThreads?: FeedbackCsvThreads; close(): Promise<void> } | null {
   if (readers <= 0) return null;
   const { driver } = opened;
   if (driver.kind === 'sqlite') return driver.sqlite.memory ? null : sqliteReadPool(driver.sqlite.name, readers);

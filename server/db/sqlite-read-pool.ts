@@ -10,6 +10,9 @@ import {
   type QueryResult,
 } from 'kysely';
 import { Piscina } from 'piscina';
+import type { FeedbackCsvRun, FeedbackCsvTask } from '../console/feedback-csv-part';
+import type { FeedbackCsvThreads } from '../console/feedback-csv-in-parts';
+import { rowOf } from './raw-rows';
 import type { Database } from './schema';
 
 const workerFile = new URL('./sqlite-read-worker.mjs', import.meta.url).href;
@@ -21,17 +24,15 @@ interface RawRows {
   rows: unknown[][];
 }
 
-function rowOf(columns: readonly string[], cells: readonly unknown[]): Record<string, unknown> {
-  const row: Record<string, unknown> = {};
-  for (let i = 0; i < columns.length; i++) row[columns[i] as string] = cells[i];
-  return row;
-}
+/** What a read thread is asked: a statement's rows, or a part of a per-feedback CSV download. */
+type ReadTask = { sql: string; parameters: readonly unknown[] } | { csvPart: FeedbackCsvTask };
+type ReadPool = Piscina<ReadTask, unknown>;
 
 class PoolConnection implements DatabaseConnection {
-  constructor(private readonly pool: Piscina<{ sql: string; parameters: readonly unknown[] }, RawRows>) {}
+  constructor(private readonly pool: ReadPool) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const { columns, rows } = await this.pool.run({ sql: query.sql, parameters: query.parameters });
+    const { columns, rows } = (await this.pool.run({ sql: query.sql, parameters: query.parameters })) as RawRows;
     return { rows: rows.map((cells) => rowOf(columns, cells) as R) };
   }
 
@@ -49,8 +50,8 @@ const readOnly = (): Promise<never> => Promise.reject(new Error('the console rea
  * calls it). WAL lets them read while the writer writes; each statement sees what was committed when
  * it started. A Kysely over it compiles queries here and runs them there.
  */
-export function sqliteReadPool(file: string, threads: number): { db: Kysely<Database>; close(): Promise<void> } {
-  const pool = new Piscina<{ sql: string; parameters: readonly unknown[] }, RawRows>({
+export function sqliteReadPool(file: string, threads: number): { db: Kysely<Database>; csvThreads: FeedbackCsvThreads; close(): Promise<void> } {
+  const pool: ReadPool = new Piscina<ReadTask, unknown>({
     filename: workerFile,
     workerData: { file },
     minThreads: 1,
@@ -74,8 +75,10 @@ export function sqliteReadPool(file: string, threads: number): { db: Kysely<Data
     createQueryCompiler: () => new SqliteQueryCompiler(),
   };
   const db = new Kysely<Database>({ dialect });
+  const run = ((task: FeedbackCsvTask) => pool.run({ csvPart: task })) as FeedbackCsvRun;
   return {
     db,
+    csvThreads: { run, threads },
     close: async () => {
       await db.destroy();
       await pool.destroy();

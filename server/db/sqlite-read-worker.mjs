@@ -23,8 +23,45 @@ function passable(error) {
   return Object.assign(new Error(error instanceof Error ? error.message : String(error)), { code: error?.code });
 }
 
+/**
+ * Loads a TypeScript module: with the loader the service was started with, which a thread inherits,
+ * or else (under a test runner, which loads modules its own way) with tsx's.
+ * @param {string} url
+ */
+async function typeScriptModule(url) {
+  try {
+    return await import(url);
+  } catch (error) {
+    if (error?.code !== 'ERR_UNKNOWN_FILE_EXTENSION') throw error;
+    const { tsImport } = await import('tsx/esm/api');
+    return tsImport(url, import.meta.url);
+  }
+}
+
+/** @type {Promise<typeof import('../console/feedback-csv-part.ts')> | null} */
+let csvParts = null;
+
+/** A part of a per-feedback CSV download (feedback-csv-part.ts), written here from this thread's reads. */
+async function csvPart(task) {
+  if (!csvParts) {
+    csvParts = typeScriptModule(new URL('../console/feedback-csv-part.ts', import.meta.url).href);
+    csvParts.catch(() => (csvParts = null));
+  }
+  const { feedbackCsvPart } = await csvParts;
+  try {
+    return await feedbackCsvPart(connection(), task);
+  } catch (error) {
+    throw passable(error);
+  }
+}
+
+/** @param {{ sql: string, parameters: unknown[] } | { csvPart: unknown }} task */
+export default function run(task) {
+  return 'csvPart' in task ? csvPart(task.csvPart) : read(task);
+}
+
 /** @param {{ sql: string, parameters: unknown[] }} query */
-export default function read({ sql, parameters }) {
+function read({ sql, parameters }) {
   let statement = statements.get(sql);
   if (!statement) {
     try {

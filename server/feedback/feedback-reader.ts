@@ -27,6 +27,10 @@ export interface FeedbackFilter {
   from?: number;
   /** Received before this time (ms since the epoch). */
   to?: number;
+  /** Feedback ids after this one. */
+  afterId?: number;
+  /** Feedback ids up to this one, itself included. */
+  throughId?: number;
 }
 
 /** Feedback per read: each batch costs three statements whose size does not grow with the data. */
@@ -43,7 +47,37 @@ function matching(eb: ExpressionBuilder<Database, 'feedback'>, filter: FeedbackF
   if (filter.stadiumId !== undefined) conditions.push(eb('feedback.stadium_id', '=', filter.stadiumId));
   if (filter.from !== undefined) conditions.push(eb('feedback.received_at', '>=', filter.from));
   if (filter.to !== undefined) conditions.push(eb('feedback.received_at', '<', filter.to));
+  if (filter.afterId !== undefined) conditions.push(eb('feedback.id', '>', filter.afterId));
+  if (filter.throughId !== undefined) conditions.push(eb('feedback.id', '<=', filter.throughId));
   return eb.and(conditions);
+}
+
+/**
+ * Where the next stretches of matching feedback end, read by keyset after `after`: the id of every
+ * `every`-th one, `stretches` of them at most, and the last one read when fewer match. Each stretch,
+ * from the end before it, holds `every` feedback, so stretches can be read apart and side by side.
+ * `more`: whether feedback may follow the last end.
+ */
+export async function feedbackStretchEnds(
+  db: Kysely<Database>,
+  filter: FeedbackFilter,
+  after: number,
+  every: number,
+  stretches: number,
+): Promise<{ ends: number[]; more: boolean }> {
+  const rows = await db
+    .selectFrom('feedback')
+    .select('feedback.id as id')
+    .where('feedback.id', '>', after)
+    .where((eb) => matching(eb, filter))
+    .orderBy('feedback.id')
+    .limit(every * stretches)
+    .execute();
+  const ends: number[] = [];
+  for (let i = every - 1; i < rows.length; i += every) ends.push(rows[i]?.id ?? after);
+  const last = rows.at(-1)?.id;
+  if (last !== undefined && ends.at(-1) !== last) ends.push(last);
+  return { ends, more: rows.length === every * stretches };
 }
 
 /**

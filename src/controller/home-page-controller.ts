@@ -1,5 +1,7 @@
 import { language } from '../config/constant';
 import { checkConnection, loginGuard, onScreen, pushPage, showAlert } from '../facade/global';
+import { afterPaint } from '../toolkit/after-paint';
+import { loadQuestionnaire } from './questionnaire/loader';
 
 function termsBox(): HTMLInputElement | null {
   return document.getElementById('HomeTermsAndCondition') as HTMLInputElement | null;
@@ -17,7 +19,9 @@ export function onHomeNext(): void {
 
 /**
  * The home screen: the terms box is unticked before every show, the login guard runs on
- * show. (The side-menu toolkit adds the left swipe when the screen is created.)
+ * show, and the questionnaire's code starts loading once the screen is painted, long before
+ * a player has read the terms and pressed NEXT. (The side-menu toolkit adds the left swipe
+ * when the screen is created.)
  */
 export function registerHomePageController(): void {
   onScreen('pageHome', 'beforeShow', () => {
@@ -25,5 +29,6 @@ export function registerHomePageController(): void {
     if (box) box.checked = false;
   });
   onScreen('pageHome', 'show', loginGuard);
+  onScreen('pageHome', 'show', () => afterPaint(() => void loadQuestionnaire()));
   document.getElementById('goto-Feedback')?.addEventListener('click', onHomeNext);
 }

@@ -33,6 +33,11 @@ export interface ServiceRequest<B extends Body> {
    * reply reaches its handler (the overlay still up until then) once it is in.
    */
   richText?: boolean;
+  /**
+   * Holds the reply (the overlay still up) until what its handler needs is in: `whenReady`
+   * calls `reply` then, or once that has failed to come.
+   */
+  whenReady?: (reply: () => void) => void;
   /** Runs with the overlay already down. */
   onReply(envelope: Envelope): void;
   /** Runs with the overlay already down. */
@@ -74,8 +79,9 @@ export function sendAfterDelay<B extends Body>(request: ServiceRequest<B>): void
           hideLoading();
           request.onReply(asEnvelope(value));
         };
-        if (request.richText) whenRichTextReady(reply);
-        else reply();
+        const withRichText = (): void => (request.richText ? whenRichTextReady(reply) : reply());
+        if (request.whenReady) request.whenReady(withRichText);
+        else withRichText();
       },
       (failure) => {
         hideLoading();

@@ -1,4 +1,5 @@
 import { outsideAddress } from '../../wire/outside-address';
+import { onDemand } from './on-demand';
 
 /**
  * Markup from the service shown as formatted text, through one sanitiser (markup-sanitizer.ts),
@@ -10,29 +11,19 @@ import { outsideAddress } from '../../wire/outside-address';
 
 type Sanitize = (markup: string) => DocumentFragment;
 
-let sanitize: Sanitize | undefined;
-let loading: Promise<void> | undefined;
+const sanitizer = onDemand<Sanitize>(() => import('./markup-sanitizer').then((module) => module.sanitize));
 
 /**
  * Starts loading the sanitiser unless it is in or on its way; after a failed load, the next
  * call tries again. Settles when it is in or its load has failed.
  */
 export function loadRichText(): Promise<void> {
-  if (sanitize) return Promise.resolve();
-  loading ??= import('./markup-sanitizer').then(
-    (module) => {
-      sanitize = module.sanitize;
-    },
-    () => {
-      loading = undefined;
-    },
-  );
-  return loading;
+  return sanitizer.load();
 }
 
 /** Runs `task` once the sanitiser is in or its load has failed: in the same turn when it is in. */
 export function whenRichTextReady(task: () => void): void {
-  if (sanitize) task();
+  if (sanitizer.loaded()) task();
   else void loadRichText().then(task);
 }
 
@@ -47,6 +38,7 @@ function textOf(markup: string): string {
 }
 
 function sanitized(markup: string): DocumentFragment {
+  const sanitize = sanitizer.loaded();
   if (sanitize) return sanitize(markup);
   const text = document.createDocumentFragment();
   text.append(textOf(markup));

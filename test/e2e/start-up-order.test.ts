@@ -1,24 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, openApp, signIn, test } from './support/fixtures';
+import { QUESTIONNAIRE, SANITIZER, SCRIPT_OR_STYLE, named, questionnaireComesWithHome, requestsSoFar, watchRequests } from './support/requests-seen';
 
-/** The paths the page asked for, in order, and how each request was started. */
-function watchRequests(page: Page): Array<{ path: string; kind: string }> {
-  const requests: Array<{ path: string; kind: string }> = [];
-  page.on('request', (request) => requests.push({ path: new URL(request.url()).pathname, kind: request.resourceType() }));
-  return requests;
-}
-
-/** A request of the page's own, after everything it asked for before: what was asked for by then is listed. */
-async function requestsSoFar(page: Page, requests: Array<{ path: string }>): Promise<string[]> {
-  const marker = `/start-up-marker-${requests.length}`;
-  await page.evaluate((url) => void fetch(url).catch(() => undefined), marker);
-  await expect.poll(() => requests.some((r) => r.path === marker)).toBe(true);
-  return requests.map((r) => r.path);
-}
-
-const named = (paths: readonly string[], pattern: RegExp): string[] => paths.filter((path) => pattern.test(path));
-const SANITIZER = /\/assets\/markup-sanitizer-[\w-]+\.js$/;
-const SCRIPT_OR_STYLE = /\.(?:js|css)$/;
 const HIDDEN_SCREENS_PICTURES = /\/img\/(?:partner-\d|menu|home|terms|info|checklist|logout|check-mark)\.svg$/;
 
 test('the app starts on its entry and style alone; the sanitiser comes after the routed screen, no hidden screen\'s picture', async ({ page }) => {
@@ -42,4 +24,13 @@ test('the app starts on its entry and style alone; the sanitiser comes after the
   await expect.poll(async () => named(await requestsSoFar(page, requests), SANITIZER)).toHaveLength(1);
   paths = await requestsSoFar(page, requests);
   expect(named(paths, HIDDEN_SCREENS_PICTURES)).toEqual([]);
+  expect(named(paths, QUESTIONNAIRE)).toEqual([]);
+});
+
+test("the questionnaire's code comes once the home screen is painted, not on the login screen", async ({ page, player }) => {
+  const requests = watchRequests(page);
+  await openApp(page);
+  await page.clock.runFor(500);
+  await expect(page.locator('#login')).toBeVisible();
+  await questionnaireComesWithHome(page, requests, () => signIn(page, player));
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AnalysisReply, CommentsReply, QuestionDistribution } from '../../contract/console-analysis';
+import { NEWEST_FIRST } from '../../server/console/comments';
 import { deleteGeneratedFeedback, generateFeedback } from '../../server/console/generate-feedback';
 import { signInOperator, type ConsoleClient } from './support/console-client';
 import { completeFeedback, variedAnswers, type VariedAnswers } from './support/feedback-body';
@@ -184,12 +185,21 @@ describe('every question analysed', () => {
         expect((await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers({ ...SENT[0]!, text: `said in ${language}` })), Notes: notes })).IsSuccess).toBe(true);
         now += 60_000;
       }
+      // A word of the description in Notes of the player's own is a comment, and found by it.
+      const wrote = { ...SENT[0]!, text: 'said in my words' };
+      expect((await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers(wrote)), Notes: 'The pitch of this stadium is soaked' })).IsSuccess).toBe(true);
       now = Date.parse('2026-11-02T12:00:00Z');
       const reply = await comments('from=2026-11-01&to=2026-11-01&stadium=6');
       expect(reply.comments.map((c) => [c.text, c.questionId])).toEqual([
+        ['said in my words', 15],
+        ['The pitch of this stadium is soaked', null],
         ['said in French', 15],
         ['said in English', 15],
       ]);
+      for (const search of ['PITCH', 'stade']) {
+        const found = await comments(`from=2026-11-01&to=2026-11-01&stadium=6&search=${search}`);
+        expect([search, found.comments.map((c) => c.text)]).toEqual([search, search === 'PITCH' ? ['The pitch of this stadium is soaked'] : []]);
+      }
     });
 
     it.each([
@@ -271,5 +281,39 @@ describe('the league’s counts kept by the day', () => {
     const none = await direct(query);
     expect(none.league.responses).toBe(0);
     expect(stepsOf(none.league).flat().every((n) => n === 0)).toBe(true);
+  });
+});
+
+describe('the comment search among more feedback than it reads newest first', () => {
+  let server: TestServer;
+  let now = Date.parse('2026-12-31T12:00:00Z');
+  beforeAll(async () => {
+    server = await startTestServer({ clock: () => now });
+    await generateFeedback(server.database.db, NEWEST_FIRST + 400, { now, seed: 9 });
+  });
+  afterAll(async () => server.close());
+
+  it('finds words in a few comments, old and new, each once, newest first, page after page', async () => {
+    const player = await server.newPlayer({ name: 'Rare Words' });
+    const session = await server.signIn(player);
+    // Three among the newest feedback, the rest in the first days of the year, well before those read first.
+    const times = Array.from({ length: 30 }, (_, n) => (n < 3 ? now + n * 60_000 : Date.parse('2026-01-02T10:00:00Z') + n * 3_600_000));
+    for (const [n, at] of times.entries()) {
+      now = at;
+      const sent = { ...SENT[0]!, text: `frostbite ${n}` };
+      expect((await server.call('SaveFeedback', { ...completeFeedback(session, variedAnswers(sent)), Notes: '' })).IsSuccess).toBe(true);
+    }
+    now = Date.parse('2027-01-01T12:00:00Z');
+    const client = await signInOperator(server);
+    const seen: string[] = [];
+    let after = '';
+    for (let page = 0; page < 3; page++) {
+      const reply = (await client.request('GET', `/comments?from=2026-01-01&to=2026-12-31&search=FROSTBITE${after ? `&after=${after}` : ''}`)).json<CommentsReply>();
+      seen.push(...reply.comments.map((c) => c.text));
+      if (!reply.next) break;
+      after = reply.next;
+    }
+    const newestFirst = times.map((at, n) => ({ at, text: `frostbite ${n}` })).sort((a, b) => b.at - a.at).map((c) => c.text);
+    expect(seen).toEqual(newestFirst);
   });
 });

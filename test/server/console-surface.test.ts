@@ -122,7 +122,10 @@ describe('the console API as an attacker meets it', () => {
 });
 
 describe('a CSV download that fails part way', () => {
-  it('breaks the transfer off and logs a line, never ending like a complete file', async () => {
+  it.each([
+    ['one row per answer', '/console/api/feedback.csv', /feedback_id/],
+    ['one row per feedback', '/console/api/feedback.csv?rows=feedback', /^\uFEFF"Feedback","Received"/],
+  ])('breaks the transfer off and logs a line, never ending like a complete file: %s', async (_rows, path, header) => {
     const lines: string[] = [];
     const logStream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -138,7 +141,7 @@ describe('a CSV download that fails part way', () => {
       await server.app.listen({ host: '127.0.0.1', port: 0 });
       const { port } = server.app.server.address() as AddressInfo;
       const outcome = await new Promise<{ status: number; body: string; complete: boolean }>((resolve, reject) => {
-        const request = http.get({ host: '127.0.0.1', port, path: '/console/api/feedback.csv', headers: { cookie: client.cookie } }, (reply) => {
+        const request = http.get({ host: '127.0.0.1', port, path, headers: { cookie: client.cookie } }, (reply) => {
           let body = '';
           reply.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
           reply.on('error', () => resolve({ status: reply.statusCode ?? 0, body, complete: false }));
@@ -148,7 +151,7 @@ describe('a CSV download that fails part way', () => {
       });
       await sql`ALTER TABLE feedback_gone RENAME TO feedback`.execute(server.database.db);
       expect(outcome.status).toBe(200);
-      expect(outcome.body.split('\r\n')[0]).toMatch(/feedback_id/);
+      expect(outcome.body.split('\r\n')[0]).toMatch(header);
       expect(outcome.complete).toBe(false);
       expect(lines.join('')).toMatch(/the CSV download failed part way/);
     } finally {

@@ -17,7 +17,7 @@ async function start() {
   await bootApp({ entries: { userId: 'session-1', userstadiumId: '3', Language: 'en-GB' }, language: 'en-GB' });
   const { captureAnswer } = await import('../../src/controller/questionnaire/capture');
   const { drawQuestion } = await import('../../src/controller/questionnaire/draw');
-  const { feedbackObj } = await import('../../src/controller/questionnaire/screen');
+  const { feedbackObj } = await import('../../src/controller/questionnaire/questionnaire');
   const { venueObj } = await import('../../src/controller/questionnaire/state');
   return { captureAnswer, drawQuestion, feedbackObj, venueObj };
 }

@@ -14,7 +14,7 @@ async function start(entries: Record<string, string> = { userstadiumId: '3' }, t
   await vi.advanceTimersByTimeAsync(600);
   const rule = await import('../../src/controller/questionnaire/venue-rule');
   const state = await import('../../src/controller/questionnaire/state');
-  const { feedbackObj } = await import('../../src/controller/questionnaire/screen');
+  const { feedbackObj } = await import('../../src/controller/questionnaire/questionnaire');
   return { fake, changePage, ...rule, ...state, feedbackObj };
 }
 

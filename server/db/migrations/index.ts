@@ -11,6 +11,7 @@ import * as surfaceListAndFrenchSpacing from './0008-surface-list-and-french-spa
 import * as playersHomeStadiumKey from './0009-players-home-stadium-key';
 import * as seasonRecords from './0010-season-records';
 import * as operatorAddressesAndWriteProbes from './0012-operator-addresses-and-write-probes';
+import * as commentSearchTrigrams from './0013-comment-search-trigrams';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   { name: '0009-players-home-stadium-key', up: playersHomeStadiumKey.up },
   { name: '0010-season-records', up: seasonRecords.up },
   { name: '0012-operator-addresses-and-write-probes', up: operatorAddressesAndWriteProbes.up },
+  { name: '0013-comment-search-trigrams', up: commentSearchTrigrams.up },
 ];

@@ -1,7 +1,7 @@
-import { language, languageName } from '../../config/constant';
-import { checkConnection, debug, hideLoading, popPage, showAlert, showLoadingWithTitle } from '../../facade/global';
-import { isSuccess, type Envelope, type TransportFailure } from '../../service/envelope';
-import { OFFLINE_TEXT, lostConnectionMessage, refusalMessage, sendAfterDelay } from '../request';
+import { language } from '../../config/constant';
+import { debug, hideLoading, showAlert } from '../../facade/global';
+import { isSuccess, type Envelope } from '../../service/envelope';
+import { refusalMessage } from '../request';
 import { createQuestionBlock } from './draw';
 import { firstForm, questionRecord } from './model';
 import { labelNextButton, showProgress } from './navigation';
@@ -9,8 +9,8 @@ import { forgetAreas } from './question-area';
 import { addModelQuestion, chooseVenue, dropModel, feedbackState, startModel } from './state';
 
 /**
- * Loading the form: `GetFeedbackForm` in the player's language, then the model of its
- * first form, the progress bar's range and the first question.
+ * The form's reply (form-request.ts sends the request): the model of its first form, the
+ * progress bar's range and the first question.
  */
 
 /** Each of the two steps between the reply and the first question. */
@@ -21,7 +21,7 @@ function setProgressMaximum(maximum: number): void {
   document.getElementById('sliderProgress')?.setAttribute('max', String(maximum));
 }
 
-function onFormReply(reply: Envelope): void {
+export function onFormReply(reply: Envelope): void {
   if (!isSuccess(reply)) {
     // The screen stays, with no question on it.
     showAlert(refusalMessage(reply), language.kAlert);
@@ -30,31 +30,6 @@ function onFormReply(reply: Envelope): void {
   debug('Feedback RESPONSE - ' + String(JSON.stringify(reply.Data)));
   dropModel();
   fetchFormDetails(reply.Data);
-}
-
-function onFormFailure(failure: TransportFailure): void {
-  showAlert(lostConnectionMessage(failure), language.kAlert);
-  popPage('pageHome');
-}
-
-/** Shows the overlay and asks for the form 6000 ms later, in the language in force then. */
-export function getFeedbackForm(): void {
-  showLoadingWithTitle(language.kFetchingLoaderTitle);
-  if (!checkConnection()) {
-    showAlert(OFFLINE_TEXT, language.kAlert);
-    hideLoading();
-    return;
-  }
-  sendAfterDelay({
-    endpoint: 'GetFeedbackForm',
-    // Built when the delay ends, in the language in force then.
-    body: () => ({ Language: languageName() }),
-    debugLabel: 'Feedback REQUEST - ',
-    // Question texts and headings may hold markup.
-    richText: true,
-    onReply: onFormReply,
-    onFailure: onFormFailure,
-  });
 }
 
 /**

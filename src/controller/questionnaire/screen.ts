@@ -1,28 +1,14 @@
-import { language } from '../../config/constant';
 import { loginGuard, onLanguageApplied, onScreen } from '../../facade/global';
 import { openLinksOutside } from '../../toolkit/rich-text';
-import { createQuestionBlock, refreshQuestionBlock } from './draw';
-import { fetchFormDetails, getFeedbackForm } from './load';
-import { forgetAreas } from './question-area';
-import { labelNextButton, onBack, onNext, receiveAnswerBlock, showProgress } from './navigation';
-import { feedbackState, formModel, resetQuestionnaire } from './state';
-import { submitAnswerBlock } from './submission';
+import { getFeedbackForm } from './form-request';
+import { loadQuestionnaire, loadedQuestionnaire } from './loader';
 
 /**
  * The questionnaire screen: every show loads the form afresh, every hide discards the
- * questionnaire. The questionnaire's records, with their operations, are assembled here.
+ * questionnaire. Its handlers are part of the start's code; what they do past the form
+ * request is the questionnaire's code (questionnaire.ts), which is in by the time there is
+ * a question on the screen.
  */
-
-/** The questionnaire state with its four operations. */
-export const feedbackObj = Object.assign(feedbackState, {
-  createQuestionBlock,
-  refreshQuestionBlock,
-  receiveAnswerBlock,
-  submitAnswerBlock,
-});
-
-/** The holder of the model, with the form request and the model's building. */
-export const homePageObj = Object.assign(formModel, { getFeedbackForm, fetchFormDetails });
 
 function byId<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -33,29 +19,17 @@ function onFeedbackShow(): void {
   loginGuard();
   const back = byId('btnPrevious');
   if (back) back.hidden = true;
+  // Should it not be in yet, it comes during the form's delay.
+  void loadQuestionnaire();
   getFeedbackForm();
-}
-
-/** Whatever screen follows: the state, the progress, the drawing and the label start over. */
-export function resetQuestionnaireScreen(): void {
-  resetQuestionnaire();
-  showProgress();
-  forgetAreas();
-  const content = byId('divContent');
-  if (content) {
-    content.replaceChildren();
-    content.classList.remove('styled');
-  }
-  const next = byId('btnNext');
-  if (next) next.textContent = language.kNext;
 }
 
 export function registerFeedbackController(): void {
   // A set applied while a question shows labels NEXT by the rule, and reads out the progress, in the new language.
-  onLanguageApplied(labelNextButton);
-  onLanguageApplied(showProgress);
-  byId('btnNext')?.addEventListener('click', onNext);
-  byId('btnPrevious')?.addEventListener('click', onBack);
+  onLanguageApplied(() => loadedQuestionnaire()?.labelNextButton());
+  onLanguageApplied(() => loadedQuestionnaire()?.showProgress());
+  byId('btnNext')?.addEventListener('click', () => loadedQuestionnaire()?.onNext());
+  byId('btnPrevious')?.addEventListener('click', () => loadedQuestionnaire()?.onBack());
 
   onScreen('pageFeedback', 'create', () => {
     // A link in a question's text opens outside the app instead of replacing it. Questions
@@ -64,5 +38,6 @@ export function registerFeedbackController(): void {
     if (middle) openLinksOutside(middle);
   });
   onScreen('pageFeedback', 'show', onFeedbackShow);
-  onScreen('pageFeedback', 'beforeHide', resetQuestionnaireScreen);
+  // Nothing was drawn or kept while the code was not in.
+  onScreen('pageFeedback', 'beforeHide', () => loadedQuestionnaire()?.resetQuestionnaireScreen());
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toCsv, UTF8_BOM } from '../../../server/feedback/csv';
-import { feedbackTableCsv } from '../../../server/console/feedback-exports';
+import { feedbackTableCsv } from '../../../server/console/feedback-table-csv';
 import type { Cell, FeedbackTable } from '../../../server/console/feedback-table';
 
 async function* batchesOf(rows: Cell[][][]): AsyncGenerator<Cell[][]> {

@@ -18,6 +18,8 @@ export interface BootOptions {
   ready?: boolean;
   /** Leave the markup sanitiser to the app's own loading (default: loaded before the start). */
   sanitizerOnDemand?: boolean;
+  /** Leave the questionnaire's code to the app's own loading, on the home screen (default: loaded at the start). */
+  questionnaireOnDemand?: boolean;
 }
 
 /** The screens' markup as the page has it, without its scripts. */
@@ -44,6 +46,8 @@ export async function bootApp(options: BootOptions = {}): Promise<FakePlatform> 
   if (!options.sanitizerOnDemand) await (await import('../../../src/toolkit/rich-text')).loadRichText();
   const { boot } = await import('../../../src/boot');
   await boot(fake);
+  // The questionnaire's code too, which the app loads once the home screen is painted.
+  if (!options.questionnaireOnDemand) await (await import('../../../src/controller/questionnaire/loader')).loadQuestionnaire();
   if (options.ready ?? options.language !== undefined) {
     fake.fireReady();
     await vi.advanceTimersByTimeAsync(0);

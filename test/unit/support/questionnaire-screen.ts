@@ -23,7 +23,7 @@ export async function questionnaireApp(answer: MockAnswer | ((call: ServiceCall)
   if (options.connection !== undefined) fake.connection = options.connection;
   const global = await import('../../../src/facade/global');
   const state = await import('../../../src/controller/questionnaire/state');
-  const { feedbackObj, homePageObj } = await import('../../../src/controller/questionnaire/screen');
+  const { feedbackObj, homePageObj } = await import('../../../src/controller/questionnaire/questionnaire');
   const navigation = await import('../../../src/controller/questionnaire/navigation');
   const constant = await import('../../../src/config/constant');
   return { fake, service, global, state, feedbackObj, homePageObj, navigation, language: constant.language };
