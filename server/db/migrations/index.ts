@@ -12,6 +12,7 @@ import * as playersHomeStadiumKey from './0009-players-home-stadium-key';
 import * as seasonRecords from './0010-season-records';
 import * as operatorAddressesAndWriteProbes from './0012-operator-addresses-and-write-probes';
 import * as commentSearchTrigrams from './0013-comment-search-trigrams';
+import * as partChecksProbeByIndex from './0016-part-checks-probe-by-index';
 
 export interface Migration {
   /** The file's name; names sort in the order the migrations run. */
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   { name: '0010-season-records', up: seasonRecords.up },
   { name: '0012-operator-addresses-and-write-probes', up: operatorAddressesAndWriteProbes.up },
   { name: '0013-comment-search-trigrams', up: commentSearchTrigrams.up },
+  { name: '0016-part-checks-probe-by-index', up: partChecksProbeByIndex.up },
 ];
