@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { APP_NAME, COPYRIGHT, type LanguageKey, type LanguageSet } from '../../src/config/language-set';
+import { APP_NAME, COPYRIGHT, LANGUAGE_KEYS, languageSet, type LanguageKey, type LanguageRow, type LanguageSet } from '../../src/config/language-set';
 import { applyLanguageForTag, language, textWith } from '../../src/config/constant';
 import { loadAllSets } from './support/all-sets';
 import { english } from '../../src/config/languages/english';
@@ -75,6 +75,19 @@ const punctuationRules: ReadonlyArray<readonly [name: string, set: LanguageSet, 
   ['Dutch', dutch, noSpaceBeforeMarks],
   ['Russian', russian, noSpaceBeforeMarks],
 ];
+
+describe('a set written as a row', () => {
+  it('puts each text on its own key, in the table order', () => {
+    const row = LANGUAGE_KEYS.map((key) => (key.startsWith('kArraySlider') ? [key] : key === 'kLanguageName' ? 'Dutch' : key)) as unknown as LanguageRow;
+    const set = languageSet(row);
+    expect(Object.keys(set)).toEqual([...LANGUAGE_KEYS]);
+    for (const key of LANGUAGE_KEYS.slice(1)) expect(set[key]).toEqual(key.startsWith('kArraySlider') ? [key] : key);
+  });
+
+  it('reads the English texts where the screens expect them', () => {
+    expect(english).toMatchObject({ kLanguageName: 'English', kGetStarted: 'Get started', kLanguageTag: 'en', kQuestionOf: 'Question {n} of {total}' });
+  });
+});
 
 describe.each(allSets)('%s language set', (name, set) => {
   it('has every member, in the order of the English set', () => {
