@@ -46,9 +46,10 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
         ['every question, the league (a year)', `/analysis?${year}`, 150],
         ['every question, one stadium (last 90 days)', '/analysis?stadium=2', 150],
         ['every question, one stadium (a year)', `/analysis?stadium=2&${year}`, 150],
-        // Every generated player is of one team: that team is the whole league, read afresh without the kept days.
+        // Every generated player is of one team: that team is the whole league, kept by the day once its first read has counted it.
         ['every question, the generated players’ one team (a year)', `/analysis?team=1&${year}`, 150],
         ['every question, one player (a year)', `/analysis?player=5&${year}`, 150],
+        ['every question, one league type (a year)', `/analysis?league=premiership&${year}`, 150],
         ['comments of one stadium, first page (a year)', `/comments?stadium=2&${year}`, 100],
         ['comment search of one stadium (a year)', `/comments?stadium=2&${year}&search=rain`, 100],
         ['comment search, the league (a year)', `/comments?${year}&search=rain`, 100],
@@ -61,10 +62,23 @@ export async function benchConsoleAnalysis(area: string, url?: string): Promise<
       for (const [measure, route, budget] of rows) {
         const { first, median: typical } = await timed(route);
         out.push({ area, measure, value: typical, unit: 'ms', budget, note });
-        // The league's counts are kept by the day: its very first read counts every answer.
-        if (route.startsWith('/analysis') && !/[?&](stadium|team|player|league)=/.test(route)) {
-          out.push({ area, measure: `${measure}, first read after a start`, value: first, unit: 'ms', note: 'one request, before any day is kept' });
+        // The league's counts are kept by the day, counted once the service is ready, the last 90 days first.
+        if (route === '/analysis') {
+          out.push({ area, measure: `${measure}, first read after a start`, value: first, unit: 'ms', budget: 150, note: 'one request, asked at once' });
         }
+      }
+      // A year asked at once after another start waits for the whole warming.
+      const again = await buildServer({ db: opened, distDir: null, logger: false });
+      try {
+        const get = (await signedInGets(await listening(again), 'bench', PASSWORD))(`/analysis?${year}`);
+        const started = performance.now();
+        const reply = await get();
+        if (!reply.ok) throw new Error(`the year after a start answered ${reply.status}: ${await reply.text()}`);
+        await reply.arrayBuffer();
+        const measure = 'every question, the league (a year), first read after a start';
+        out.push({ area, measure, value: performance.now() - started, unit: 'ms', note: 'one request, asked at once' });
+      } finally {
+        await again.close();
       }
       return out;
     } finally {

@@ -4,7 +4,7 @@
  * (top), a CPU profile of every thread (the functions that take the most of it), and on PostgreSQL
  * its backends' states and wait events sampled, WAL flushes per commit and lock waits.
  *   npx tsx bench/profile-service.ts [--endpoint SaveFeedback|GetFeedbackForm] [--seconds 8] [--instances 1|2]
- *   (DATABASE_URL: PostgreSQL; wrk must be installed)
+ *   (DATABASE_URL: PostgreSQL; wrk must be installed; KEEP_PROFILES=1 keeps the profiles, for a look at them in DevTools)
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -23,14 +23,27 @@ const TOP_FUNCTIONS = 25;
 interface CpuProfile {
   nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
   samples: number[];
+  /** Microseconds from the sample before (the first: from startTime). */
+  timeDeltas: number[];
   startTime: number;
   endTime: number;
 }
 
-/** A profile's functions by their share of its samples, idle left out of the share. */
-function topFunctions(profile: CpuProfile): { busy: number; lines: string[] } {
+/**
+ * A profile's functions by their share of its samples taken while the load ran (`window`, in the
+ * monotonic clock's microseconds, which the profile's times are in too), idle left out of the share:
+ * the start-up's module loading is no part of a request's cost.
+ */
+function topFunctions(profile: CpuProfile, window: { from: number; to: number }): { busy: number; lines: string[] } {
   const counts = new Map<number, number>();
-  for (const sample of profile.samples) counts.set(sample, (counts.get(sample) ?? 0) + 1);
+  let total = 0;
+  let at = profile.startTime;
+  profile.samples.forEach((sample, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at < window.from || at > window.to) return;
+    counts.set(sample, (counts.get(sample) ?? 0) + 1);
+    total++;
+  });
   const byFunction = new Map<string, number>();
   let idle = 0;
   for (const node of profile.nodes) {
@@ -40,7 +53,6 @@ function topFunctions(profile: CpuProfile): { busy: number; lines: string[] } {
     const key = `${node.callFrame.functionName || '(anonymous)'} ${where}:${node.callFrame.lineNumber}`;
     byFunction.set(key, (byFunction.get(key) ?? 0) + count);
   }
-  const total = profile.samples.length;
   const lines = [...byFunction]
     .filter(([key]) => !key.startsWith('(idle)'))
     .sort((a, b) => b[1] - a[1])
@@ -48,6 +60,9 @@ function topFunctions(profile: CpuProfile): { busy: number; lines: string[] } {
     .map(([key, count]) => `${((100 * count) / Math.max(1, total - idle)).toFixed(1).padStart(5)}%  ${key}`);
   return { busy: (total - idle) / Math.max(1, total), lines };
 }
+
+/** The clock the profiles' times are in (CLOCK_MONOTONIC), in microseconds. */
+const microseconds = (): number => Number(process.hrtime.bigint() / 1000n);
 
 async function launch(dbEnv: Record<string, string>, dbFile: string, profileDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--import', 'tsx', 'server/main.ts'], {
@@ -121,6 +136,8 @@ async function main(): Promise<void> {
   const url = process.env.DATABASE_URL;
   const schema = url ? await throwawaySchema(url) : undefined;
   const dbEnv: Record<string, string> = schema ? { DATABASE_URL: schema.url } : {};
+  let loadWindow = { from: 0, to: Number.POSITIVE_INFINITY };
+  let requestsServed = 0;
   const profileDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-profile-'));
   const running: ChildProcess[] = [];
   const monitor = url ? new pg.Client({ connectionString: schema?.url }) : undefined;
@@ -149,7 +166,10 @@ async function main(): Promise<void> {
         });
       }
     }, 1000);
+    const loadFrom = microseconds();
     const figure = await wrk.run({ urls, connections: CONNECTIONS * instances, seconds, threads: 4, bodies });
+    loadWindow = { from: loadFrom, to: microseconds() };
+    requestsServed = figure.requests;
     clearInterval(sampler);
     const after = monitor ? await pgCounters(monitor) : undefined;
 
@@ -179,12 +199,14 @@ async function main(): Promise<void> {
   // The profiles are written as each thread ends.
   for (const file of readdirSync(profileDir).sort()) {
     const profile = JSON.parse(readFileSync(path.join(profileDir, file), 'utf8')) as CpuProfile;
-    const { busy, lines } = topFunctions(profile);
+    const { busy, lines } = topFunctions(profile, loadWindow);
     if (busy < 0.05) continue;
-    console.log(`\n${file}: busy ${(busy * 100).toFixed(0)}% of its ${((profile.endTime - profile.startTime) / 1e6).toFixed(1)} s; its busy time by function:`);
+    const perRequest = (busy * (loadWindow.to - loadWindow.from)) / Math.max(1, requestsServed * instances);
+    console.log(`\n${file}: busy ${(busy * 100).toFixed(0)}% of the ${((loadWindow.to - loadWindow.from) / 1e6).toFixed(1)} s of load, ${perRequest.toFixed(0)} µs per request; its busy time by function:`);
     for (const line of lines) console.log(`  ${line}`);
   }
-  rmSync(profileDir, { recursive: true, force: true });
+  if (process.env.KEEP_PROFILES) console.log(`The profiles are in ${profileDir}.`);
+  else rmSync(profileDir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 /** Days as the service counts them: whole UTC days, written year-month-day. */
 
 export const DAY_MS = 86_400_000;
+export const HOUR_MS = 3_600_000;
 
 /** The day's first millisecond (UTC), for a real calendar day written year-month-day; else null. */
 export function dayStart(day: string): number | null {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { PROMPT_VALUE, readListValue } from '../../wire';
-import { DAY_MS } from '../utc-days';
+import { DAY_MS, HOUR_MS } from '../utc-days';
 import type { FeedbackQuery } from './question-analysis';
 
 /** Counts read from the database, keyed for the questions to pick from. */
@@ -27,14 +27,25 @@ export function addCounts(into: Counts, more: Counts): Counts {
 /** The UTC day (days since 1970) a feedback arrived on: literal constants keep the division whole in SQLite. */
 const day = sql<number>`feedback.received_at / ${sql.lit(DAY_MS)}`;
 
-/** The answers of the feedback counted; by the UTC day they arrived on when `byDay`, else all under day 0. */
-export async function readCounts(feedback: FeedbackQuery, byDay?: false): Promise<Counts>;
-export async function readCounts(feedback: FeedbackQuery, byDay: true): Promise<Map<number, Counts>>;
-export async function readCounts(feedback: FeedbackQuery, byDay = false): Promise<Counts | Map<number, Counts>> {
+/** The lowest and highest id of the feedback read, when known. */
+export interface IdBounds {
+  first: number;
+  last: number;
+}
+
+/**
+ * The answers of the feedback counted; by the UTC day they arrived on when `byDay`, else all under
+ * day 0. `ids` narrows the answers read to those of the feedback's ids: PostgreSQL otherwise reads
+ * every answer of the table to join a few weeks' feedback (90 days of 100,000: 180 ms, bounded 70).
+ */
+export async function readCounts(feedback: FeedbackQuery, byDay?: false, ids?: IdBounds): Promise<Counts>;
+export async function readCounts(feedback: FeedbackQuery, byDay: true, ids?: IdBounds): Promise<Map<number, Counts>>;
+export async function readCounts(feedback: FeedbackQuery, byDay = false, ids?: IdBounds): Promise<Counts | Map<number, Counts>> {
   const dayColumn = byDay ? day : sql<number>`0`;
   const [singles, entries] = await Promise.all([
     feedback
       .innerJoin('answers', 'answers.feedback_id', 'feedback.id')
+      .$if(ids !== undefined, (q) => q.where('answers.feedback_id', '>=', ids!.first).where('answers.feedback_id', '<=', ids!.last))
       .select((eb) => [dayColumn.as('day'), 'answers.question_id as questionId', 'answers.option_id as optionId', 'answers.option_text as text', eb.fn.countAll<number>().as('n')])
       // A multiple answer (boxes, lists) is counted too, under its empty option id: the boxes answered.
       .where((eb) => eb.or([eb('answers.option_id', '<>', ''), eb('answers.is_multiple', '=', 'true')]))
@@ -42,6 +53,7 @@ export async function readCounts(feedback: FeedbackQuery, byDay = false): Promis
       .execute(),
     feedback
       .innerJoin('answer_values', 'answer_values.feedback_id', 'feedback.id')
+      .$if(ids !== undefined, (q) => q.where('answer_values.feedback_id', '>=', ids!.first).where('answer_values.feedback_id', '<=', ids!.last))
       .select((eb) => [dayColumn.as('day'), 'answer_values.option_id as optionId', 'answer_values.value_id as valueId', eb.fn.countAll<number>().as('n')])
       .where('answer_values.value_id', '<>', PROMPT_VALUE)
       .groupBy(byDay ? [day, 'answer_values.option_id', 'answer_values.value_id'] : ['answer_values.option_id', 'answer_values.value_id'])
@@ -69,4 +81,41 @@ export async function readCounts(feedback: FeedbackQuery, byDay = false): Promis
     counted.set(key, (counted.get(key) ?? 0) + Number(row.n));
   }
   return byDay ? days : (days.get(0) ?? emptyCounts());
+}
+
+/** The feedback counted by the UTC hour they arrived in (hours since 1970): what weeks of any zone are added up from. */
+export async function readHours(feedback: FeedbackQuery): Promise<Map<number, number>> {
+  const rows = await feedback
+    // Literal constants keep the division whole-number in SQLite, where bound numbers are reals.
+    .select((eb) => [sql<number>`feedback.received_at / ${sql.lit(HOUR_MS)}`.as('hour'), eb.fn.countAll<number>().as('n')])
+    .groupBy('hour')
+    .execute();
+  return new Map(rows.map((row) => [Number(row.hour), Number(row.n)]));
+}
+
+/** Adds the hours of `more` into `into`. */
+export function addHours(into: Map<number, number>, more: ReadonlyMap<number, number>): Map<number, number> {
+  for (const [hour, n] of more) into.set(hour, (into.get(hour) ?? 0) + n);
+  return into;
+}
+
+/** A range's answers counted, and its feedback by the UTC hour. */
+export interface Figures {
+  counts: Counts;
+  hours: Map<number, number>;
+}
+
+export const emptyFigures = (): Figures => ({ counts: emptyCounts(), hours: new Map() });
+
+/** Adds `more` into `into`. */
+export function addFigures(into: Figures, more: Figures): Figures {
+  addCounts(into.counts, more.counts);
+  addHours(into.hours, more.hours);
+  return into;
+}
+
+/** The figures of the feedback, read afresh. */
+export async function readFigures(feedback: FeedbackQuery): Promise<Figures> {
+  const [counts, hours] = await Promise.all([readCounts(feedback), readHours(feedback)]);
+  return { counts, hours };
 }

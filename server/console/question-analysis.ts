@@ -6,9 +6,10 @@ import type { FormCatalog, FormQuestion, LocalizedForm } from '../forms/form-cat
 import { isFiveStep } from '../forms/option-kind';
 import { plainText as plain } from '../forms/plain-text';
 import type { DateRange } from './query';
-import { readCounts, type Counts } from './answer-counts';
-import { leagueCounts } from './league-tallies';
+import { readFigures, type Counts } from './answer-counts';
+import { keptFigures, WHOLE_LEAGUE, type TallyScope } from './league-tallies';
 import { weekStartsOf, type ZonedDays } from './zoned-days';
+import { HOUR_MS } from '../utc-days';
 
 /** What the analysis and the comments are narrowed to: a range, and any of the others. */
 export interface AnalysisFilter {
@@ -22,7 +23,6 @@ export interface AnalysisFilter {
 /** The minutes slider's histogram: bins this wide from 0; the last one holds the rest. */
 export const MINUTES_BIN = 10;
 const MINUTES_BINS = 9;
-const HOUR_MS = 3_600_000;
 
 export type FeedbackQuery = SelectQueryBuilder<Database, 'feedback', object>;
 
@@ -36,10 +36,17 @@ function leagueOptionId(form: LocalizedForm | null, league: LeagueType): string 
 
 /** The feedback the filters keep, as a query the others narrow further. */
 export function filteredFeedback(db: Kysely<Database>, filter: AnalysisFilter, form: LocalizedForm | null): FeedbackQuery {
-  let query = db
-    .selectFrom('feedback')
-    .where('feedback.received_at', '>=', filter.range.fromMs)
-    .where('feedback.received_at', '<', filter.range.toMs);
+  return narrowed(
+    db,
+    db.selectFrom('feedback').where('feedback.received_at', '>=', filter.range.fromMs).where('feedback.received_at', '<', filter.range.toMs),
+    filter,
+    form,
+  );
+}
+
+/** `feedback` narrowed by every filter but the dates. */
+function narrowed(db: Kysely<Database>, feedback: FeedbackQuery, filter: Omit<AnalysisFilter, 'range'>, form: LocalizedForm | null): FeedbackQuery {
+  let query = feedback;
   if (filter.stadiumId !== undefined) query = query.where('feedback.stadium_id', '=', filter.stadiumId);
   if (filter.playerId !== undefined) query = query.where('feedback.player_id', '=', filter.playerId);
   if (filter.teamId !== undefined) {
@@ -62,6 +69,32 @@ export function filteredFeedback(db: Kysely<Database>, filter: AnalysisFilter, f
     );
   }
   return query;
+}
+
+/**
+ * Where the counts of a filter are kept by the day: the whole league, a team, a stadium, a league
+ * type, or any of them together; a player's feedback is few enough to be read afresh through its
+ * own index, and players too many to keep.
+ */
+export function tallyScope(db: Kysely<Database>, filter: AnalysisFilter, form: LocalizedForm | null): TallyScope | null {
+  if (filter.playerId !== undefined) return null;
+  const { league, teamId, stadiumId } = filter;
+  if (league === undefined && teamId === undefined && stadiumId === undefined) return WHOLE_LEAGUE;
+  const parts = { ...(league === undefined ? {} : { league }), ...(teamId === undefined ? {} : { teamId }), ...(stadiumId === undefined ? {} : { stadiumId }) };
+  return {
+    // With the list's option id: a new form's list is counted afresh.
+    key: `league=${league === undefined ? '' : `${league}@${leagueOptionId(form, league) ?? 'none'}`};team=${teamId ?? ''};stadium=${stadiumId ?? ''}`,
+    narrow: (feedback) => narrowed(db, feedback, parts, form),
+    // Which players the team has now: a player moved between teams moves their feedback's counts.
+    ...(teamId === undefined
+      ? {}
+      : {
+          members: async () => {
+            const players = await db.selectFrom('players').select('id').where('team_id', '=', teamId).orderBy('id').execute();
+            return players.map((p) => p.id).join(',');
+          },
+        }),
+  };
 }
 
 const sum = (values: Iterable<number>): number => {
@@ -137,19 +170,13 @@ function distribution(question: FormQuestion, counts: Counts): QuestionDistribut
   };
 }
 
-/** Responses per week of the zone: counted by the hour, so that a week starts at the zone's own midnight. */
-async function weeklyResponses(feedback: FeedbackQuery, range: DateRange, zone: ZonedDays): Promise<{ responses: number; weeks: WeekCount[] }> {
-  const rows = await feedback
-    // Literal constants keep the division whole-number in SQLite, where bound numbers are reals.
-    .select((eb) => [sql<number>`feedback.received_at / ${sql.lit(HOUR_MS)}`.as('hour'), eb.fn.countAll<number>().as('n')])
-    .groupBy('hour')
-    .execute();
+/** Responses per week of the zone, from the feedback by the hour, so that a week starts at the zone's own midnight. */
+function weeklyResponses(hours: ReadonlyMap<number, number>, range: DateRange, zone: ZonedDays): { responses: number; weeks: WeekCount[] } {
   const starts = weekStartsOf(range, zone);
   const weeks: WeekCount[] = starts.map((s) => ({ weekStart: s.day, responses: 0 }));
   let responses = 0;
-  for (const row of rows) {
-    const at = Number(row.hour) * HOUR_MS;
-    const n = Number(row.n);
+  for (const [hour, n] of hours) {
+    const at = hour * HOUR_MS;
     responses += n;
     // The last week that starts at or before the hour; hours before the first week's start belong to it.
     let index = starts.length - 1;
@@ -169,9 +196,9 @@ export async function analyseQuestions(
 ): Promise<AnalysisReply> {
   const form = await catalog.activeForm(language);
   const feedback = filteredFeedback(db, filter, form);
-  // The whole league's counts are kept by the day; any narrower filter reads its feedback afresh.
-  const whole = filter.league === undefined && filter.teamId === undefined && filter.stadiumId === undefined && filter.playerId === undefined;
-  const [counts, weekly] = await Promise.all([whole ? leagueCounts(db, filter.range) : readCounts(feedback), weeklyResponses(feedback, filter.range, zone)]);
+  const scope = tallyScope(db, filter, form);
+  const { counts, hours } = scope ? await keptFigures(db, scope, filter.range) : await readFigures(feedback);
+  const weekly = weeklyResponses(hours, filter.range, zone);
   const questions = (form?.lstQuestions ?? []).flatMap((q) => distribution(q, counts) ?? []);
   return { from: filter.range.from, to: filter.range.to, timeZone: zone.timeZone, responses: weekly.responses, weeks: weekly.weeks, questions };
 }

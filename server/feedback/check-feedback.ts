@@ -64,6 +64,32 @@ function answerKind(question: StructureQuestion): AnswerKind {
   }
 }
 
+/** What the check needs of a question, worked out once per question of a form's structure, not per answer. */
+interface QuestionFacts {
+  kind: AnswerKind;
+  /** How a refusal names it. */
+  name: string;
+  first: [number, StructureOption] | undefined;
+  /** Its options' ids as the app writes them, in their order (a list answer names each of them). */
+  optionIds: string[];
+}
+
+const factsOf = new WeakMap<StructureQuestion, QuestionFacts>();
+
+function questionFacts(questionId: number, question: StructureQuestion): QuestionFacts {
+  let facts = factsOf.get(question);
+  if (!facts) {
+    facts = {
+      kind: answerKind(question),
+      name: `question ${questionId}${question.heading ? ` ("${question.heading}")` : ''}`,
+      first: question.options.entries().next().value,
+      optionIds: [...question.options.keys()].map(String),
+    };
+    factsOf.set(question, facts);
+  }
+  return facts;
+}
+
 /** The list entry a value names, with its stadium; null when the value names none of this option's entries. */
 function entryOf(option: StructureOption, valueId: string): { stadiumId: number } | null {
   if (option.kind === 'venue') {
@@ -81,7 +107,7 @@ function entryOf(option: StructureOption, valueId: string): { stadiumId: number 
 type Checked = { ok: true; clubStadium: number | null } | { ok: false; message: string };
 
 /** A list answer: one entry for each of the question's lists, in their order. */
-function checkLists(question: StructureQuestion, name: string, entries: readonly OptionValueEntry[]): Checked {
+function checkLists(question: StructureQuestion, { name, optionIds: lists }: QuestionFacts, entries: readonly OptionValueEntry[]): Checked {
   let clubStadium: number | null = null;
   for (const entry of entries) {
     const id = parseId(entry.OptionId);
@@ -92,7 +118,6 @@ function checkLists(question: StructureQuestion, name: string, entries: readonly
     if (!chosen) return { ok: false, message: `"${entry.ValueId}" is not an entry of list ${entry.OptionId} of ${name}.` };
     if (option.kind === 'league' && clubStadium === null) clubStadium = chosen.stadiumId;
   }
-  const lists = [...question.options.keys()].map(String);
   if (entries.length !== lists.length || entries.some((entry, index) => entry.OptionId !== lists[index])) {
     return { ok: false, message: `The answer to ${name} must hold the choice of each of its lists (${lists.join(', ')}), once and in this order.` };
   }
@@ -119,18 +144,18 @@ function checkBoxes(question: StructureQuestion, name: string, entries: readonly
 }
 
 /** Whether one answer has the form its question's kind gives it (the table of answer kinds). */
-function checkAnswer(question: StructureQuestion, name: string, record: AnswerRecord): Checked {
-  const kind = answerKind(question);
+function checkAnswer(question: StructureQuestion, facts: QuestionFacts, record: AnswerRecord): Checked {
+  const { kind, name } = facts;
   if (kind === null) return { ok: false, message: `${capitalised(name)} takes no answer.` };
   const multiple = kind === 'Dropdown' || kind === 'Checkbox';
   if (record.IsMultiple !== String(multiple)) return { ok: false, message: `The answer to ${name} must have IsMultiple "${multiple}".` };
   if (multiple) {
     if (record.OptionId !== '' || record.OptionText !== '') return { ok: false, message: `The answer to ${name} carries its choices in lstOptionValue only.` };
-    return kind === 'Dropdown' ? checkLists(question, name, record.lstOptionValue) : checkBoxes(question, name, record.lstOptionValue);
+    return kind === 'Dropdown' ? checkLists(question, facts, record.lstOptionValue) : checkBoxes(question, name, record.lstOptionValue);
   }
   if (record.lstOptionValue.length > 0) return { ok: false, message: `The answer to ${name} takes no lstOptionValue entries.` };
 
-  const [firstId, first] = [...question.options.entries()][0] as [number, StructureOption];
+  const [firstId, first] = facts.first as [number, StructureOption];
   const optionId = record.OptionId === '' ? null : optionIdOf(record.OptionId);
   switch (kind) {
     case 'Radio': {
@@ -175,10 +200,10 @@ export function checkFeedback(form: FormStructure, records: readonly AnswerRecor
   for (const record of records) {
     const question = form.questions.get(record.QuestionId);
     if (!question) return { ok: false, message: `Question ${record.QuestionId} is not part of form ${form.formId}.` };
-    const name = `question ${record.QuestionId}${question.heading ? ` ("${question.heading}")` : ''}`;
-    if (answered.has(record.QuestionId)) return { ok: false, message: `${capitalised(name)} is answered twice.` };
+    const facts = questionFacts(record.QuestionId, question);
+    if (answered.has(record.QuestionId)) return { ok: false, message: `${capitalised(facts.name)} is answered twice.` };
     answered.add(record.QuestionId);
-    const checked = checkAnswer(question, name, record);
+    const checked = checkAnswer(question, facts, record);
     if (!checked.ok) return checked;
     if (stadiumId === null) stadiumId = checked.clubStadium;
     const slider = record.OptionId === '' ? undefined : question.options.get(Number(record.OptionId));

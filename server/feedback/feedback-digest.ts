@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 /**
  * A repeat is the same body from the same session: its SHA-256 over the JSON text of the body as
@@ -6,5 +6,6 @@ import { createHash } from 'node:crypto';
  * session, so another player's identical answers are never a repeat.
  */
 export function feedbackDigest(bodyText: string): string {
-  return createHash('sha256').update(bodyText, 'utf8').digest('base64url');
+  // The one-shot digest: no Hash object per request.
+  return hash('sha256', bodyText, 'base64url');
 }

@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { AnswersTable, AnswerValuesTable, Database, RatingsTable } from '../db/schema';
+import type { AnswersTable, AnswerValuesTable, Database, Flag, RatingsTable } from '../db/schema';
 import type { AnswerRecord } from '../http/wire-schemas';
 import type { SessionMatch } from '../sessions/session-store';
 import type { RatingAnswer } from './check-feedback';
@@ -40,8 +40,44 @@ export const REPEAT_WINDOW_MS = 24 * 60 * 60 * 1000;
 export const REPEAT_MARK_CONFLICT_SQL = `ON CONFLICT (session_id, digest) DO UPDATE SET received_at = excluded.received_at
   WHERE feedback_repeats.received_at <= excluded.received_at - ${REPEAT_WINDOW_MS}`;
 
-function scalar(value: string | number): { text: string; isNumber: 0 | 1 } {
-  return typeof value === 'number' ? { text: String(value), isNumber: 1 } : { text: value, isNumber: 0 };
+/** An answer's columns after its feedback: position, question, option id and whether it was a number, option text and the same, multiple. */
+type AnswerRow = [feedback: number, position: number, questionId: number, optionId: string, optionIdIsNumber: Flag, optionText: string, optionTextIsNumber: Flag, isMultiple: string];
+/** A list entry's: its answer's position, its own, option, is-value-id, value. */
+type ValueRow = [feedback: number, answerPosition: number, position: number, optionId: string, isValueId: string, valueId: string];
+/** A rating's: question, stadium, time, step. */
+type RatingRow = [feedback: number, questionId: number, stadiumId: number, receivedAt: number, step: number];
+type Tuples = Pick<BatchRows, 'answers' | 'values' | 'ratings'>;
+
+/**
+ * The rows that hold one feedback's answers, its list entries and its five-step ratings, each as its
+ * columns in the order of the table (see BatchRows), pushed onto `out`: the write path's form, with
+ * nothing made per row but the row.
+ */
+function pushRowTuples(feedbackId: number, feedback: Pick<NewFeedback, 'answers' | 'ratings' | 'stadiumId' | 'receivedAt'>, out: Tuples): void {
+  const { answers, stadiumId, receivedAt } = feedback;
+  for (let position = 0; position < answers.length; position++) {
+    const answer = answers[position] as AnswerRecord;
+    const optionId = answer.OptionId;
+    const optionText = answer.OptionText;
+    out.answers.push([
+      feedbackId,
+      position,
+      answer.QuestionId,
+      typeof optionId === 'number' ? String(optionId) : optionId,
+      typeof optionId === 'number' ? 1 : 0,
+      typeof optionText === 'number' ? String(optionText) : optionText,
+      typeof optionText === 'number' ? 1 : 0,
+      answer.IsMultiple,
+    ]);
+    const entries = answer.lstOptionValue;
+    for (let valuePosition = 0; valuePosition < entries.length; valuePosition++) {
+      const entry = entries[valuePosition] as AnswerRecord['lstOptionValue'][number];
+      out.values.push([feedbackId, position, valuePosition, entry.OptionId, entry.IsValueId, entry.ValueId]);
+    }
+  }
+  // Ratings count only where the stadium is known: the stadium figures are all they are for.
+  if (stadiumId === null) return;
+  for (const r of feedback.ratings ?? []) out.ratings.push([feedbackId, r.questionId, stadiumId, receivedAt, r.step]);
 }
 
 /** The rows that hold one feedback's answers, its list entries and its five-step ratings. */
@@ -49,39 +85,22 @@ export function feedbackRows(
   feedbackId: number,
   feedback: Pick<NewFeedback, 'answers' | 'ratings' | 'stadiumId' | 'receivedAt'>,
 ): { answers: Insertable<AnswersTable>[]; values: Insertable<AnswerValuesTable>[]; ratings: Insertable<RatingsTable>[] } {
-  const answers: Insertable<AnswersTable>[] = [];
-  const values: Insertable<AnswerValuesTable>[] = [];
-  for (const [position, answer] of feedback.answers.entries()) {
-    const optionId = scalar(answer.OptionId);
-    const optionText = scalar(answer.OptionText);
-    answers.push({
-      feedback_id: feedbackId,
+  const rows: Tuples = { answers: [], values: [], ratings: [] };
+  pushRowTuples(feedbackId, feedback, rows);
+  return {
+    answers: rows.answers.map(([feedback_id, position, question_id, option_id, option_id_is_number, option_text, option_text_is_number, is_multiple]) => ({
+      feedback_id,
       position,
-      question_id: answer.QuestionId,
-      option_id: optionId.text,
-      option_id_is_number: optionId.isNumber,
-      option_text: optionText.text,
-      option_text_is_number: optionText.isNumber,
-      is_multiple: answer.IsMultiple,
-    });
-    for (const [valuePosition, entry] of answer.lstOptionValue.entries()) {
-      values.push({
-        feedback_id: feedbackId,
-        answer_position: position,
-        position: valuePosition,
-        option_id: entry.OptionId,
-        is_value_id: entry.IsValueId,
-        value_id: entry.ValueId,
-      });
-    }
-  }
-  const { stadiumId, receivedAt } = feedback;
-  // Ratings count only where the stadium is known: the stadium figures are all they are for.
-  const ratings =
-    stadiumId === null
-      ? []
-      : (feedback.ratings ?? []).map((r) => ({ feedback_id: feedbackId, question_id: r.questionId, stadium_id: stadiumId, received_at: receivedAt, step: r.step }));
-  return { answers, values, ratings };
+      question_id,
+      option_id,
+      option_id_is_number,
+      option_text,
+      option_text_is_number,
+      is_multiple,
+    })),
+    values: rows.values.map(([feedback_id, answer_position, position, option_id, is_value_id, value_id]) => ({ feedback_id, answer_position, position, option_id, is_value_id, value_id })),
+    ratings: rows.ratings.map(([feedback_id, question_id, stadium_id, received_at, step]) => ({ feedback_id, question_id, stadium_id, received_at, step })),
+  };
 }
 
 /**
@@ -95,9 +114,9 @@ export function feedbackRows(
 export interface BatchRows {
   memberOf: number[];
   feedback: unknown[][];
-  answers: unknown[][];
-  values: unknown[][];
-  ratings: unknown[][];
+  answers: AnswerRow[];
+  values: ValueRow[];
+  ratings: RatingRow[];
 }
 
 export function batchRows(batch: readonly NewFeedback[]): BatchRows {
@@ -115,10 +134,7 @@ export function batchRows(batch: readonly NewFeedback[]): BatchRows {
     out.memberOf.push(index);
     const { session } = f;
     out.feedback.push([index, session.hash, session.usedAfter, session.noteUseUpTo, f.digest, f.receivedAt, f.formId, f.vanueId, f.stadiumId, f.notes]);
-    const rows = feedbackRows(index, f);
-    for (const a of rows.answers) out.answers.push([index, a.position, a.question_id, a.option_id, a.option_id_is_number, a.option_text, a.option_text_is_number, a.is_multiple]);
-    for (const v of rows.values) out.values.push([index, v.answer_position, v.position, v.option_id, v.is_value_id, v.value_id]);
-    for (const r of rows.ratings) out.ratings.push([index, r.question_id, r.stadium_id, r.received_at, r.step]);
+    pushRowTuples(index, f, out);
   }
   return out;
 }

@@ -4,8 +4,9 @@
 import { receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 
-/** @type {{ file: string, pragmas: string[], commits: import('node:worker_threads').MessagePort }} */
-const { file, pragmas, commits } = workerData;
+/** `reported`: set by the writer while a report is on its way; cleared here as it is taken. */
+/** @type {{ file: string, pragmas: string[], commits: import('node:worker_threads').MessagePort, reported: Int32Array }} */
+const { file, pragmas, commits, reported } = workerData;
 const sqlite = new SqliteDatabase(file);
 // synchronous = FULL among them: the log is synced before its pages are copied, the file after.
 for (const pragma of pragmas) sqlite.pragma(pragma);
@@ -13,6 +14,8 @@ for (const pragma of pragmas) sqlite.pragma(pragma);
 commits.on('message', () => {
   // The reports that came meanwhile are served by this one checkpoint.
   while (receiveMessageOnPort(commits));
+  // Before the checkpoint: a commit from now on is reported again, and its pages copied by the next one.
+  Atomics.store(reported, 0, 0);
   // PASSIVE never waits: the writer goes on committing, and what it adds meanwhile waits for the next report.
   sqlite.pragma('wal_checkpoint(PASSIVE)');
 });

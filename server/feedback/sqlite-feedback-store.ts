@@ -1,12 +1,16 @@
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
 import { SQLITE_PRAGMAS } from '../db/open-database';
 import { liveSessionSql, noteUseSql } from '../sessions/session-store';
-import { batchOutcomes, batchRows, REPEAT_MARK_CONFLICT_SQL, type FeedbackStore, type RowResult, type WriteOptions } from './feedback-store';
+import { batchOutcomes, batchRows, REPEAT_MARK_CONFLICT_SQL, type BatchRows, type FeedbackStore, type RowResult, type WriteOptions } from './feedback-store';
 
 const workerFile = new URL('./sqlite-feedback-worker.mjs', import.meta.url);
 const checkpointFile = new URL('./sqlite-checkpoint-worker.mjs', import.meta.url);
 
-type Reply = { id: number; ids: RowResult[] } | { id: number; error: string } | { ready: Record<string, unknown> };
+/** The writer's report of one transaction: each job's results, or the one error that failed them all. */
+type Reply = { written: Array<{ id: number; ids: RowResult[] }> } | { failed: number[]; error: string } | { ready: Record<string, unknown> };
+
+/** A batch's rows as the writer's thread takes them (see batchRows). */
+type Job = { id: number; alone: boolean; batch: Omit<BatchRows, 'memberOf'> };
 
 /** The statements the writer's thread runs for the rules kept elsewhere: the live session, its use, the repeat mark. */
 export const WRITER_RULES = {
@@ -38,17 +42,31 @@ export function sqliteFeedbackStore(file: string, log: (message: string) => void
   let worker: Worker | null = null;
   let checkpoints: Worker | null = null;
   let commitReports: MessagePort | null = null;
+  /** Shared by the writer and the checkpoint thread: whether a report of commits is on its way. */
+  let reported = new Int32Array(new SharedArrayBuffer(4));
   let closed = false;
   let nextId = 0;
   const pending = new Map<number, { resolve(ids: RowResult[]): void; reject(error: Error): void }>();
   let settings: Promise<Record<string, unknown>> | null = null;
   let settled: ((value: Record<string, unknown>) => void) | null = null;
   const down = { writer: null as string | null, checkpoints: null as string | null };
+  /** Jobs handed in during this turn, posted together at its end (see `write`). */
+  let queued: Job[] = [];
+  const settle = (id: number) => {
+    const waiting = pending.get(id);
+    pending.delete(id);
+    return waiting;
+  };
+  const post = (): void => {
+    const jobs = queued;
+    queued = [];
+    if (jobs.length > 0) (worker ??= start()).postMessage({ jobs });
+  };
   const restartAfter = { writer: FIRST_RESTART_MS, checkpoints: FIRST_RESTART_MS };
 
   const startCheckpoints = (): void => {
     if (closed || !commitReports) return;
-    const thread = new Worker(checkpointFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, commits: commitReports }, transferList: [commitReports] });
+    const thread = new Worker(checkpointFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, commits: commitReports, reported }, transferList: [commitReports] });
     commitReports = null;
     checkpoints = thread;
     thread.unref();
@@ -82,7 +100,8 @@ export function sqliteFeedbackStore(file: string, log: (message: string) => void
 
   const start = (): Worker => {
     const { port1: commits, port2 } = new MessageChannel();
-    const started = new Worker(workerFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, rules: WRITER_RULES, commits }, transferList: [commits] });
+    reported = new Int32Array(new SharedArrayBuffer(4));
+    const started = new Worker(workerFile, { workerData: { file, pragmas: SQLITE_PRAGMAS, rules: WRITER_RULES, commits, reported }, transferList: [commits] });
     settings ??= new Promise((resolve) => (settled = resolve));
     void checkpoints?.terminate();
     checkpoints = null;
@@ -98,10 +117,11 @@ export function sqliteFeedbackStore(file: string, log: (message: string) => void
         settled?.(reply.ready);
         return;
       }
-      const waiting = pending.get(reply.id);
-      pending.delete(reply.id);
-      if ('error' in reply) waiting?.reject(new Error(reply.error));
-      else waiting?.resolve(reply.ids);
+      if ('failed' in reply) {
+        for (const id of reply.failed) settle(id)?.reject(new Error(reply.error));
+        return;
+      }
+      for (const { id, ids } of reply.written) settle(id)?.resolve(ids);
     });
     const fail = (error: Error): void => {
       if (worker !== started) return;
@@ -128,7 +148,10 @@ export function sqliteFeedbackStore(file: string, log: (message: string) => void
       const id = nextId++;
       const results = await new Promise<RowResult[]>((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        (worker ??= start()).postMessage({ id, alone: options.alone === true, batch: { feedback: rows.feedback, answers: rows.answers, values: rows.values, ratings: rows.ratings } });
+        // The batches of one turn (the group commit hands in one per slot) go over in one message:
+        // each message costs both threads a wake-up and a turn, far more than its rows' copy.
+        if (queued.length === 0) queueMicrotask(post);
+        queued.push({ id, alone: options.alone === true, batch: { feedback: rows.feedback, answers: rows.answers, values: rows.values, ratings: rows.ratings } });
       });
       return batchOutcomes(rows, results);
     },

@@ -7,9 +7,11 @@ import SqliteDatabase from 'better-sqlite3';
 /**
  * `rules`: the statements of the session and repeat rules, which live with the rest of the service
  * (WRITER_RULES in sqlite-feedback-store.ts).
- * @type {{ file: string, pragmas: string[], rules: { liveSession: string, noteUse: string, repeatMark: string }, commits: import('node:worker_threads').MessagePort }}
+ * `reported`: set while a report of commits is on its way to the checkpoint thread, which clears it
+ * when it takes the report, before it checkpoints (see `write`).
+ * @type {{ file: string, pragmas: string[], rules: { liveSession: string, noteUse: string, repeatMark: string }, commits: import('node:worker_threads').MessagePort, reported: Int32Array }}
  */
-const { file, pragmas, rules } = workerData;
+const { file, pragmas, rules, reported } = workerData;
 let { commits } = workerData;
 const sqlite = new SqliteDatabase(file);
 for (const pragma of pragmas) sqlite.pragma(pragma);
@@ -109,42 +111,69 @@ const writeTogether = sqlite.transaction((/** @type {Batch[]} */ batches) => bat
 const MAX_FEEDBACK = 1024;
 
 /** @typedef {{ id: number, alone: boolean, batch: Batch }} Job */
-/** @typedef {Job | { checkpointsRunning: boolean } | { commits: import('node:worker_threads').MessagePort }} Message */
+/** @typedef {{ jobs: Job[] } | { checkpointsRunning: boolean } | { commits: import('node:worker_threads').MessagePort }} Message */
 
-/** Jobs in one transaction; a failure fails them all, and the store's caller writes each again alone. */
+/** Jobs in one transaction, reported in one message; a failure fails them all, and the store's caller writes each again alone. */
 function write(/** @type {Job[]} */ jobs) {
   try {
     const ids = writeTogether.immediate(jobs.map((job) => job.batch));
-    jobs.forEach((job, i) => parentPort.postMessage({ id: job.id, ids: ids[i] }));
-    commits.postMessage(null);
+    parentPort.postMessage({ written: jobs.map((job, i) => ({ id: job.id, ids: ids[i] })) });
+    // One report on its way is enough: the checkpoint that it starts comes after this commit. Each
+    // message wakes the checkpoint thread, a cost to this thread on every commit otherwise.
+    if (Atomics.compareExchange(reported, 0, 0, 1) === 0) commits.postMessage(null);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    for (const job of jobs) parentPort.postMessage({ id: job.id, error: message });
+    parentPort.postMessage({ failed: jobs.map((job) => job.id), error: message });
   }
 }
 
 function handle(/** @type {Message} */ message) {
   if ('checkpointsRunning' in message) sqlite.pragma(`wal_autocheckpoint = ${message.checkpointsRunning ? OWN_CHECKPOINT_PAGES : ALONE_CHECKPOINT_PAGES}`);
-  else if ('commits' in message) commits = message.commits;
-  else write([message]);
+  else if ('commits' in message) {
+    // A new checkpoint thread: a report to the one before may have gone unread.
+    commits = message.commits;
+    Atomics.store(reported, 0, 0);
+  }
 }
 
+const feedbackIn = (/** @type {Message} */ message) => ('jobs' in message ? message.jobs.reduce((sum, job) => sum + job.batch.feedback.length, 0) : 0);
+
 parentPort.on('message', (/** @type {Message} */ first) => {
-  if (!('batch' in first) || first.alone) return handle(first);
-  // Every batch already waiting goes into this transaction too: under load one sync serves them all.
-  const jobs = [first];
-  /** @type {Message[]} */
-  const after = [];
-  let count = first.batch.feedback.length;
+  // Every message already waiting is taken too, and their jobs go into as few transactions as their
+  // order allows: under load one sync serves them all. A job to be written alone, and any other
+  // message, ends the transaction before it.
+  const messages = [first];
+  let count = feedbackIn(first);
   for (let next; count < MAX_FEEDBACK && (next = receiveMessageOnPort(/** @type {import('node:worker_threads').MessagePort} */ (parentPort))); ) {
-    const message = /** @type {Message} */ (next.message);
-    if ('batch' in message && !message.alone && after.length === 0) {
-      jobs.push(message);
-      count += message.batch.feedback.length;
-    } else after.push(message);
+    messages.push(/** @type {Message} */ (next.message));
+    count += feedbackIn(/** @type {Message} */ (next.message));
   }
-  write(jobs);
-  for (const message of after) handle(message);
+  /** @type {Job[]} */
+  let together = [];
+  let inTogether = 0;
+  const flush = () => {
+    if (together.length > 0) write(together);
+    together = [];
+    inTogether = 0;
+  };
+  for (const message of messages) {
+    if (!('jobs' in message)) {
+      flush();
+      handle(message);
+      continue;
+    }
+    for (const job of message.jobs) {
+      if (job.alone) {
+        flush();
+        write([job]);
+        continue;
+      }
+      together.push(job);
+      inTogether += job.batch.feedback.length;
+      if (inTogether >= MAX_FEEDBACK) flush();
+    }
+  }
+  flush();
 });
 
 const setting = (/** @type {string} */ name) => sqlite.pragma(name, { simple: true });

@@ -30,6 +30,41 @@ describe('the rules of the write path', () => {
     }
   });
 
+  it.runIf(!process.env.DATABASE_URL)('writes the batches handed in together in one transaction, and a batch to be written alone in one of its own', async () => {
+    const { config } = server.database;
+    if (config.kind !== 'sqlite') throw new Error('a SQLite test');
+    const token = await server.signIn(await server.newPlayer());
+    const [first] = completeAnswers() as [AnswerRecord];
+    const at = Date.now();
+    const feedback = (digest: string, notes: string | null = ''): NewFeedback => ({
+      session: sessionMatcher(30 * 86_400_000)(token, at),
+      formId: 1,
+      vanueId: null,
+      stadiumId: null,
+      // A feedback without notes breaks a NOT NULL rule: its transaction fails.
+      notes: notes as string,
+      answers: [first],
+      receivedAt: at,
+      digest,
+    });
+    const store = sqliteFeedbackStore(config.file);
+    try {
+      const [together, failing, alone] = await Promise.allSettled([
+        store.write([feedback('together')]),
+        store.write([feedback('failing', null)]),
+        store.write([feedback('alone')], { alone: true }),
+      ]);
+      // The failure fails every batch of its transaction, and only those: the group commit writes each again alone.
+      expect(together).toMatchObject({ status: 'rejected', reason: { message: expect.stringMatching(/NOT NULL/) } });
+      expect(failing).toMatchObject({ status: 'rejected', reason: { message: expect.stringMatching(/NOT NULL/) } });
+      expect(alone).toMatchObject({ status: 'fulfilled', value: [{ stored: true }] });
+      // Nothing of the failed transaction stayed: written again, the feedback is new.
+      expect(await store.write([feedback('together')], { alone: true })).toMatchObject([{ stored: true }]);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('counts a feedback sent again after the repeat window as new, in the store itself', async () => {
     const token = await server.signIn(await server.newPlayer());
     const [first] = completeAnswers() as [AnswerRecord];
