@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_NAME, COPYRIGHT, LANGUAGE_KEYS, languageSet, type LanguageKey, type LanguageRow, type LanguageSet } from '../../src/config/language-set';
 import { applyLanguageForTag, language, textWith } from '../../src/config/constant';
@@ -12,6 +14,8 @@ import { italian } from '../../src/config/languages/italian';
 import { hungarian } from '../../src/config/languages/hungarian';
 import { dutch } from '../../src/config/languages/dutch';
 import { russian } from '../../src/config/languages/russian';
+
+const languagesDir = path.resolve(import.meta.dirname, '../../src/config/languages');
 
 // The sets other than English are loaded on demand.
 beforeAll(loadAllSets);
@@ -82,6 +86,12 @@ describe('a set written as a row', () => {
     const set = languageSet(row);
     expect(Object.keys(set)).toEqual([...LANGUAGE_KEYS]);
     for (const key of LANGUAGE_KEYS.slice(1)) expect(set[key]).toEqual(key.startsWith('kArraySlider') ? [key] : key);
+  });
+
+  // A row is read by position: the key named beside each text must be the key at that position.
+  it.each(readdirSync(languagesDir).filter((file) => file.endsWith('.ts')))('%s names its keys in the table order', (file) => {
+    const named = [...readFileSync(path.join(languagesDir, file), 'utf8').matchAll(/\/\*\s*(k\w+)\s*\*\//g)].map((m) => m[1]);
+    expect(named).toEqual([...LANGUAGE_KEYS]);
   });
 
   it('reads the English texts where the screens expect them', () => {
