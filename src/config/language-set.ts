@@ -77,6 +77,37 @@ export interface LanguageSet {
 
 export type LanguageKey = keyof LanguageSet;
 
+/**
+ * The table's keys in its order. A set is written as a row of texts in this order (each
+ * marked with its key in a comment), so that the keys travel once, in the app's entry, and
+ * not again in each set's script.
+ */
+export const LANGUAGE_KEYS = [
+  'kLanguageName', 'kAppName', 'kEstimateTimeToComplete', 'k2min', 'kGetStarted', 'kPlaceholderPlayerName',
+  'kPlaceholderPlayerCode', 'kPlaceholderPlayerNameShort', 'kPlaceholderPlayerCodeShort', 'kLoginLoaderTitle',
+  'kSubmit', 'kAlert', 'kRequiredPlayerName', 'kRequiredPlayerCode', 'kCopyright', 'kQuestionsCount', 'kProgressTrack',
+  'kPartners', 'kHomeTermsCondition', 'kBack', 'kNext', 'kFetchingLoaderTitle', 'kRequiredAnswer', 'kImportant',
+  'kLoading', 'kSubmittingLoaderTitle', 'kThankYou', 'kBackToStart', 'kHome', 'kTermsAndConditions', 'kAboutUs',
+  'kContactUs', 'kLogout', 'kPlaceholderTitle', 'kPlaceholderTitleShort', 'kPlaceholderDescription', 'kRequiredTitle',
+  'kRequiredDscription', 'kLogoutLoaderTitle', 'kContactUsLoaderTitle', 'kSuccessContactUs', 'kSelect', 'kMinutes',
+  'kSameStadium', 'kCheckNetwork', 'kConnectionLost', 'kTryConnection', 'kMissingDeviceToken', 'kArraySliderOption1',
+  'kArraySliderOption2', 'kLanguageTag', 'kMenu', 'kProgress', 'kQuestionOf', 'kPartnerLogo', 'kFeedbackTitle',
+] as const satisfies readonly LanguageKey[];
+
+type Keys = typeof LANGUAGE_KEYS;
+/** Texts typed as their keys', position by position (a mapped type keeps a tuple only over a parameter). */
+type RowOf<K extends readonly LanguageKey[]> = { -readonly [I in keyof K]: LanguageSet[K[I]] };
+/** A set as written: its texts in the table's order. */
+export type LanguageRow = RowOf<Keys>;
+/** Compiles only while the keys above name every member of the set. */
+type EveryKeyListed = [Exclude<LanguageKey, Keys[number]>] extends [never] ? true : never;
+export const everyKeyListed: EveryKeyListed = true;
+
+/** The set a row spells, keyed in the table's order. */
+export function languageSet(row: LanguageRow): LanguageSet {
+  return Object.fromEntries(LANGUAGE_KEYS.map((key, i) => [key, row[i]])) as unknown as LanguageSet;
+}
+
 /** Fixed in every set. */
 export const APP_NAME = 'VELMORA';
 export const COPYRIGHT = '© 2026 Velmora. All rights reserved.';

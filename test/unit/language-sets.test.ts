@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { APP_NAME, COPYRIGHT, type LanguageKey, type LanguageSet } from '../../src/config/language-set';
+import { APP_NAME, COPYRIGHT, LANGUAGE_KEYS, languageSet, type LanguageKey, type LanguageRow, type LanguageSet } from '../../src/config/language-set';
 import { applyLanguageForTag, language, textWith } from '../../src/config/constant';
 import { loadAllSets } from './support/all-sets';
 import { english } from '../../src/config/languages/english';
@@ -12,6 +14,8 @@ import { italian } from '../../src/config/languages/italian';
 import { hungarian } from '../../src/config/languages/hungarian';
 import { dutch } from '../../src/config/languages/dutch';
 import { russian } from '../../src/config/languages/russian';
+
+const languagesDir = path.resolve(import.meta.dirname, '../../src/config/languages');
 
 // The sets other than English are loaded on demand.
 beforeAll(loadAllSets);
@@ -75,6 +79,25 @@ const punctuationRules: ReadonlyArray<readonly [name: string, set: LanguageSet, 
   ['Dutch', dutch, noSpaceBeforeMarks],
   ['Russian', russian, noSpaceBeforeMarks],
 ];
+
+describe('a set written as a row', () => {
+  it('puts each text on its own key, in the table order', () => {
+    const row = LANGUAGE_KEYS.map((key) => (key.startsWith('kArraySlider') ? [key] : key === 'kLanguageName' ? 'Dutch' : key)) as unknown as LanguageRow;
+    const set = languageSet(row);
+    expect(Object.keys(set)).toEqual([...LANGUAGE_KEYS]);
+    for (const key of LANGUAGE_KEYS.slice(1)) expect(set[key]).toEqual(key.startsWith('kArraySlider') ? [key] : key);
+  });
+
+  // A row is read by position: the key named beside each text must be the key at that position.
+  it.each(readdirSync(languagesDir).filter((file) => file.endsWith('.ts')))('%s names its keys in the table order', (file) => {
+    const named = [...readFileSync(path.join(languagesDir, file), 'utf8').matchAll(/\/\*\s*(k\w+)\s*\*\//g)].map((m) => m[1]);
+    expect(named).toEqual([...LANGUAGE_KEYS]);
+  });
+
+  it('reads the English texts where the screens expect them', () => {
+    expect(english).toMatchObject({ kLanguageName: 'English', kGetStarted: 'Get started', kLanguageTag: 'en', kQuestionOf: 'Question {n} of {total}' });
+  });
+});
 
 describe.each(allSets)('%s language set', (name, set) => {
   it('has every member, in the order of the English set', () => {
