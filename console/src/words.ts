@@ -13,7 +13,7 @@ export type Translation = Words;
 export { english };
 
 const STORE_KEY = 'velmora-console-language';
-const translations = import.meta.glob<{ [name: string]: Translation }>('./words/*.ts');
+const translations = import.meta.glob<{ [name: string]: Translation }>(['./words/*.ts', '!./words/english.ts']);
 
 /** The chosen language, else the first of the browser's that the app has, else English. */
 export function preferredLanguage(): LanguageName {

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGE_NAMES, type LanguageName } from '../../../wire';
 import { english, fill, wordsFor, type Words } from '../../../console/src/words';
@@ -9,6 +11,8 @@ const sameAsEnglish: Partial<Readonly<Record<LanguageName, readonly string[]>>> 
   Italian: ['Password', 'Club'],
   Dutch: ['Team', 'Status', 'Filters', 'Club', 'Operator'],
 };
+
+const wordsDir = path.resolve(import.meta.dirname, '../../../console/src/words');
 
 const placesOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 const others = LANGUAGE_NAMES.filter((name) => name !== 'English');
@@ -27,6 +31,12 @@ describe('the console’s words', () => {
       if (mine === theirs && !sameAsEnglish[language]?.includes(mine)) untranslated.push(`${key}: ${mine}`);
     }
     expect(untranslated).toEqual([]);
+  });
+
+  // A translation is a row read by position: the key named beside each text must be English's key at that place.
+  it.each(readdirSync(wordsDir).filter((file) => file.endsWith('.ts') && file !== 'english.ts'))('%s names its keys in English’s order', (file) => {
+    const named = [...readFileSync(path.join(wordsDir, file), 'utf8').matchAll(/\/\*\s*(\w+)\s*\*\//g)].map((m) => m[1]);
+    expect(named).toEqual(Object.keys(english));
   });
 
   it('fills a text’s places and leaves unknown ones as they are', () => {
