@@ -4,7 +4,7 @@ import type { DialectName } from '../db/open-database';
 import type { Database } from '../db/schema';
 import { recordChange } from './change-log';
 import { newFormVersion } from './form-versions';
-import { cleanName, type ChangeBy } from './season-store';
+import { cleanName, FIRST_CLUB_ID, isLeague, type ChangeBy } from './season-store';
 
 /**
  * The season in a file: the stadiums in use and the clubs of each league. A file being loaded may name
@@ -17,8 +17,6 @@ export interface SeasonFile {
 }
 
 export type ImportOutcome = { ok: true; changed: boolean; versionId: number | null; summary: string } | { ok: false; errors: string[] };
-
-const FIRST_CLUB_ID = 1001;
 
 /** The stadiums and clubs in use, as a file to edit for the next season. */
 export async function exportSeason(db: Kysely<Database>): Promise<SeasonFile> {
@@ -97,7 +95,7 @@ async function check(db: Kysely<Database>, file: unknown): Promise<{ ok: true; p
 
   const leagues = file.leagues as Record<string, unknown>;
   for (const key of Object.keys(leagues)) {
-    if (!(LEAGUE_TYPES as readonly string[]).includes(key)) errors.push(`"${key}" is not a league; the leagues are ${LEAGUE_TYPES.join(', ')}.`);
+    if (!isLeague(key)) errors.push(`"${key}" is not a league; the leagues are ${LEAGUE_TYPES.join(', ')}.`);
   }
   for (const league of LEAGUE_TYPES) {
     const clubs = leagues[league];
