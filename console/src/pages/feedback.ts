@@ -3,6 +3,7 @@ import type { AnalysisChoicesReply } from '../../../contract/console-analysis';
 import { API, api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { FIRST_PAGE, hasNewer, newerPage, olderPage } from '../paging';
+import { exactPlayer, playerOffers } from '../player-offers';
 import { playerBox } from '../views/player-box';
 import { LANGUAGE_NAMES, textWith, type LanguageName } from '../../../wire';
 import type { FeedbackPageReply, PlacesReply, PlayersReply } from '../types';
@@ -36,12 +37,6 @@ export function exportPath(choice: ExportChoice, filters: Record<string, string>
   return `${file}${queryOf({ ...filters, rows, language, bom: choice.format === 'xlsx' || choice.bom ? undefined : '0' })}`;
 }
 
-/** The player whose name or full name is the text, in any case; a name wins over another player's full name. */
-export function exactPlayer<T extends { name: string; fullName: string }>(typed: string, players: readonly T[]): T | undefined {
-  const text = typed.trim().toLowerCase();
-  return players.find((p) => p.name.toLowerCase() === text) ?? players.find((p) => p.fullName.toLowerCase() === text);
-}
-
 /** The feedback table, newest first, 50 rows a page, with its filters in the address. */
 export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   const { words } = ctx;
@@ -54,7 +49,6 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   let offered: PlayersReply['players'] = [];
   let playerName = params.get('playerName') ?? '';
   let typedTimer: ReturnType<typeof setTimeout> | undefined;
-  let asked = 0;
 
   // The days are the operator's, in their time zone, for the table and the downloads alike.
   const filterQuery = () => ({ stadium: filter.stadium, player: filter.player, from: filter.from, to: filter.to, timeZone: ctx.timeZone });
@@ -84,16 +78,10 @@ export function feedbackPage(ctx: Context, params: URLSearchParams): Page {
   });
   void load();
 
-  /** Asks the service for the players whose names hold the text; only the latest question's answer is kept. */
-  async function offerPlayers(text: string): Promise<PlayersReply['players']> {
-    const mine = ++asked;
-    const reply = await api<PlayersReply>('GET', `/players${queryOf({ search: text, limit: PLAYERS_OFFERED })}`);
-    if (mine === asked && reply.ok) {
-      offered = reply.value.players;
-      ctx.update();
-    }
-    return reply.ok ? reply.value.players : [];
-  }
+  const offerPlayers = playerOffers(PLAYERS_OFFERED, (players) => {
+    offered = players;
+    ctx.update();
+  });
 
   let download: ExportChoice = { format: 'feedback-csv', language: ctx.language, bom: true };
   function setExport(change: Partial<ExportChoice>): void {

@@ -4,7 +4,7 @@ import { api, queryOf, type ApiResult } from '../api';
 import { serviceQuery, type AnalysisFilter, type PanelKey } from '../analysis-filter';
 import type { Chart } from '../charts';
 import { FIRST_PAGE } from '../paging';
-import type { Player, PlayersReply, StadiumDetailReply, StadiumsReply } from '../types';
+import type { StadiumDetailReply, StadiumsReply } from '../types';
 import type { CommentsState } from '../views/comments';
 
 export interface Panel {
@@ -52,11 +52,3 @@ export const readDetail = (reading: Reading, stadiumId: number): Promise<ApiResu
 export const readComments = (reading: Reading, panel: Panel): Promise<ApiResult<CommentsReply>> =>
   api<CommentsReply>('GET', `/comments${queryFor(reading, panel.key, { search: panel.comments.search, after: panel.comments.trail.after })}`);
 
-const PLAYERS_OFFERED = 20;
-
-/** Players whose name, full name or team holds what was typed: asked of the service, never a list held here. */
-export async function findPlayers(typed: string): Promise<Player[]> {
-  // The service pages the list: ask for only the players the box offers.
-  const reply = await api<PlayersReply>('GET', `/players${queryOf({ search: typed, limit: PLAYERS_OFFERED })}`);
-  return reply.ok ? reply.value.players.slice(0, PLAYERS_OFFERED) : [];
-}

@@ -7,15 +7,17 @@ import type { Context, Page } from '../context';
 import { newerPage, olderPage, FIRST_PAGE } from '../paging';
 import type { Player, StadiumsReply } from '../types';
 import { fill } from '../words';
+import { exactPlayer, playerOffers } from '../player-offers';
 import type { CommentsActions } from '../views/comments';
 import { overviewTable } from '../views/overview-table';
 import { stadiumFilters } from '../views/stadium-filters';
 import { panelChooser, panelName, stadiumPanel } from '../views/stadium-panel';
 import { tablesOf, type SortableTable } from '../views/sortable-table';
-import { findPlayers, newPanel, readAnalysis, readChoices, readComments, readDetail, readOverview, type Panel, type Reading } from './stadiums-data';
+import { newPanel, readAnalysis, readChoices, readComments, readDetail, readOverview, type Panel, type Reading } from './stadiums-data';
 
 /** How long typing rests before the player box asks the service. */
 const TYPING_PAUSE_MS = 250;
+const PLAYERS_OFFERED = 20;
 
 /** The league and up to four stadiums side by side, over the filters the address holds. */
 export function stadiumsPage(ctx: Context, params: URLSearchParams): Page {
@@ -26,6 +28,10 @@ export function stadiumsPage(ctx: Context, params: URLSearchParams): Page {
   let table: SortableTable<StadiumsReply['stadiums'][number]> | null = null;
   let choices: AnalysisChoicesReply | null = null;
   let found: Player[] = [];
+  const findPlayers = playerOffers(PLAYERS_OFFERED, (players) => {
+    found = players;
+    update();
+  });
   let error = '';
   let typing: ReturnType<typeof setTimeout> | undefined;
   let disposed = false;
@@ -81,8 +87,7 @@ export function stadiumsPage(ctx: Context, params: URLSearchParams): Page {
     const typed = String(data.get('playerName') ?? '').trim();
     let player: Player | undefined;
     if (typed !== '') {
-      const same = (p: Player) => p.name.toLowerCase() === typed.toLowerCase() || p.fullName.toLowerCase() === typed.toLowerCase();
-      player = found.find(same) ?? (await findPlayers(typed)).find(same);
+      player = exactPlayer(typed, found) ?? exactPlayer(typed, await findPlayers(typed));
       if (!player) {
         error = fill(words.noSuchPlayer, { name: typed });
         update();
@@ -106,10 +111,7 @@ export function stadiumsPage(ctx: Context, params: URLSearchParams): Page {
     clearTimeout(typing);
     if (text.trim().length < 2) return;
     typing = setTimeout(() => {
-      void findPlayers(text.trim()).then((players) => {
-        found = players;
-        update();
-      });
+      void findPlayers(text.trim());
     }, TYPING_PAUSE_MS);
   }
 

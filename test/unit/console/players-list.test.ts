@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exactPlayer } from '../../../console/src/pages/feedback';
+import { exactPlayer } from '../../../console/src/player-offers';
 import { listAddress, listStateOf, nextSort, type PlayerListState } from '../../../console/src/pages/players';
 
 const base: PlayerListState = { search: '', sort: 'name', order: 'asc', silentSince: '', offset: 0 };
