@@ -1,11 +1,11 @@
-import { LEAGUE_TYPES, optionKind as kindOfType, type LanguageName, type LeagueType } from '../../wire';
+import { LEAGUE_TYPES, type LanguageName, type LeagueType } from '../../wire';
 import type { App } from '../routes/route-deps';
 import type { FastifyReply } from 'fastify';
 import type { ConsoleDeps } from './console-api';
 import { listComments, parseCommentCursor } from './comments';
 import { consoleRefusal } from './console-refusal';
 import { optionalId, optionalText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
-import { analyseQuestions, type AnalysisFilter } from './question-analysis';
+import { analyseQuestions, leagueOption, type AnalysisFilter } from './question-analysis';
 import { parseTimeZone, parseZonedRange, type ZonedDays } from './zoned-days';
 import { plainText as plain } from '../forms/plain-text';
 import { ratingQuestions } from './stadium-figures';
@@ -79,7 +79,7 @@ export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | '
     if (!language.ok) return badQuery(reply, language.problem);
     const form = await catalog.activeForm(language.value);
     const leagues = LEAGUE_TYPES.map((type) => {
-      const option = form?.lstQuestions.flatMap((q) => q.lstOptions).find((o) => kindOfType(o.Type) === 'league' && o.Type.toLowerCase() === type);
+      const option = leagueOption(form, type);
       return { type, label: option ? plain(option.OptionValue) : type };
     });
     const [teams, stadiums, ratings] = await Promise.all([
