@@ -130,10 +130,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await app.register(velmoraRoutes(deps), { prefix: VELMORA_PREFIX });
   // The console's reads beside the players': SQLite's on threads of their own, PostgreSQL's on a few connections of their own.
   const consoleReads = consoleReadsFor(options.db, settings.consoleReaders);
+  const reads = consoleReads?.db ?? db;
   // The league's tallies counted once the service is ready, beside the players, not in an operator's first page.
   let warming: Promise<void> = Promise.resolve();
   app.addHook('onReady', async () => {
-    warming = warmLeagueCounts(consoleReads?.db ?? db, (options.clock ?? Date.now)()).catch((error: unknown) => {
+    warming = warmLeagueCounts(reads, deps.clock()).catch((error: unknown) => {
       app.log.warn({ err: error }, 'the league tallies were not counted ahead');
     });
   });
@@ -144,7 +145,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await app.register(consoleApi, {
     prefix: CONSOLE_API,
     db,
-    reads: consoleReads?.db ?? db,
+    reads,
     csvThreads: consoleReads?.csvThreads,
     dialect: options.db.dialect,
     catalog: deps.catalog,

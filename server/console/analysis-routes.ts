@@ -1,15 +1,16 @@
-import { LEAGUE_TYPES, optionKind as kindOfType, type LeagueType } from '../../wire';
+import { LEAGUE_TYPES, type LanguageName, type LeagueType } from '../../wire';
 import type { App } from '../routes/route-deps';
 import type { FastifyReply } from 'fastify';
 import type { ConsoleDeps } from './console-api';
 import { listComments, parseCommentCursor } from './comments';
-import { optionalId, optionalText, parseLanguage, type Parsed, type Query } from './query';
-import { analyseQuestions, type AnalysisFilter } from './question-analysis';
+import { consoleRefusal } from './console-refusal';
+import { optionalId, optionalText, parseLanguage, type Parsed, type Query, type QueryProblem } from './query';
+import { analyseQuestions, leagueOption, type AnalysisFilter } from './question-analysis';
 import { parseTimeZone, parseZonedRange, type ZonedDays } from './zoned-days';
 import { plainText as plain } from '../forms/plain-text';
 import { ratingQuestions } from './stadium-figures';
 
-const badQuery = (reply: FastifyReply, problem: { field: string; message: string }) => reply.code(400).send({ error: problem.message, field: problem.field });
+const badQuery = (reply: FastifyReply, problem: QueryProblem) => reply.code(400).send(consoleRefusal(problem.message, problem.field));
 
 function parseLeague(query: Query): Parsed<LeagueType | undefined> {
   const value = query.league;
@@ -40,31 +41,36 @@ function parseFilter(query: Query, now: number): Parsed<{ filter: AnalysisFilter
   };
 }
 
+/** The filters, then the language: the first problem, else both. */
+function parseFilterAndLanguage(query: Query, now: number): Parsed<{ filter: AnalysisFilter; zone: ZonedDays; language: LanguageName }> {
+  const parsed = parseFilter(query, now);
+  if (!parsed.ok) return parsed;
+  const language = parseLanguage(query);
+  if (!language.ok) return language;
+  return { ok: true, value: { ...parsed.value, language: language.value } };
+}
+
 /** Every question analysed, the comments, and what the filters choose from. */
 export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | 'catalog' | 'clock' | 'dialect'>): void {
   // Every route here only reads: through the console's readers, beside the players' event loop.
   const { reads: db, catalog, clock, dialect } = deps;
 
   guarded.get('/analysis', async (request, reply) => {
-    const query = request.query as Query;
-    const parsed = parseFilter(query, clock());
+    const parsed = parseFilterAndLanguage(request.query as Query, clock());
     if (!parsed.ok) return badQuery(reply, parsed.problem);
-    const language = parseLanguage(query);
-    if (!language.ok) return badQuery(reply, language.problem);
-    return analyseQuestions(db, catalog, parsed.value.filter, language.value, parsed.value.zone);
+    const { filter, language, zone } = parsed.value;
+    return analyseQuestions(db, catalog, filter, language, zone);
   });
 
   guarded.get('/comments', async (request, reply) => {
     const query = request.query as Query;
-    const parsed = parseFilter(query, clock());
+    const parsed = parseFilterAndLanguage(query, clock());
     if (!parsed.ok) return badQuery(reply, parsed.problem);
-    const language = parseLanguage(query);
-    if (!language.ok) return badQuery(reply, language.problem);
     const search = optionalText(query, 'search', 200);
     if (!search.ok) return badQuery(reply, search.problem);
     const after = parseCommentCursor(query.after);
     if (!after.ok) return badQuery(reply, after.problem);
-    const form = await catalog.activeForm(language.value);
+    const form = await catalog.activeForm(parsed.value.language);
     return listComments(db, form, parsed.value.filter, { search: search.value, after: after.value, dialect });
   });
 
@@ -73,7 +79,7 @@ export function analysisRoutes(guarded: App, deps: Pick<ConsoleDeps, 'reads' | '
     if (!language.ok) return badQuery(reply, language.problem);
     const form = await catalog.activeForm(language.value);
     const leagues = LEAGUE_TYPES.map((type) => {
-      const option = form?.lstQuestions.flatMap((q) => q.lstOptions).find((o) => kindOfType(o.Type) === 'league' && o.Type.toLowerCase() === type);
+      const option = leagueOption(form, type);
       return { type, label: option ? plain(option.OptionValue) : type };
     });
     const [teams, stadiums, ratings] = await Promise.all([

@@ -25,7 +25,7 @@ export function addCounts(into: Counts, more: Counts): Counts {
 }
 
 /** The UTC day (days since 1970) a feedback arrived on: literal constants keep the division whole in SQLite. */
-const day = sql<number>`feedback.received_at / ${sql.lit(DAY_MS)}`;
+export const receivedDay = sql<number>`feedback.received_at / ${sql.lit(DAY_MS)}`;
 
 /** The lowest and highest id of the feedback read, when known. */
 export interface IdBounds {
@@ -41,7 +41,7 @@ export interface IdBounds {
 export async function readCounts(feedback: FeedbackQuery, byDay?: false, ids?: IdBounds): Promise<Counts>;
 export async function readCounts(feedback: FeedbackQuery, byDay: true, ids?: IdBounds): Promise<Map<number, Counts>>;
 export async function readCounts(feedback: FeedbackQuery, byDay = false, ids?: IdBounds): Promise<Counts | Map<number, Counts>> {
-  const dayColumn = byDay ? day : sql<number>`0`;
+  const dayColumn = byDay ? receivedDay : sql<number>`0`;
   const [singles, entries] = await Promise.all([
     feedback
       .innerJoin('answers', 'answers.feedback_id', 'feedback.id')
@@ -49,14 +49,14 @@ export async function readCounts(feedback: FeedbackQuery, byDay = false, ids?: I
       .select((eb) => [dayColumn.as('day'), 'answers.question_id as questionId', 'answers.option_id as optionId', 'answers.option_text as text', eb.fn.countAll<number>().as('n')])
       // A multiple answer (boxes, lists) is counted too, under its empty option id: the boxes answered.
       .where((eb) => eb.or([eb('answers.option_id', '<>', ''), eb('answers.is_multiple', '=', 'true')]))
-      .groupBy(byDay ? [day, 'answers.question_id', 'answers.option_id', 'answers.option_text'] : ['answers.question_id', 'answers.option_id', 'answers.option_text'])
+      .groupBy(byDay ? [receivedDay, 'answers.question_id', 'answers.option_id', 'answers.option_text'] : ['answers.question_id', 'answers.option_id', 'answers.option_text'])
       .execute(),
     feedback
       .innerJoin('answer_values', 'answer_values.feedback_id', 'feedback.id')
       .$if(ids !== undefined, (q) => q.where('answer_values.feedback_id', '>=', ids!.first).where('answer_values.feedback_id', '<=', ids!.last))
       .select((eb) => [dayColumn.as('day'), 'answer_values.option_id as optionId', 'answer_values.value_id as valueId', eb.fn.countAll<number>().as('n')])
       .where('answer_values.value_id', '<>', PROMPT_VALUE)
-      .groupBy(byDay ? [day, 'answer_values.option_id', 'answer_values.value_id'] : ['answer_values.option_id', 'answer_values.value_id'])
+      .groupBy(byDay ? [receivedDay, 'answer_values.option_id', 'answer_values.value_id'] : ['answer_values.option_id', 'answer_values.value_id'])
       .execute(),
   ]);
   const days = new Map<number, Counts>();

@@ -1,7 +1,7 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { DAY_MS, HOUR_MS } from '../utc-days';
-import { addFigures, emptyFigures, readCounts, readFigures, readHours, type Figures } from './answer-counts';
+import { addFigures, emptyFigures, readCounts, readFigures, readHours, receivedDay, type Figures } from './answer-counts';
 import { FigureNames, type PackedDay } from './packed-days';
 import type { DateRange } from './query';
 import type { FeedbackQuery } from './question-analysis';
@@ -123,7 +123,7 @@ async function countKept(db: Kysely<Database>, scope: TallyScope, range: DateRan
     scope.members?.() ?? '',
     between(db, firstDay * DAY_MS, endDay * DAY_MS)
       .select((eb) => [
-        sql<number>`feedback.received_at / ${sql.lit(DAY_MS)}`.as('day'),
+        receivedDay.as('day'),
         eb.fn.countAll<number>().as('n'),
         eb.fn.min('feedback.id').as('first'),
         eb.fn.max('feedback.id').as('last'),

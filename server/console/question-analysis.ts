@@ -2,7 +2,7 @@ import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { AnalysisReply, ChoiceCount, QuestionDistribution, WeekCount } from '../../contract/console-analysis';
 import { optionKind as kindOfType, PROMPT_VALUE, type LanguageName, type LeagueType } from '../../wire';
 import type { Database } from '../db/schema';
-import type { FormCatalog, FormQuestion, LocalizedForm } from '../forms/form-catalog';
+import type { FormCatalog, FormOption, FormQuestion, LocalizedForm } from '../forms/form-catalog';
 import { isFiveStep } from '../forms/option-kind';
 import { plainText as plain } from '../forms/plain-text';
 import type { DateRange } from './query';
@@ -26,13 +26,19 @@ const MINUTES_BINS = 9;
 
 export type FeedbackQuery = SelectQueryBuilder<Database, 'feedback', object>;
 
-/** The league list of the active form for a league type: its option id, as answers store it. */
-function leagueOptionId(form: LocalizedForm | null, league: LeagueType): string | undefined {
+/** The league list of the active form for a league type. */
+export function leagueOption(form: LocalizedForm | null, league: LeagueType): FormOption | undefined {
   for (const question of form?.lstQuestions ?? []) {
-    for (const option of question.lstOptions) if (kindOfType(option.Type) === 'league' && option.Type.toLowerCase() === league) return String(option.Id);
+    for (const option of question.lstOptions) if (kindOfType(option.Type) === 'league' && option.Type.toLowerCase() === league) return option;
   }
   return undefined;
 }
+
+/** The league list's option id, as answers store it. */
+const leagueOptionId = (form: LocalizedForm | null, league: LeagueType): string | undefined => {
+  const option = leagueOption(form, league);
+  return option ? String(option.Id) : undefined;
+};
 
 /** The feedback the filters keep, as a query the others narrow further. */
 export function filteredFeedback(db: Kysely<Database>, filter: AnalysisFilter, form: LocalizedForm | null): FeedbackQuery {

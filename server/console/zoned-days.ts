@@ -1,5 +1,6 @@
 import { DAY_MS, dayOf, dayStart } from '../utc-days';
 import { parseDateRange, type DateRange, type Parsed, type Query } from './query';
+import { wallFields } from './zoned-time';
 
 /** Days as an operator's time zone has them: where one starts, and which one a moment falls on. */
 export interface ZonedDays {
@@ -18,12 +19,7 @@ export function zonedDays(timeZone: string): ZonedDays | null {
     return null;
   }
   /** How far the zone's wall clock is ahead of UTC at a moment. */
-  const offset = (ms: number): number => {
-    const at: Record<string, number> = {};
-    for (const part of parts.formatToParts(ms)) if (part.type !== 'literal') at[part.type] = Number(part.value);
-    const wall = Date.UTC(at.year ?? 1970, (at.month ?? 1) - 1, at.day ?? 1, at.hour ?? 0, at.minute ?? 0, at.second ?? 0);
-    return wall - Math.floor(ms / 1000) * 1000;
-  };
+  const offset = (ms: number): number => wallFields(parts, ms).offsetMs;
   return {
     timeZone,
     dayStart(day) {

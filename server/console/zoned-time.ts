@@ -1,5 +1,7 @@
 /** Times written for the operator: ISO 8601 in their time zone, with the zone's offset at that time. */
 
+import { DAY_MS } from '../utc-days';
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** The zone's formatter, or null when the name is no time zone the runtime knows. */
@@ -27,8 +29,8 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat | null {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The wall-clock fields of `ms` in the zone, from the runtime's formatter. */
-function wallFields(formatter: Intl.DateTimeFormat, ms: number) {
+/** The wall-clock fields of `ms` in the zone, from the runtime's formatter, and how far they are ahead of UTC. */
+export function wallFields(formatter: Intl.DateTimeFormat, ms: number) {
   const parts: Record<string, number> = {};
   for (const part of formatter.formatToParts(ms)) if (part.type !== 'literal') parts[part.type] = Number(part.value);
   const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = parts;
@@ -38,7 +40,6 @@ function wallFields(formatter: Intl.DateTimeFormat, ms: number) {
 // The formatter's parts cost as much as the rest of an exported row. No zone changes its offset and
 // back within a day, so a UTC day whose first and last second share an offset keeps it throughout:
 // it is asked twice a day and the wall time is then sums. A day with a change asks the formatter for each time in it.
-const DAY_MS = 24 * 60 * 60_000;
 const KEPT_DAYS = 100_000;
 const dayOffsets = new Map<string, Map<number, number | null>>();
 
