@@ -154,6 +154,28 @@ describe('every question analysed', () => {
     expect(reply.json()).toMatchObject({ field });
   });
 
+  it.each([
+    ['league=eredivisie', 'league'],
+    ['language=Elvish', 'language'],
+    ['timeZone=Mars%2FOlympus', 'timeZone'],
+  ])('refuses %s in the comments too, naming %s', async (query, field) => {
+    const reply = await client.request('GET', `/comments?${query}`);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: expect.any(String), field });
+  });
+
+  it('offers the leagues in the form’s words, with the teams, stadiums and rating questions to choose from', async () => {
+    const reply = await client.request('GET', '/analysis/choices?language=Spanish');
+    expect(reply.statusCode).toBe(200);
+    const choices = reply.json<{ leagues: Array<{ type: string; label: string }>; teams: Array<{ name: string }>; stadiums: unknown[]; ratings: unknown[] }>();
+    expect(choices.leagues[0]).toEqual({ type: 'premiership', label: 'Primera división' });
+    expect(choices.leagues.map((l) => l.type)).toEqual(['premiership', 'championship', 'league 1', 'league 2']);
+    expect(choices.leagues[2]?.label).toBe('Tercera división');
+    expect(choices.teams.map((t) => t.name)).toEqual(expect.arrayContaining(['Alpha', 'Beta']));
+    expect(choices.stadiums.length).toBeGreaterThan(0);
+    expect(choices.ratings.length).toBeGreaterThan(0);
+  });
+
   describe('comments', () => {
     const comments = async (query: string) => {
       const reply = await client.request('GET', `/comments?${query}`);
