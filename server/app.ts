@@ -135,7 +135,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   let warming: Promise<void> = Promise.resolve();
   app.addHook('onReady', async () => {
     warming = warmLeagueCounts(reads, deps.clock()).catch((error: unknown) => {
-      app.log.warn({ err: error }, 'the league tallies were not counted ahead');
+      logger?.warn({ err: error }, 'the league tallies were not counted ahead');
     });
   });
   app.addHook('onClose', async () => {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sql } from 'kysely';
 import { startTestServer, type LoginData, type TestServer } from './support/test-server';
 
 describe('logs', () => {
@@ -61,4 +62,17 @@ describe('logs', () => {
       await atInfo.close();
     }
   });
+});
+
+it('tells of league tallies that could not be counted ahead at start', async () => {
+  const lines: string[] = [];
+  const server = await startTestServer({ logStream: { write: (line: string) => void lines.push(line) } });
+  try {
+    // The count ahead starts once the service is ready: with its feedback gone it cannot read it.
+    await sql`ALTER TABLE feedback RENAME TO feedback_gone`.execute(server.database.db);
+    await server.app.ready();
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('the league tallies were not counted ahead'))).toBe(true), { timeout: 60_000 });
+  } finally {
+    await server.close();
+  }
 });
