@@ -7,6 +7,7 @@ import { SLIDER_WORDS } from '../../wire';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { DAY_MS } from '../../server/utc-days';
 import { completeFeedback, variedAnswers } from '../server/support/feedback-body';
+import { demoOperatorPassword } from './support/console-operator';
 
 // One service for the whole file: feedback of its own today, generated feedback before.
 test.describe.configure({ mode: 'serial' });
@@ -33,7 +34,7 @@ const today = () => new Date().toISOString().slice(0, 10);
 
 test.beforeAll(async () => {
   service = await startService({ env: { VELMORA_DEMO_OPERATOR: '1' } });
-  password = /operator name "demo"\s+password "([^"]+)"/.exec(service.output())?.[1] ?? '';
+  password = demoOperatorPassword(service.output());
   expect(password).not.toBe('');
   // Other feedback, none of it today, so that today's figures are this file's alone.
   await service.query((db) => generateFeedback(db, 300, { now: Date.now() - 2 * DAY_MS, seed: 3 }));
