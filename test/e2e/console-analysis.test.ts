@@ -7,6 +7,7 @@ import { SLIDER_WORDS } from '../../wire';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { DAY_MS } from '../../server/utc-days';
 import { completeFeedback, variedAnswers } from '../server/support/feedback-body';
+import { postEnvelope } from '../server/support/post-envelope';
 import { demoOperatorPassword } from './support/console-operator';
 
 // One service for the whole file: feedback of its own today, generated feedback before.
@@ -25,10 +26,7 @@ const SENT = [
   { minutes: 44, hardness: 4, grass: '62', problems: ['84'], surface: '1104', text: 'Uneven' },
 ];
 
-async function call<T>(endpoint: string, body: unknown): Promise<{ IsSuccess: boolean; Message: string; Data: T }> {
-  const reply = await fetch(`${service.url}Velmora/${endpoint}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await reply.json()) as { IsSuccess: boolean; Message: string; Data: T };
-}
+const call = <T>(endpoint: string, body: unknown) => postEnvelope<T>(service.url, endpoint, body);
 
 const today = () => new Date().toISOString().slice(0, 10);
 
