@@ -62,8 +62,9 @@ port=$(node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=
 rm -f "$base/pwfile"
 # Durable as a deployment is (fsync, synchronous_commit and full_page_writes as PostgreSQL ships them),
 # so that the tests and the bench measure what a committed feedback costs there.
-"${as_owner[@]}" "$bin_dir/pg_ctl" -D "$data_dir" -l "$base/postgres.log" -w \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $socket_dir -c fsync=on -c synchronous_commit=on -c full_page_writes=on -c max_connections=200" start >&2
+start_server=("${as_owner[@]}" "$bin_dir/pg_ctl" -D "$data_dir" -l "$base/postgres.log" -w \
+  -o "-c listen_addresses=127.0.0.1 -p $port -k $socket_dir -c fsync=on -c synchronous_commit=on -c full_page_writes=on -c max_connections=200" start)
+"${start_server[@]}" >&2
 "${as_owner[@]}" "$bin_dir/createdb" -h "$socket_dir" -p "$port" -U velmora velmora >&2
 
 stop_script="$base/stop.sh"
@@ -82,8 +83,7 @@ stop_script="$base/stop.sh"
 } > "$base/kill.sh"
 {
   echo '#!/usr/bin/env bash'
-  printf '%q ' "${as_owner[@]}" "$bin_dir/pg_ctl" -D "$data_dir" -l "$base/postgres.log" -w \
-    -o "-c listen_addresses=127.0.0.1 -p $port -k $socket_dir -c fsync=on -c synchronous_commit=on -c full_page_writes=on -c max_connections=200" start
+  printf '%q ' "${start_server[@]}"
   printf '>&2\n'
 } > "$base/start.sh"
 

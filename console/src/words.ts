@@ -39,7 +39,5 @@ export async function wordsFor(language: LanguageName): Promise<Words> {
   return (own ? Object.values(own)[0] : undefined) ?? english;
 }
 
-/** A text with its {name} places filled. */
-export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-}
+/** A text with its {name} places filled: the helper the app and the service share. */
+export { textWith as fill } from '../../wire/text-with';

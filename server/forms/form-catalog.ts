@@ -3,6 +3,7 @@ import type { Database } from '../db/schema';
 import type { LanguageName } from '../../wire';
 import { optionKind, type OptionKind } from './option-kind';
 import { plainText } from './plain-text';
+import { rowsForIds } from './rows-for-ids';
 import { recordEntries, seasonLists } from './season-lists';
 
 export interface FormSubOption {
@@ -229,33 +230,23 @@ export async function readFormFromTables(db: Kysely<Database>, formId: number, v
 
   const questions = await db.selectFrom('questions').selectAll().where('form_id', '=', formId).orderBy('position').execute();
   const questionIds = questions.map((q) => q.id);
-  const questionTexts =
-    questionIds.length === 0
-      ? []
-      : await db.selectFrom('question_texts').selectAll().where('question_id', 'in', questionIds).where('language', 'in', languages).execute();
-  const options =
-    questionIds.length === 0
-      ? []
-      : await db.selectFrom('options').selectAll().where('question_id', 'in', questionIds).orderBy('position').execute();
+  const questionTexts = await rowsForIds(questionIds, (ids) =>
+    db.selectFrom('question_texts').selectAll().where('question_id', 'in', ids).where('language', 'in', languages).execute(),
+  );
+  const options = await rowsForIds(questionIds, (ids) =>
+    db.selectFrom('options').selectAll().where('question_id', 'in', ids).orderBy('position').execute(),
+  );
   const optionIds = options.map((o) => o.id);
-  const optionTexts =
-    optionIds.length === 0
-      ? []
-      : await db.selectFrom('option_texts').selectAll().where('option_id', 'in', optionIds).where('language', 'in', languages).execute();
-  const values =
-    optionIds.length === 0
-      ? []
-      : await db.selectFrom('option_values').selectAll().where('option_id', 'in', optionIds).orderBy('position').execute();
+  const optionTexts = await rowsForIds(optionIds, (ids) =>
+    db.selectFrom('option_texts').selectAll().where('option_id', 'in', ids).where('language', 'in', languages).execute(),
+  );
+  const values = await rowsForIds(optionIds, (ids) =>
+    db.selectFrom('option_values').selectAll().where('option_id', 'in', ids).orderBy('position').execute(),
+  );
   const valueIds = values.map((v) => v.id);
-  const valueTexts =
-    valueIds.length === 0
-      ? []
-      : await db
-          .selectFrom('option_value_texts')
-          .selectAll()
-          .where('option_value_id', 'in', valueIds)
-          .where('language', 'in', languages)
-          .execute();
+  const valueTexts = await rowsForIds(valueIds, (ids) =>
+    db.selectFrom('option_value_texts').selectAll().where('option_value_id', 'in', ids).where('language', 'in', languages).execute(),
+  );
   const lists = await seasonLists(db);
 
   const questionTextsById = groupBy(questionTexts, (t) => t.question_id);

@@ -4,7 +4,7 @@ import type { DialectName } from '../db/open-database';
 import type { Database } from '../db/schema';
 import { recordChange } from './change-log';
 import { newFormVersion } from './form-versions';
-import { cleanName, type ChangeBy } from './season-store';
+import { cleanName, FIRST_CLUB_ID, isLeague, type ChangeBy } from './season-store';
 
 /**
  * The season in a file: the stadiums in use and the clubs of each league. A file being loaded may name
@@ -17,8 +17,6 @@ export interface SeasonFile {
 }
 
 export type ImportOutcome = { ok: true; changed: boolean; versionId: number | null; summary: string } | { ok: false; errors: string[] };
-
-const FIRST_CLUB_ID = 1001;
 
 /** The stadiums and clubs in use, as a file to edit for the next season. */
 export async function exportSeason(db: Kysely<Database>): Promise<SeasonFile> {
@@ -36,6 +34,38 @@ function unknownMembers(value: Record<string, unknown>, allowed: readonly string
   for (const key of Object.keys(value)) if (!allowed.includes(key)) errors.push(`${where} has a member "${key}" that a season file does not take.`);
 }
 
+/** For one kind of entry: the ids the records hold, and the ids and names (lower-cased) the file's entries took so far. */
+interface Seen {
+  known: Set<number>;
+  ids: Set<number>;
+  names: Set<string>;
+}
+
+const seenFor = (records: { id: number }[]): Seen => ({ known: new Set(records.map((r) => r.id)), ids: new Set(), names: new Set() });
+
+/** An entry's members, name and id checked against the records and the entries before it; what it names, null where it will not do. */
+function checkEntry(
+  entry: Record<string, unknown>,
+  kind: 'stadium' | 'club',
+  members: readonly string[],
+  where: string,
+  seen: Seen,
+  errors: string[],
+): { id: number | null; name: string | null } {
+  unknownMembers(entry, members, where, errors);
+  const name = typeof entry.name === 'string' ? cleanName(entry.name) : null;
+  if (!name) errors.push(`${where} needs a name of 1 to 100 characters.`);
+  if (entry.id !== undefined && !isId(entry.id)) errors.push(`${where} has an id that is not a positive whole number.`);
+  const id = isId(entry.id) ? entry.id : null;
+  const Kind = kind === 'stadium' ? 'Stadium' : 'Club';
+  if (id !== null && !seen.known.has(id)) errors.push(`${where} names ${kind} ${id}, which does not exist (a new ${kind} has no id).`);
+  if (id !== null && seen.ids.has(id)) errors.push(`${Kind} ${id} is in the file twice.`);
+  if (name && seen.names.has(name.toLowerCase())) errors.push(`The ${kind} "${name}" is in the file twice.`);
+  if (id !== null) seen.ids.add(id);
+  if (name) seen.names.add(name.toLowerCase());
+  return { id, name };
+}
+
 interface Plan {
   stadiums: { id: number | null; name: string }[];
   clubs: { id: number | null; name: string; league: LeagueType; stadiumRef: { id: number } | { name: string } }[];
@@ -50,38 +80,23 @@ async function check(db: Kysely<Database>, file: unknown): Promise<{ ok: true; p
   if (!isRecord(file.leagues)) errors.push('"leagues" must be an object with a list of clubs per league.');
   if (errors.length > 0) return { ok: false, errors };
 
-  const knownStadiums = new Set((await db.selectFrom('stadiums').select('id').execute()).map((r) => r.id));
-  const knownClubs = new Set((await db.selectFrom('clubs').select('id').execute()).map((r) => r.id));
+  const stadiumsSeen = seenFor(await db.selectFrom('stadiums').select('id').execute());
+  const clubsSeen = seenFor(await db.selectFrom('clubs').select('id').execute());
   const plan: Plan = { stadiums: [], clubs: [] };
-  const stadiumIds = new Set<number>();
-  const stadiumNames = new Set<string>();
   for (const [index, entry] of (file.stadiums as unknown[]).entries()) {
     const where = `Stadium ${index + 1} of the file`;
     if (!isRecord(entry)) {
       errors.push(`${where} is not an object with a name.`);
       continue;
     }
-    unknownMembers(entry, ['id', 'name'], where, errors);
-    const name = typeof entry.name === 'string' ? cleanName(entry.name) : null;
-    if (!name) errors.push(`${where} needs a name of 1 to 100 characters.`);
-    if (entry.id !== undefined && !isId(entry.id)) errors.push(`${where} has an id that is not a positive whole number.`);
-    const id = isId(entry.id) ? entry.id : null;
-    if (id !== null && !knownStadiums.has(id)) errors.push(`${where} names stadium ${id}, which does not exist (a new stadium has no id).`);
-    if (id !== null && stadiumIds.has(id)) errors.push(`Stadium ${id} is in the file twice.`);
-    if (name && stadiumNames.has(name.toLowerCase())) errors.push(`The stadium "${name}" is in the file twice.`);
-    if (id !== null) stadiumIds.add(id);
-    if (name) {
-      stadiumNames.add(name.toLowerCase());
-      plan.stadiums.push({ id, name });
-    }
+    const { id, name } = checkEntry(entry, 'stadium', ['id', 'name'], where, stadiumsSeen, errors);
+    if (name) plan.stadiums.push({ id, name });
   }
 
   const leagues = file.leagues as Record<string, unknown>;
   for (const key of Object.keys(leagues)) {
-    if (!(LEAGUE_TYPES as readonly string[]).includes(key)) errors.push(`"${key}" is not a league; the leagues are ${LEAGUE_TYPES.join(', ')}.`);
+    if (!isLeague(key)) errors.push(`"${key}" is not a league; the leagues are ${LEAGUE_TYPES.join(', ')}.`);
   }
-  const clubIds = new Set<number>();
-  const clubNames = new Set<string>();
   for (const league of LEAGUE_TYPES) {
     const clubs = leagues[league];
     if (!Array.isArray(clubs)) {
@@ -94,20 +109,11 @@ async function check(db: Kysely<Database>, file: unknown): Promise<{ ok: true; p
         errors.push(`${where} is not an object with a name and a stadium.`);
         continue;
       }
-      unknownMembers(entry, ['id', 'name', 'stadium'], where, errors);
-      const name = typeof entry.name === 'string' ? cleanName(entry.name) : null;
-      if (!name) errors.push(`${where} needs a name of 1 to 100 characters.`);
-      if (entry.id !== undefined && !isId(entry.id)) errors.push(`${where} has an id that is not a positive whole number.`);
-      const id = isId(entry.id) ? entry.id : null;
-      if (id !== null && !knownClubs.has(id)) errors.push(`${where} names club ${id}, which does not exist (a new club has no id).`);
-      if (id !== null && clubIds.has(id)) errors.push(`Club ${id} is in the file twice.`);
-      if (name && clubNames.has(name.toLowerCase())) errors.push(`The club "${name}" is in the file twice.`);
-      if (id !== null) clubIds.add(id);
-      if (name) clubNames.add(name.toLowerCase());
+      const { id, name } = checkEntry(entry, 'club', ['id', 'name', 'stadium'], where, clubsSeen, errors);
       const stadium = entry.stadium;
       let stadiumRef: Plan['clubs'][number]['stadiumRef'] | null = null;
       if (isId(stadium)) {
-        if (stadiumIds.has(stadium)) stadiumRef = { id: stadium };
+        if (stadiumsSeen.ids.has(stadium)) stadiumRef = { id: stadium };
         else errors.push(`${where} plays at stadium ${stadium}, which is not among the file's stadiums.`);
       } else if (typeof stadium === 'string') {
         const match = plan.stadiums.find((s) => s.name.toLowerCase() === cleanName(stadium)?.toLowerCase());

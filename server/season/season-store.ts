@@ -35,7 +35,7 @@ export interface ChangeBy {
 }
 
 /** Clubs' ids start here, as the seeded ones do; a new club takes the next after the highest ever given. */
-const FIRST_CLUB_ID = 1001;
+export const FIRST_CLUB_ID = 1001;
 export const NAME_MAX = 100;
 
 const refuse = (refusal: SeasonRefusal, error: string, field?: string): SeasonRefused => ({ ok: false, refusal, error, ...(field ? { field } : {}) });

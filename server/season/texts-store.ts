@@ -4,6 +4,7 @@ import type { DialectName } from '../db/open-database';
 import type { Database } from '../db/schema';
 import { recordChange } from './change-log';
 import { baseFormInForce, newFormVersion } from './form-versions';
+import { rowsForIds } from '../forms/rows-for-ids';
 import { droppedMarkup } from './markup-check';
 import type { ChangeBy } from './season-store';
 
@@ -31,10 +32,10 @@ export async function readTexts(db: Kysely<Database>): Promise<FormTexts> {
   const formId = await baseFormInForce(db);
   const questions = formId === null ? [] : await db.selectFrom('questions').select(['id', 'position']).where('form_id', '=', formId).orderBy('position').execute();
   const ids = questions.map((q) => q.id);
-  const questionTexts = ids.length === 0 ? [] : await db.selectFrom('question_texts').selectAll().where('question_id', 'in', ids).execute();
-  const options = ids.length === 0 ? [] : await db.selectFrom('options').select(['id', 'question_id', 'type']).where('question_id', 'in', ids).orderBy('position').execute();
+  const questionTexts = await rowsForIds(ids, (some) => db.selectFrom('question_texts').selectAll().where('question_id', 'in', some).execute());
+  const options = await rowsForIds(ids, (some) => db.selectFrom('options').select(['id', 'question_id', 'type']).where('question_id', 'in', some).orderBy('position').execute());
   const optionIds = options.map((o) => o.id);
-  const optionTexts = optionIds.length === 0 ? [] : await db.selectFrom('option_texts').selectAll().where('option_id', 'in', optionIds).execute();
+  const optionTexts = await rowsForIds(optionIds, (some) => db.selectFrom('option_texts').selectAll().where('option_id', 'in', some).execute());
   const pages = await db.selectFrom('static_pages').selectAll().execute();
   return {
     questions: questions.map((q) => {

@@ -304,6 +304,11 @@ describe('season files', () => {
     ['an unknown club id', (f: FileShape): FileShape => ({ ...f, leagues: { ...f.leagues, premiership: [{ id: 4242, name: 'Ghost', stadium: 1 }] } }), /club 4242, which does not exist/],
     ['a stadium left out that a club plays at', (f: FileShape): FileShape => ({ ...f, stadiums: f.stadiums.filter((s) => s.id !== 1) }), /plays at stadium 1, which is not among the file's stadiums/],
     ['an unknown member', (f: FileShape): FileShape => ({ ...f, season: '2027' }), /member "season"/],
+    // Stadiums go through the same checks as clubs, under their own words.
+    ['a duplicate stadium', (f: FileShape): FileShape => ({ ...f, stadiums: [...f.stadiums, { name: f.stadiums[0]!.name }] }), /The stadium ".+" is in the file twice/],
+    ['a stadium id twice', (f: FileShape): FileShape => ({ ...f, stadiums: [...f.stadiums, { ...f.stadiums[0]!, name: 'Elsewhere' }] }), /Stadium 1 is in the file twice/],
+    ['an unknown stadium id', (f: FileShape): FileShape => ({ ...f, stadiums: [...f.stadiums, { id: 4242, name: 'Ghost Ground' }] }), /names stadium 4242, which does not exist/],
+    ['a stadium without a name', (f: FileShape): FileShape => ({ ...f, stadiums: [...f.stadiums, { name: ' ' }] }), /Stadium \d+ of the file needs a name/],
   ])('refuses a file with %s whole: nothing changes', async (_name, edit, problem) => {
     const before = await counts();
     const file = edit(await current());

@@ -4,6 +4,7 @@ import { LANGUAGE_NAMES, LANGUAGE_TAGS, type LanguageName } from '../../../wire'
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { LANGUAGE_OWN_NAMES } from '../language-names';
+import { ratingText } from '../rating-words';
 import type { AnswerView, FeedbackDetailReply } from '../types';
 import { wordsFor, type Words } from '../words';
 
@@ -13,12 +14,10 @@ function richText(markup: string): DocumentFragment {
   return DOMPurify.sanitize(markup, allowed) ?? document.createDocumentFragment();
 }
 
-/** A rating with its word where the slider has words (the service names it); other sliders show the number alone. */
-const ratingText = (value: number, word: string | null): string => (word ? `${value} – ${word}` : String(value));
-
 function answerText(words: Words, answer: AnswerView): TemplateResult {
   switch (answer.kind) {
     case 'rating':
+      // The service names the word in the feedback's language.
       return html`${ratingText(answer.value, answer.word)}`;
     case 'minutes':
       return html`${answer.value} ${words.minutes}`;

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import { api, queryOf } from '../api';
 import type { Context, Page } from '../context';
 import { textWith } from '../../../wire';
+import { confirmDialog, showOpen } from '../views/confirm-dialog';
 import type { PlacesReply, Player, PlayerCodeReply, PlayerReply, PlayerSort, PlayersReply } from '../types';
 
 const SORTS: readonly PlayerSort[] = ['name', 'team', 'last', 'count'];
@@ -135,12 +136,11 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
     ctx.update();
   }
 
-  function onConfirmClosed(event: Event): void {
-    const dialog = event.currentTarget as HTMLDialogElement;
+  function onConfirmClosed(confirmed: boolean): void {
     const player = confirming;
     confirming = null;
     ctx.update();
-    if (player && dialog.returnValue === 'confirm') void newCode(player);
+    if (player && confirmed) void newCode(player);
   }
 
   async function newCode(player: Player): Promise<void> {
@@ -174,19 +174,17 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
 
   return {
     title: () => words.players,
-    afterRender: () => {
-      const dialog = document.getElementById('newCodeDialog');
-      if (dialog instanceof HTMLDialogElement && confirming && !dialog.open) dialog.showModal();
-    },
+    afterRender: () => showOpen('newCodeDialog', confirming !== null),
     view: () => html`
       <h1 tabindex="-1">${words.players}</h1>
-      <dialog id="newCodeDialog" aria-labelledby="newCodeQuestion" @close=${onConfirmClosed}>
-        <p id="newCodeQuestion">${confirming ? textWith(words.confirmNewCode, { name: confirming.name }) : ''}</p>
-        <div class="dialog-buttons">
-          <button type="button" class="secondary" @click=${(e: Event) => closeDialog(e, 'cancel')}>${words.cancel}</button>
-          <button type="button" @click=${(e: Event) => closeDialog(e, 'confirm')}>${words.newCode}</button>
-        </div>
-      </dialog>
+      ${confirmDialog({
+        id: 'newCodeDialog',
+        questionId: 'newCodeQuestion',
+        question: confirming ? textWith(words.confirmNewCode, { name: confirming.name }) : '',
+        cancel: words.cancel,
+        confirm: words.newCode,
+        closed: onConfirmClosed,
+      })}
       <div id="playerNotice" class="notice" role="status" tabindex="-1" ?hidden=${notice === ''}>${notice}</div>
       <form
         class="filters"
@@ -269,8 +267,4 @@ export function playersPage(ctx: Context, params: URLSearchParams): Page {
       </form>
     `,
   };
-}
-
-function closeDialog(event: Event, answer: 'confirm' | 'cancel'): void {
-  (event.currentTarget as HTMLElement).closest('dialog')?.close(answer);
 }

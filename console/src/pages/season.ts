@@ -3,6 +3,7 @@ import type { ClubRecord, Season, StadiumRecord } from '../../../contract/consol
 import { textWith } from '../../../wire/text-with';
 import { API, api } from '../api';
 import type { Context, Page } from '../context';
+import { confirmDialog, showOpen } from '../views/confirm-dialog';
 import '../season.css';
 
 type SeasonReply = Season & { leagues: string[] };
@@ -85,12 +86,11 @@ export function seasonPage(ctx: Context): Page {
     if (await change('POST', '/season/clubs', body, (r) => textWith(words.seasonAdded, { name: r.name }))) form.reset();
   }
 
-  function onRetireClosed(event: Event): void {
-    const answer = (event.currentTarget as HTMLDialogElement).returnValue;
+  function onRetireClosed(confirmed: boolean): void {
     const target = retiring;
     retiring = null;
     ctx.update();
-    if (!target || answer !== 'confirm') return;
+    if (!target || !confirmed) return;
     void change('PATCH', `/season/${target.kind === 'club' ? 'clubs' : 'stadiums'}/${target.id}`, { retired: true }, (r) => textWith(words.seasonRetired, { name: r.name }));
   }
 
@@ -143,10 +143,7 @@ export function seasonPage(ctx: Context): Page {
 
   return {
     title: () => words.season,
-    afterRender: () => {
-      const dialog = document.getElementById('retireDialog');
-      if (dialog instanceof HTMLDialogElement && retiring && !dialog.open) dialog.showModal();
-    },
+    afterRender: () => showOpen('retireDialog', retiring !== null),
     view: () => {
       if (!season) return html`<h1 tabindex="-1">${words.season}</h1>${error ? html`<p class="error" role="alert">${error}</p>` : html`<p role="status">${words.loading}</p>`}`;
       const current = season;
@@ -155,13 +152,14 @@ export function seasonPage(ctx: Context): Page {
       return html`
         <h1 tabindex="-1">${words.season}</h1>
         <p class="quiet">${words.seasonIntro}</p>
-        <dialog id="retireDialog" aria-labelledby="retireQuestion" @close=${onRetireClosed}>
-          <p id="retireQuestion">${retiring ? textWith(words.confirmRetire, { name: retiring.name }) : ''}</p>
-          <div class="dialog-buttons">
-            <button type="button" class="secondary" @click=${(e: Event) => closeDialog(e, 'cancel')}>${words.cancel}</button>
-            <button type="button" @click=${(e: Event) => closeDialog(e, 'confirm')}>${words.retire}</button>
-          </div>
-        </dialog>
+        ${confirmDialog({
+          id: 'retireDialog',
+          questionId: 'retireQuestion',
+          question: retiring ? textWith(words.confirmRetire, { name: retiring.name }) : '',
+          cancel: words.cancel,
+          confirm: words.retire,
+          closed: onRetireClosed,
+        })}
         <div id="seasonNotice" class="notice" role="status" tabindex="-1" ?hidden=${notice === ''}>${notice}</div>
         <div id="seasonError" tabindex="-1">
           ${error ? html`<p class="error" role="alert">${error}</p>` : nothing}
@@ -238,8 +236,4 @@ export function seasonPage(ctx: Context): Page {
       `;
     },
   };
-}
-
-function closeDialog(event: Event, answer: 'confirm' | 'cancel'): void {
-  (event.currentTarget as HTMLElement).closest('dialog')?.close(answer);
 }

@@ -52,8 +52,11 @@ export const readDetail = (reading: Reading, stadiumId: number): Promise<ApiResu
 export const readComments = (reading: Reading, panel: Panel): Promise<ApiResult<CommentsReply>> =>
   api<CommentsReply>('GET', `/comments${queryFor(reading, panel.key, { search: panel.comments.search, after: panel.comments.trail.after })}`);
 
+const PLAYERS_OFFERED = 20;
+
 /** Players whose name, full name or team holds what was typed: asked of the service, never a list held here. */
 export async function findPlayers(typed: string): Promise<Player[]> {
-  const reply = await api<PlayersReply>('GET', `/players${queryOf({ search: typed })}`);
-  return reply.ok ? reply.value.players.slice(0, 20) : [];
+  // The service pages the list: ask for only the players the box offers.
+  const reply = await api<PlayersReply>('GET', `/players${queryOf({ search: typed, limit: PLAYERS_OFFERED })}`);
+  return reply.ok ? reply.value.players.slice(0, PLAYERS_OFFERED) : [];
 }
