@@ -7,6 +7,8 @@ import { SLIDER_WORDS } from '../../wire';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { DAY_MS } from '../../server/utc-days';
 import { completeFeedback, variedAnswers } from '../server/support/feedback-body';
+import { postEnvelope } from '../server/support/post-envelope';
+import { demoOperatorPassword } from './support/console-operator';
 
 // One service for the whole file: feedback of its own today, generated feedback before.
 test.describe.configure({ mode: 'serial' });
@@ -24,16 +26,13 @@ const SENT = [
   { minutes: 44, hardness: 4, grass: '62', problems: ['84'], surface: '1104', text: 'Uneven' },
 ];
 
-async function call<T>(endpoint: string, body: unknown): Promise<{ IsSuccess: boolean; Message: string; Data: T }> {
-  const reply = await fetch(`${service.url}Velmora/${endpoint}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await reply.json()) as { IsSuccess: boolean; Message: string; Data: T };
-}
+const call = <T>(endpoint: string, body: unknown) => postEnvelope<T>(service.url, endpoint, body);
 
 const today = () => new Date().toISOString().slice(0, 10);
 
 test.beforeAll(async () => {
   service = await startService({ env: { VELMORA_DEMO_OPERATOR: '1' } });
-  password = /operator name "demo"\s+password "([^"]+)"/.exec(service.output())?.[1] ?? '';
+  password = demoOperatorPassword(service.output());
   expect(password).not.toBe('');
   // Other feedback, none of it today, so that today's figures are this file's alone.
   await service.query((db) => generateFeedback(db, 300, { now: Date.now() - 2 * DAY_MS, seed: 3 }));

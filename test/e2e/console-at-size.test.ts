@@ -5,6 +5,7 @@ import ExcelJS from 'exceljs';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
 import { generateFeedback } from '../../server/console/generate-feedback';
 import { sheetRows } from '../server/support/sheet-rows';
+import { demoOperatorPassword } from './support/console-operator';
 
 // One service holding 20,000 generated feedback for the whole road: the operator's pages at a league's size.
 test.describe.configure({ mode: 'serial' });
@@ -15,7 +16,7 @@ let password = '';
 test.beforeAll(async () => {
   test.setTimeout(10 * 60_000);
   service = await startService({ env: { VELMORA_DEMO_OPERATOR: '1' } });
-  password = /operator name "demo"\s+password "([^"]+)"/.exec(service.output())?.[1] ?? '';
+  password = demoOperatorPassword(service.output());
   expect(password).not.toBe('');
   await service.query((db) => generateFeedback(db, 20_000));
 });

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
@@ -8,6 +7,7 @@ import { openApp, passSplash, signIn } from './support/fixtures';
 import { answerToLast, openQuestionnaire, pressSubmit, submitAndReturn } from './support/questionnaire-walk';
 import { dismissAlert, overlayGone } from './support/sign-in';
 import { goByMenu } from './support/info-screens';
+import { demoOperatorPassword, noSeriousViolations } from './support/console-operator';
 
 // One service for the whole road, started as on a fresh machine: with its demo operator.
 test.describe.configure({ mode: 'serial' });
@@ -17,9 +17,8 @@ let password = '';
 
 test.beforeAll(async () => {
   service = await startService({ env: { VELMORA_DEMO_OPERATOR: '1' } });
-  const printed = /operator name "demo"\s+password "([^"]+)"/.exec(service.output());
   expect(service.output()).toContain(`${service.url}console/`);
-  password = printed?.[1] ?? '';
+  password = demoOperatorPassword(service.output());
   expect(password).not.toBe('');
   await service.query((db) => generateFeedback(db, 400));
 });
@@ -36,11 +35,6 @@ async function consolePage(browser: Browser): Promise<Page> {
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1, name: 'Stadiums' })).toBeVisible();
   return page;
-}
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)).toEqual([]);
 }
 
 test('the demo operator signs in and sees each stadium’s figures, a drawn chart and its table', async ({ browser }) => {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { randomBytes } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { sql } from 'kysely';
@@ -10,6 +9,7 @@ import { openDatabase } from '../../server/db/open-database';
 import type { LocalizedForm } from '../../server/forms/form-catalog';
 import { seedTexts } from '../../server/db/seed/texts';
 import { openApp, passSplash, signIn } from './support/fixtures';
+import { noSeriousViolations } from './support/console-operator';
 import { answerToLast, openQuestionnaire, submitAndReturn } from './support/questionnaire-walk';
 
 // One service for the whole season, changed step by step as an operator would.
@@ -44,11 +44,6 @@ async function formIn(request: APIRequestContext, base: string, language: string
   const reply = await request.post(`${base}Velmora/GetFeedbackForm`, { data: { Language: language } });
   return ((await reply.json()) as { Data: LocalizedForm[] }).Data[0]!;
 }
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)).toEqual([]);
-}
-
 const listOf = (form: LocalizedForm, optionId: number) => form.lstQuestions.flatMap((q) => q.lstOptions).find((o) => o.Id === optionId)!.lstOptionValues;
 
 const player = { name: `keeper${randomBytes(3).toString('hex')}`, code: 'season-code-1', fullName: 'Season Keeper', teamName: 'Kingsmere City', stadiumId: 1 };

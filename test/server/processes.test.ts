@@ -5,13 +5,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type ServiceHandle } from '../../scripts/lib/service';
+import { postEnvelope } from './support/post-envelope';
 
 // The service and the operator commands as processes, on a SQLite file (DATABASE_URL is not passed on).
 const run = promisify(execFile);
-const post = async (url: string, endpoint: string, body: unknown) => {
-  const reply = await fetch(`${url}Velmora/${endpoint}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await reply.json()) as { IsSuccess: boolean; Message: string; Data: unknown };
-};
 
 /** An operator command on a SQLite file, with what it reads from standard input. */
 function operatorCommand(dbFile: string, args: string[], input = ''): Promise<{ status: number | null; stdout: string; stderr: string }> {
@@ -43,7 +40,7 @@ describe('the service process', () => {
     const demo = [...service.output().matchAll(/player name "([^"]+)"\s+player code "([^"]+)"/g)].map((m) => ({ name: m[1] ?? '', code: m[2] ?? '' }));
     expect(demo).toHaveLength(2);
     for (const { name, code } of demo) {
-      const reply = await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: name.replaceAll(' ', '').toLowerCase() });
+      const reply = await postEnvelope(service.url, 'Login', { DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: name.replaceAll(' ', '').toLowerCase() });
       expect(reply.IsSuccess).toBe(true);
       // The code exists only as a hash.
       for (const file of readdirSync(path.dirname(service.dbFile))) {
@@ -57,7 +54,7 @@ describe('the service process', () => {
     expect(service.output().match(/Demo players/g)).toHaveLength(1);
     expect(service.output().match(/Velmora listening on/g)).toHaveLength(2);
     const again = demo[0] ?? { name: '', code: '' };
-    expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: again.code, PlayerName: again.name.replaceAll(' ', '').toLowerCase() })).IsSuccess).toBe(true);
+    expect((await postEnvelope(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: again.code, PlayerName: again.name.replaceAll(' ', '').toLowerCase() })).IsSuccess).toBe(true);
   });
 
   it('says at every start which demo accounts there are, with the commands that give them a new code or password', async () => {
@@ -74,7 +71,7 @@ describe('the service process', () => {
     const made = await operatorCommand(service.dbFile, ['new-code', '--name', newCode?.[2] ?? '']);
     const code = /New code for "Sam Keeper": (\S+) /.exec(made.stdout)?.[1] ?? '';
     expect([made.status, code]).toEqual([0, expect.stringMatching(/^[a-z2-9]{4}-[a-z2-9]{4}$/)]);
-    expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: 'samkeeper' })).IsSuccess).toBe(true);
+    expect((await postEnvelope(service.url, 'Login', { DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: 'samkeeper' })).IsSuccess).toBe(true);
     const set = await operatorCommand(service.dbFile, ['set-password', '--name', newPassword?.[2] ?? ''], 'a new long password\n');
     expect([set.status, set.stdout]).toEqual([0, 'Gave operator "demo" the new password.\n']);
     const signIn = await fetch(`${service.url}console/api/session`, {
@@ -88,7 +85,7 @@ describe('the service process', () => {
   });
 
   it('answers the French form over HTTP', async () => {
-    const reply = (await post(service.url, 'GetFeedbackForm', { Language: 'French' })) as { Data: { Title: string; lstQuestions: { Icon: string }[] }[] };
+    const reply = (await postEnvelope(service.url, 'GetFeedbackForm', { Language: 'French' })) as { Data: { Title: string; lstQuestions: { Icon: string }[] }[] };
     expect(reply.Data[0]?.Title).toBe('Rapport sur la pelouse');
     const icon = await fetch(reply.Data[0]?.lstQuestions[0]?.Icon ?? '');
     expect(icon.headers.get('content-type')).toMatch(/image\/svg\+xml/);
@@ -98,7 +95,7 @@ describe('the service process', () => {
     await service.addPlayer({ name: 'Kill Test', code: 'k1ll-code', fullName: 'Kill Test', teamName: 'T', stadiumId: 1 });
     await service.kill();
     await service.restart();
-    expect((await post(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: 'k1ll-code', PlayerName: 'killtest' })).IsSuccess).toBe(true);
+    expect((await postEnvelope(service.url, 'Login', { DeviceToken: null, DeviceType: 'IOS', UserCode: 'k1ll-code', PlayerName: 'killtest' })).IsSuccess).toBe(true);
   });
 });
 

@@ -144,6 +144,13 @@ function mjsFiles(dir: string): string[] {
   });
 }
 
+/** A rule's answer on one import: nothing when it is allowed, else a message that names the import. */
+function expectVerdict(rule: (file: string, specifier: string) => string | undefined, file: string, specifier: string, allowed: boolean): void {
+  const found = rule(join(root, file), specifier);
+  if (allowed) expect(found).toBeUndefined();
+  else expect(found).toContain(`${file} imports '${specifier}'`);
+}
+
 describe('layers', () => {
   it('no import in src/ or wire/ runs up the layers', () => {
     expect(appFiles.length).toBeGreaterThan(0);
@@ -161,11 +168,7 @@ describe('layers', () => {
     ['a controller using Capacitor itself', 'src/controller/sign-in.ts', '@capacitor/core', false],
     ['the platform using Capacitor', 'src/platform/native/index.ts', '@capacitor/app', true],
     ['wire reaching into the app', 'wire/index.ts', '../src/config/constant', false],
-  ])('%s: allowed %s', (_, file, specifier, allowed) => {
-    const found = violation(join(root, file), specifier);
-    if (allowed) expect(found).toBeUndefined();
-    else expect(found).toContain(`${file} imports '${specifier}'`);
-  });
+  ])('%s: allowed %s', (_, file, specifier, allowed) => expectVerdict(violation, file, specifier, allowed));
 
   it('no program imports another: they meet only in wire/ and contract/', () => {
     expect(programFiles.length).toBeGreaterThan(appFiles.length);
@@ -187,9 +190,5 @@ describe('layers', () => {
     ['the app reading the contract', 'src/app/index.ts', '../../contract/console-api', false],
     ['the contract reading the service', 'contract/console-api.ts', '../server/players/player-store', false],
     ['the contract reading wire', 'contract/console-api.ts', '../wire', true],
-  ])('%s: allowed %s', (_, file, specifier, allowed) => {
-    const found = crossing(join(root, file), specifier);
-    if (allowed) expect(found).toBeUndefined();
-    else expect(found).toContain(`${file} imports '${specifier}'`);
-  });
+  ])('%s: allowed %s', (_, file, specifier, allowed) => expectVerdict(crossing, file, specifier, allowed));
 });

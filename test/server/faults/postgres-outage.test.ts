@@ -43,13 +43,14 @@ describe.runIf(process.env.DATABASE_URL)('PostgreSQL going away under load', () 
       await load.acknowledgedMore(100);
       await health.until(200);
 
+      const errorsBeforeStop = load.figures.serverErrors;
       await cluster.crash();
       await health.until(503);
-      const errorsWhileDown = load.figures.serverErrors;
+      // Writes sent while it is down are refused with a 5xx, not acknowledged.
+      await expect.poll(() => load.figures.serverErrors, { timeout: 60_000 }).toBeGreaterThan(errorsBeforeStop);
       await cluster.start();
       await health.until(200, 120_000);
       await load.acknowledgedMore(100);
-      expect(errorsWhileDown).toBeGreaterThanOrEqual(0);
     } finally {
       await load.stop();
       await health.stop();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { AnswerRecord } from '../../../server/http/wire-schemas';
 import { completeAnswers, completeFeedback } from './feedback-body';
+import { postEnvelope } from './post-envelope';
 
 const run = promisify(execFile);
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
@@ -16,12 +17,7 @@ export const storedLabels = (feedback: { lstQuestions: AnswerRecord[] }[]): Set<
   new Set(feedback.map((f) => String(f.lstQuestions.find((a) => a.QuestionId === 15)?.OptionText)));
 
 export async function signInOver(url: string, name: string, code: string): Promise<string> {
-  const reply = await fetch(`${url}Velmora/Login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: name.replaceAll(' ', '').toLowerCase() }),
-  });
-  const body = (await reply.json()) as { IsSuccess: boolean; Message: string; Data: { UserId: string } };
+  const body = await postEnvelope<{ UserId: string }>(url, 'Login', { DeviceToken: null, DeviceType: 'Android', UserCode: code, PlayerName: name.replaceAll(' ', '').toLowerCase() });
   if (!body.IsSuccess) throw new Error(`sign-in refused: ${body.Message}`);
   return body.Data.UserId;
 }
