@@ -2,6 +2,8 @@
 
 import { DAY_MS } from '../utc-days';
 
+// Keyed by the name as the operator wrote it (any letter case will do), so the zones kept are bounded.
+const KEPT_ZONES = 64;
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** The zone's formatter, or null when the name is no time zone the runtime knows. */
@@ -22,6 +24,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat | null {
     } catch {
       return null;
     }
+    if (formatters.size >= KEPT_ZONES) formatters.clear();
     formatters.set(timeZone, formatter);
   }
   return formatter;
@@ -45,7 +48,10 @@ const dayOffsets = new Map<string, Map<number, number | null>>();
 
 function steadyOffset(timeZone: string, formatter: Intl.DateTimeFormat, ms: number): number | null {
   let offsets = dayOffsets.get(timeZone);
-  if (!offsets) dayOffsets.set(timeZone, (offsets = new Map()));
+  if (!offsets) {
+    if (dayOffsets.size >= KEPT_ZONES) dayOffsets.clear();
+    dayOffsets.set(timeZone, (offsets = new Map()));
+  }
   const day = Math.floor(ms / DAY_MS);
   let offset = offsets.get(day);
   if (offset === undefined) {
