@@ -21,8 +21,8 @@ describe('the code-check pool under a flood', () => {
     const checked = settled.filter((s) => !s.busy);
     expect(busy.length).toBeGreaterThan(0);
     expect(checked.length).toBeGreaterThan(0);
-    // Refused at once, not after waiting.
-    for (const refusal of busy) expect(refusal.ms).toBeLessThan(1000);
+    // Refused at once, not after waiting: every refusal came before the first check taken had ended.
+    expect(Math.max(...busy.map((s) => s.ms))).toBeLessThan(Math.min(...checked.map((s) => s.ms)));
     // No more were taken than fit in the bound at the measured pace (measured here with the hand-over to
     // the thread, a little longer than the thread's own figure), however long they then took.
     expect(checked.length).toBeLessThanOrEqual(Math.ceil((1.25 * MAX_CODE_CHECK_WAIT_MS) / oneCheck) + 2);
